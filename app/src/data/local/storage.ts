@@ -1,0 +1,100 @@
+import {
+  KeyValueStore,
+  type KeyValueBackend,
+  type StoreValue,
+} from '../../platform/key_value_store';
+import { SecureStore, type SecureBackend } from '../../platform/secure_store';
+
+export const StoreKey = {
+  isDark: 'is_dark',
+  isOnBoardingDone: 'is_on_boarding_done',
+  languageKey: 'language_key',
+  accessToken: 'access_token',
+  accessType: 'access_type',
+  isLoggedIn: 'is_logged_in',
+  userObject: 'user_object',
+  settingsObject: 'settings_object',
+  secKey: 'secKey',
+  activate2FA: 'activate2FA',
+} as const;
+
+/** Entries that hold credentials live in the secure store, encrypted at rest. */
+const SECURE_KEYS: ReadonlySet<string> = new Set([
+  StoreKey.accessToken,
+  StoreKey.userObject,
+  StoreKey.secKey,
+  StoreKey.activate2FA,
+]);
+
+export const memoryKeyValueBackend = (): KeyValueBackend => {
+  const data = new Map<string, string>();
+  return {
+    loadAll: async () => new Map(data),
+    save: (key, text) => void data.set(key, text),
+    delete: (key) => void data.delete(key),
+  };
+};
+
+export const memorySecureBackend = (): SecureBackend => {
+  const data = new Map<string, string>();
+  return {
+    loadAll: async () => new Map(data),
+    save: async (key, text) => void data.set(key, text),
+    delete: async (key) => void data.delete(key),
+  };
+};
+
+/** One facade over the plain and the secure store; callers never pick a side themselves. */
+export class AppStorage {
+  private plain = new KeyValueStore(memoryKeyValueBackend());
+  private secure = new SecureStore(memorySecureBackend());
+
+  async open(plain: KeyValueBackend, secure: SecureBackend): Promise<void> {
+    const nextPlain = new KeyValueStore(plain);
+    const nextSecure = new SecureStore(secure);
+    await Promise.all([nextPlain.open(), nextSecure.open()]);
+    this.plain = nextPlain;
+    this.secure = nextSecure;
+  }
+
+  has(key: string): boolean {
+    return this.read(key) !== undefined;
+  }
+
+  read(key: string): StoreValue | undefined {
+    if (!SECURE_KEYS.has(key)) return this.plain.read(key);
+    const text = this.secure.read(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as StoreValue;
+    } catch {
+      return undefined;
+    }
+  }
+
+  readText(key: string): string | undefined {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  readFlag(key: string): boolean {
+    return this.read(key) === true;
+  }
+
+  write(key: string, value: StoreValue): void {
+    if (SECURE_KEYS.has(key)) this.secure.write(key, JSON.stringify(value));
+    else this.plain.write(key, value);
+  }
+
+  remove(key: string): void {
+    if (SECURE_KEYS.has(key)) this.secure.remove(key);
+    else this.plain.remove(key);
+  }
+
+  /** Resolves once the credential writes so far are persisted. */
+  flush(): Promise<void> {
+    return this.secure.flush();
+  }
+}
+
+export const storage = new AppStorage();

@@ -1,0 +1,13 @@
+import { storage, StoreKey } from '../local/storage';
+import { CommonSettings } from './settings';
+
+/** The stored server settings; nothing when absent or unreadable, and every reader falls back. */
+export function getSettingsLocal(): CommonSettings | undefined {
+  const stored = storage.read(StoreKey.settingsObject);
+  if (stored === undefined) return undefined;
+  try {
+    return CommonSettings.fromJson(stored);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,200 @@
+import { ServerResponse } from '../models/response';
+import { handleResponse, type RawReply } from './handle_response';
+import { encodeJsonBody, realText, RealNumber, type BodyMap } from './json_body';
+import { apiSettings } from './api_settings';
+
+export type HeaderMap = Readonly<Record<string, string>>;
+export type QueryMap = Readonly<Record<string, string | number | boolean>>;
+
+/** A file part of a multipart body. */
+export interface MultipartFile {
+  readonly blob: Blob;
+  readonly filename: string;
+  readonly contentType: string;
+}
+
+/** Text fields of a multipart body; a whole number is sent as given, a `RealNumber` as a real. */
+export type FormValue = string | number | boolean | RealNumber | MultipartFile | null;
+export type FormFields = Readonly<Record<string, FormValue>>;
+
+export interface ApiProviderOptions {
+  baseUrl: string;
+  deleteBaseUrl: string;
+  timeoutMs: number;
+  maxRedirects: number;
+  onUnauthorized: () => void;
+  fetchImpl?: typeof fetch;
+  debugLog?: (url: string) => void;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function isMultipartFile(value: FormValue): value is MultipartFile {
+  return typeof value === 'object' && value !== null && 'blob' in value;
+}
+
+function withQuery(url: string, query?: QueryMap): string {
+  if (!query || Object.keys(query).length === 0) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) params.append(key, String(value));
+  return `${url}${url.includes('?') ? '&' : '?'}${params.toString()}`;
+}
+
+async function decodeBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Standard reason phrases, for replies (HTTP/2) that carry none of their own. */
+const REASONS: Readonly<Record<number, string>> = {
+  302: 'Found',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Content Too Large',
+  422: 'Unprocessable Content',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+interface Outgoing {
+  method: string;
+  url: string;
+  headers: HeaderMap;
+  body?: string | FormData;
+}
+
+/** Sends requests to the exchange and turns each reply into a `ServerResponse` or a failure. */
+export class APIProvider {
+  private readonly options: ApiProviderOptions;
+
+  constructor(options: Partial<ApiProviderOptions> & Pick<ApiProviderOptions, 'onUnauthorized'>) {
+    this.options = {
+      baseUrl: apiSettings.baseUrl,
+      deleteBaseUrl: apiSettings.deleteBaseUrl,
+      timeoutMs: apiSettings.timeoutMs,
+      maxRedirects: 5,
+      ...options,
+    };
+  }
+
+  getRequest(path: string, headers: HeaderMap, query?: QueryMap): Promise<ServerResponse> {
+    return this.send({ method: 'GET', url: withQuery(this.options.baseUrl + path, query), headers });
+  }
+
+  postRequest(path: string, body: BodyMap, headers: HeaderMap): Promise<ServerResponse> {
+    return this.send({
+      method: 'POST',
+      url: this.options.baseUrl + path,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, ...headers },
+      body: encodeJsonBody(body),
+    });
+  }
+
+  putRequest(path: string, body: BodyMap, headers: HeaderMap): Promise<ServerResponse> {
+    return this.send({
+      method: 'PUT',
+      url: this.options.baseUrl + path,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, ...headers },
+      body: encodeJsonBody(body),
+    });
+  }
+
+  /** DELETE goes to the second base URL; nothing else sees that address. */
+  deleteRequest(path: string, headers: HeaderMap, query?: QueryMap): Promise<ServerResponse> {
+    return this.send({
+      method: 'DELETE',
+      url: withQuery(this.options.deleteBaseUrl + path, query),
+      headers,
+    });
+  }
+
+  postRequestFormData(path: string, fields: FormFields, headers: HeaderMap): Promise<ServerResponse> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null) continue;
+      if (isMultipartFile(value)) {
+        form.append(name, new Blob([value.blob], { type: value.contentType }), value.filename);
+      } else if (value instanceof RealNumber) {
+        form.append(name, realText(value.value));
+      } else {
+        form.append(name, String(value));
+      }
+    }
+    return this.send({ method: 'POST', url: this.options.baseUrl + path, headers, body: form });
+  }
+
+  private async send(request: Outgoing): Promise<ServerResponse> {
+    this.options.debugLog?.(request.url);
+    const reply = await this.exchange(request);
+    return handleResponse(reply, this.options.onUnauthorized);
+  }
+
+  private async exchange(request: Outgoing): Promise<RawReply> {
+    const fetchImpl = this.options.fetchImpl ?? globalThis.fetch.bind(globalThis);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    try {
+      let current = request;
+      for (let hop = 0; ; hop++) {
+        const res = await fetchImpl(current.url, {
+          method: current.method,
+          headers: current.headers,
+          body: current.body,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+        if (res.type === 'opaqueredirect') {
+          // Browsers hide redirect targets from script; let the browser follow them itself.
+          return await this.reply(
+            await fetchImpl(current.url, {
+              method: current.method,
+              headers: current.headers,
+              body: current.body,
+              redirect: 'follow',
+              signal: controller.signal,
+            }),
+          );
+        }
+        const target = res.headers.get('location');
+        if (!REDIRECTS.has(res.status) || target === null || hop >= this.options.maxRedirects) {
+          return await this.reply(res);
+        }
+        await res.body?.cancel();
+        const keepsMethod = res.status === 307 || res.status === 308;
+        const method = keepsMethod || current.method === 'GET' ? current.method : 'GET';
+        current = {
+          method,
+          url: new URL(target, new URL(current.url, globalThis.location?.href)).href,
+          headers: current.headers,
+          body: method === current.method ? current.body : undefined,
+        };
+      }
+    } catch {
+      return { status: null, statusText: '', body: undefined };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async reply(res: Response): Promise<RawReply> {
+    return {
+      status: res.status,
+      statusText: res.statusText || (REASONS[res.status] ?? ''),
+      body: await decodeBody(res),
+    };
+  }
+}

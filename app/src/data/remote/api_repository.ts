@@ -1,0 +1,45 @@
+import { find } from '../../ui/shell/registry';
+import { globals } from '../local/constants';
+import { storage, StoreKey } from '../local/storage';
+import { LanguageUtil } from '../../utils/language_util';
+import type { ServerResponse } from '../models/response';
+import { APIProvider, type HeaderMap, type MultipartFile } from './api_provider';
+
+/** A picked or saved file: its path as the device names it and its bytes. */
+export interface DeviceFile {
+  readonly path: string;
+  readonly blob: Blob;
+}
+
+/** The endpoints of the exchange, one method each; headers are built fresh for every call. */
+export class APIRepository {
+  readonly provider: APIProvider;
+
+  constructor(provider?: APIProvider) {
+    const registered = provider ?? find(APIProvider);
+    if (!registered) throw new Error('APIProvider is not registered');
+    this.provider = registered;
+  }
+
+  authHeader(): HeaderMap {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      lang: LanguageUtil.getCurrentKey(),
+      'User-Agent': globals.gUserAgent,
+    };
+    const token = storage.readText(StoreKey.accessToken);
+    if (token) {
+      const type = storage.readText(StoreKey.accessType) ?? 'Bearer';
+      headers.Authorization = `${type} ${token}`;
+    }
+    return headers;
+  }
+
+  makeMultipartFile(file: DeviceFile): MultipartFile {
+    return { blob: file.blob, filename: file.path, contentType: 'application/octet-stream' };
+  }
+
+  getSelfProfile(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/profile/show', this.authHeader());
+  }
+}

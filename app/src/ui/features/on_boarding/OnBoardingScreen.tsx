@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type PointerEvent } from 'react';
+import { appNavigator } from '../../shell/navigator';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { BGViewAuth } from '../../../helper/auth_bg_view';
+import { buttonRoundedMain } from '../../../utils/button_util';
+import { showImageAsset } from '../../../utils/image_util';
+import { LanguageUtil } from '../../../utils/language_util';
+import { translate } from '../../../utils/translate';
+import { OnBoardingController, ON_BOARDING_PAGES } from './OnBoardingController';
+import './on_boarding.css';
+
+const RootScreen = lazyScreen(() => import('../root/RootScreen'), 'RootScreen');
+
+const SWIPE_PX = 50;
+const PAGES = Array.from({ length: ON_BOARDING_PAGES }, (_, i) => i);
+
+export const OnBoardingScreen = observer(function OnBoardingScreen() {
+  const [controller] = useState(
+    () => new OnBoardingController(() => appNavigator.offAll(<RootScreen />, 'fromLeft')),
+  );
+  const startX = useRef<number | null>(null);
+  const page = controller.currentPage;
+
+  const onPointerDown = (e: PointerEvent) => {
+    startX.current = e.clientX;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (startX.current === null) return;
+    const dx = e.clientX - startX.current;
+    startX.current = null;
+    if (Math.abs(dx) < SWIPE_PX) return;
+    // Pages run in the reading direction: a swipe against it moves forward.
+    const forward = LanguageUtil.isDirectionRTL() ? dx > 0 : dx < 0;
+    controller.setPage(page + (forward ? 1 : -1));
+  };
+
+  return (
+    <BGViewAuth>
+      <div className="onboarding">
+        <div className="onboarding-skip-row">
+          <button type="button" className="onboarding-skip" onClick={() => controller.finishOnBoarding()}>
+            {controller.isLastPage ? '' : translate('Skip')}
+          </button>
+        </div>
+        <div
+          className="onboarding-pager"
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (startX.current = null)}
+        >
+          <div className="onboarding-track" style={{ '--page': page } as React.CSSProperties}>
+            {PAGES.map((i) => (
+              <article key={i} className="onboarding-page" aria-hidden={i !== page}>
+                {showImageAsset({
+                  imagePath: `assets/images/onBoarding${i}.png`,
+                  width: 'calc(100vw / 1.4)',
+                  height: 'calc(100vw / 1.5)',
+                })}
+                {i === page ? (
+                  <h1 className="onboarding-title">{translate(`kOnBoardingTitle_${i}`)}</h1>
+                ) : (
+                  <h2 className="onboarding-title">{translate(`kOnBoardingTitle_${i}`)}</h2>
+                )}
+                <p className="onboarding-text">{translate(`kOnBoardingDescription_${i}`)}</p>
+              </article>
+            ))}
+          </div>
+        </div>
+        <div className="onboarding-dots" aria-hidden="true">
+          {PAGES.map((i) => (
+            <span key={i} className={i === page ? 'onboarding-dot current' : 'onboarding-dot'} />
+          ))}
+        </div>
+        <div className="onboarding-next">
+          {buttonRoundedMain({
+            text: translate('Next'),
+            bgColor: 'var(--color-orange-button)',
+            onPressCallback: () => controller.next(),
+          })}
+        </div>
+      </div>
+    </BGViewAuth>
+  );
+});

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { gUserRx, isSignedIn } from '../../../data/local/constants';
+import { apiSettings } from '../../../data/remote/api_settings';
+import { alertForAction } from '../../../utils/alert_util';
+import { buttonOnlyIcon } from '../../../utils/button_util';
+import { showCircleAvatar, showImageAsset } from '../../../utils/image_util';
+import { translate } from '../../../utils/translate';
+import { BGViewMain } from '../../../helper/main_bg_view';
+import { closeDrawer, drawerOpen } from '../../shell/drawer_state';
+import { appNavigator } from '../../shell/navigator';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { drawerEntries, type DrawerAction, type DrawerEntry } from './drawer_menu';
+import { getName, getRootController } from './RootController';
+import { signInNeedView } from './sign_in_need_view';
+
+function runAction(action: DrawerAction): void {
+  switch (action.kind) {
+    case 'page':
+    case 'content':
+      closeDrawer();
+      appNavigator.push(<PlaceholderPage title={translate(action.titleKey)} />);
+      return;
+    case 'tab':
+      closeDrawer();
+      getRootController().changeBottomNavIndex(action.index);
+      return;
+    case 'support':
+      // The chat opens above the drawer, which stays open beneath it.
+      appNavigator.push(<PlaceholderPage title={translate('Support')} />);
+      return;
+    case 'logout': {
+      const sheet = alertForAction({
+        title: translate('Log out'),
+        message: translate('Are you want to logout from app'),
+        actionText: translate('YES'),
+        onAction: () => {
+          sheet.close();
+          closeDrawer();
+          getRootController().logOut();
+        },
+      });
+      return;
+    }
+  }
+}
+
+function MenuRow({ entry }: { entry: DrawerEntry }) {
+  const icon =
+    'asset' in entry.icon
+      ? showImageAsset({ imagePath: entry.icon.asset, width: 24, height: 24, color: 'var(--color-primary-light)' })
+      : showImageAsset({ icon: entry.icon.glyph, width: 24, height: 24, color: 'var(--color-primary-light)' });
+  return (
+    <li>
+      <button type="button" className="drawer-item" onClick={() => runAction(entry.action)}>
+        {icon}
+        <span className="drawer-item-label">{translate(entry.labelKey)}</span>
+      </button>
+    </li>
+  );
+}
+
+const ProfileBlock = observer(function ProfileBlock() {
+  const user = gUserRx.get();
+  const avatar = typeof user.avatar === 'string' ? user.avatar : '';
+  return (
+    <div className="drawer-profile">
+      {showCircleAvatar({ url: `${apiSettings.baseUrl}/storage/images/users/${avatar}` })}
+      <p className="drawer-name">{getName(user.profile?.firstName, user.profile?.lastName)}</p>
+      <p className="drawer-email">{user.email ?? ''}</p>
+    </div>
+  );
+});
+
+/** The full-width side drawer; redrawn whenever the signed-in user changes. */
+export const AppDrawer = observer(function AppDrawer() {
+  const open = drawerOpen.get();
+  useEffect(() => (open ? appNavigator.addBackHandler(closeDrawer) : undefined), [open]);
+  const signedIn = isSignedIn();
+  return (
+    <aside className={open ? 'drawer open' : 'drawer'} inert={!open} aria-hidden={!open} aria-label={translate('Menu')}>
+      <BGViewMain>
+        <div className="drawer-body">
+          <div className="drawer-back">
+            {buttonOnlyIcon({
+              iconPath: 'assets/icons/ic_arrow_left.svg',
+              iconColor: 'var(--color-error)',
+              size: 35,
+              ariaLabel: translate('Back'),
+              onPressCallback: closeDrawer,
+            })}
+          </div>
+          {!signedIn && signInNeedView()}
+          {signedIn && (
+            <>
+              <ProfileBlock />
+              <ul className="drawer-menu" dir="ltr">
+                {drawerEntries().map((entry) => (
+                  <MenuRow key={entry.labelKey} entry={entry} />
+                ))}
+              </ul>
+            </>
+          )}
+        </div>
+      </BGViewMain>
+    </aside>
+  );
+});

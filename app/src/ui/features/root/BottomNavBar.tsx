@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { gIsDarkMode } from '../../../data/local/constants';
+import {
+  iconActivity,
+  iconContactCalendarOutlined,
+  iconDashboard,
+  iconTrendingUp,
+  iconWallet,
+} from '../../../utils/icons';
+import { translate } from '../../../utils/translate';
+
+const TABS = [
+  { icon: iconDashboard, label: 'Trade' },
+  { icon: iconTrendingUp, label: 'Futures' },
+  { icon: iconWallet, label: 'Wallet' },
+  { icon: iconContactCalendarOutlined, label: 'Profile' },
+  { icon: iconActivity, label: 'Activity' },
+] as const;
+
+/** Five icon tabs; the active one's circle fills with the accent and slides into place. */
+export const BottomNavBar = observer(function BottomNavBar(props: {
+  current: number;
+  onSelect: (index: number) => void;
+}) {
+  const dark = gIsDarkMode.get();
+  return (
+    <nav className="bottom-nav" aria-label={translate('Menu')}>
+      <span className="bottom-nav-bubble" style={{ '--tab': props.current } as React.CSSProperties} />
+      {TABS.map((tab, index) => {
+        const active = index === props.current;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className={active ? 'bottom-nav-item active' : 'bottom-nav-item'}
+            aria-label={translate(tab.label)}
+            aria-current={active ? 'page' : undefined}
+            onClick={() => props.onSelect(index)}
+          >
+            <span
+              className="bottom-nav-icon"
+              style={{
+                maskImage: `url(${tab.icon})`,
+                backgroundColor: dark
+                  ? '#ffffff'
+                  : active
+                    ? 'var(--color-background)'
+                    : 'var(--color-secondary)',
+              }}
+            />
+          </button>
+        );
+      })}
+    </nav>
+  );
+});

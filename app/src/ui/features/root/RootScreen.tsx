@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { APIRepository } from '../../../data/remote/api_repository';
+import { BGViewMain } from '../../../helper/main_bg_view';
+import { hideKeyboard } from '../../../utils/common_utils';
+import { appNavigator } from '../../shell/navigator';
+import { overlayState } from '../../shell/overlay_state';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { useController } from '../../shell/registry';
+import { SplashScreen } from '../splash/SplashScreen';
+import { BottomNavBar } from './BottomNavBar';
+import { AppDrawer } from './AppDrawer';
+import { RootController, setRootDeps, type RootDeps } from './RootController';
+import './root.css';
+
+const rootDeps: RootDeps = {
+  repository: () => new APIRepository(),
+  restartFromSplash: () => appNavigator.offAll(<SplashScreen />),
+  closeSheets: () => overlayState.closeAllSheets(),
+};
+setRootDeps(rootDeps);
+
+const tabs: readonly ComponentType[] = [
+  lazyScreen(() => import('./root_tabs'), 'DashboardTab'),
+  lazyScreen(() => import('./root_tabs'), 'FuturesTab'),
+  lazyScreen(() => import('./root_tabs'), 'WalletTab'),
+  lazyScreen(() => import('./root_tabs'), 'ProfileTab'),
+  lazyScreen(() => import('./root_tabs'), 'ActivityTab'),
+];
+
+export const RootScreen = observer(function RootScreen() {
+  const controller = useController(RootController, () => new RootController(rootDeps));
+  useEffect(() => {
+    controller.setMyProfile();
+    return () => hideKeyboard();
+  }, [controller]);
+  const Tab = tabs[controller.currentIndex]!;
+  return (
+    <BGViewMain>
+      <div className="root-screen">
+        <main className="root-tab">
+          <Tab />
+        </main>
+        <BottomNavBar
+          current={controller.currentIndex}
+          onSelect={(index) => controller.changeBottomNavIndex(index)}
+        />
+      </div>
+      <AppDrawer />
+    </BGViewMain>
+  );
+});

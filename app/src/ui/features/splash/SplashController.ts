@@ -1,0 +1,28 @@
+import { globals } from '../../../data/local/constants';
+import { storage, StoreKey } from '../../../data/local/storage';
+import { getUserAgent, NetworkCheck } from '../../../helper/app_helper';
+
+export interface SplashNext {
+  showRoot(): void;
+  showOnBoarding(): void;
+}
+
+/** Decides, once the splash is drawn, between onboarding and the root screen. */
+export class SplashController {
+  constructor(private readonly next: SplashNext) {}
+
+  async onReady(): Promise<void> {
+    await this.getCommonSettings();
+  }
+
+  /** Fetches nothing from the server: the user-agent text, then the connectivity check. */
+  async getCommonSettings(): Promise<void> {
+    globals.gUserAgent = await getUserAgent();
+    if (await NetworkCheck.isOnline()) this.takeNextStep();
+  }
+
+  takeNextStep(): void {
+    if (storage.readFlag(StoreKey.isOnBoardingDone)) this.next.showRoot();
+    else this.next.showOnBoarding();
+  }
+}

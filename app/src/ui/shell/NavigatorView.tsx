@@ -1,0 +1,25 @@
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from './navigator';
+import './navigator.css';
+
+/** Draws the screen stack; screens beneath the top stay mounted (they keep their state) but inert. */
+export const NavigatorView = observer(function NavigatorView() {
+  const stack = appNavigator.stack;
+  return (
+    <div className="screen-stack">
+      {stack.map((entry, index) => {
+        const top = index === stack.length - 1;
+        return (
+          <section
+            key={entry.id}
+            className={`screen ${top ? `screen-top enter-${entry.transition}` : 'screen-below'}`}
+            aria-hidden={!top}
+            inert={!top}
+          >
+            {entry.element}
+          </section>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactElement } from 'react';
+
+/** Physical slide directions, with a fade. */
+export type Transition = 'fromRight' | 'fromLeft' | 'none';
+
+export interface ScreenEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  readonly resolve?: (result: unknown) => void;
+}
+
+type BackHandler = () => void;
+
+/**
+ * The one screen stack of the app. Overlays that should close on "back" (drawer, sheets)
+ * register a handler; the system back (browser or device) closes the topmost of them first.
+ */
+export class AppNavigator {
+  stack: ScreenEntry[] = [];
+  private nextId = 1;
+  private backHandlers: BackHandler[] = [];
+  private blockers = 0;
+
+  constructor() {
+    makeAutoObservable<AppNavigator, 'nextId' | 'backHandlers' | 'blockers'>(this, {
+      nextId: false,
+      backHandlers: false,
+      blockers: false,
+    });
+  }
+
+  private entry(element: ReactElement, transition: Transition, resolve?: (r: unknown) => void) {
+    return { id: this.nextId++, element, transition, resolve };
+  }
+
+  push(element: ReactElement, transition: Transition = 'fromRight'): void {
+    this.stack.push(this.entry(element, transition));
+  }
+
+  /** Pushes a screen and resolves with what it passes to `back`, or undefined. */
+  pushForResult<T>(element: ReactElement, transition: Transition = 'fromRight'): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.stack.push(this.entry(element, transition, resolve as (r: unknown) => void));
+    });
+  }
+
+  replace(element: ReactElement, transition: Transition = 'fromRight'): void {
+    const top = this.stack.pop();
+    top?.resolve?.(undefined);
+    this.stack.push(this.entry(element, transition));
+  }
+
+  /** Removes every screen and shows this one. */
+  offAll(element: ReactElement, transition: Transition = 'fromRight'): void {
+    for (const entry of this.stack) entry.resolve?.(undefined);
+    this.backHandlers = [];
+    this.stack = [this.entry(element, transition)];
+  }
+
+  /** Closes the top screen; the first screen is never closed, so the app is never left by surprise. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop();
+    top?.resolve?.(result);
+  }
+
+  get canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Registers a handler that the next system back runs instead of leaving the screen. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** While blocked (the loading dialog shows), the system back does nothing. */
+  blockBack(): () => void {
+    this.blockers++;
+    let released = false;
+    return () => {
+      if (!released) this.blockers--;
+      released = true;
+    };
+  }
+
+  handleSystemBack(): void {
+    if (this.blockers > 0) return;
+    const handler = this.backHandlers.at(-1);
+    if (handler) handler();
+    else this.back();
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,104 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactElement } from 'react';
+import { appNavigator, type AppNavigator } from './navigator';
+
+export interface ToastItem {
+  readonly id: number;
+  readonly message: string;
+  readonly isError: boolean;
+  readonly isLong: boolean;
+}
+
+export type SheetKind = 'bottom' | 'modal' | 'chooser';
+
+export interface SheetItem {
+  readonly id: number;
+  readonly kind: SheetKind;
+  readonly title: string;
+  readonly content: ReactElement;
+  readonly onClose?: () => void;
+}
+
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+
+interface TimerHost {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** Toasts, the loading dialog and the sheets; the overlay host draws whatever is here. */
+export class OverlayState {
+  toasts: ToastItem[] = [];
+  loadingOpen = false;
+  sheets: SheetItem[] = [];
+  private nextId = 1;
+  private releaseBack: (() => void) | undefined;
+  private readonly sheetBackHandlers = new Map<number, () => void>();
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly timers: TimerHost = globalThis,
+  ) {
+    makeAutoObservable<OverlayState, 'nextId' | 'releaseBack' | 'sheetBackHandlers'>(this, {
+      nextId: false,
+      releaseBack: false,
+      sheetBackHandlers: false,
+    });
+  }
+
+  showToast(message: string, isError: boolean, isLong: boolean): void {
+    const toast = { id: this.nextId++, message, isError, isLong };
+    this.toasts.push(toast);
+    this.timers.setTimeout(() => this.dismissToast(toast.id), isLong ? TOAST_LONG_MS : TOAST_SHORT_MS);
+  }
+
+  dismissToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  /** Never stacked: a second call while it shows does nothing. */
+  showLoading(): void {
+    if (this.loadingOpen) return;
+    this.loadingOpen = true;
+    this.releaseBack = this.navigator.blockBack();
+  }
+
+  hideLoading(): void {
+    if (!this.loadingOpen) return;
+    this.loadingOpen = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+  }
+
+  openSheet(kind: SheetKind, content: ReactElement, title = '', onClose?: () => void): number {
+    const id = this.nextId++;
+    this.sheets.push({ id, kind, title, content, onClose });
+    this.sheetBackHandlers.set(
+      id,
+      this.navigator.addBackHandler(() => this.closeSheet(id)),
+    );
+    return id;
+  }
+
+  /** Closes the sheet, then runs its close callback. */
+  closeSheet(id: number): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet) return;
+    this.sheets = this.sheets.filter((s) => s.id !== id);
+    this.sheetBackHandlers.get(id)?.();
+    this.sheetBackHandlers.delete(id);
+    sheet.onClose?.();
+  }
+
+  closeTopSheet(): void {
+    const top = this.sheets.at(-1);
+    if (top) this.closeSheet(top.id);
+  }
+
+  /** A new stack of screens takes the sheets with it. */
+  closeAllSheets(): void {
+    for (const sheet of [...this.sheets]) this.closeSheet(sheet.id);
+  }
+}
+
+export const overlayState = new OverlayState(appNavigator);

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { overlayState } from '../ui/shell/overlay_state';
+import { AlertForActionContent } from '../ui/shell/sheet_contents';
+
+export interface SheetHandle {
+  close(): void;
+}
+
+function handle(id: number): SheetHandle {
+  return { close: () => overlayState.closeSheet(id) };
+}
+
+/** A bottom sheet as tall as the content area, with a close cross, a title and a divider. */
+export function showBottomSheetFullScreen(
+  content: ReactElement,
+  title: string,
+  onClose?: () => void,
+): SheetHandle {
+  return handle(overlayState.openSheet('bottom', content, title, onClose));
+}
+
+/** A modal sheet: a close button above a rounded box holding the content. */
+export function showModalSheetFullScreen(content: ReactElement): SheetHandle {
+  return handle(overlayState.openSheet('modal', content));
+}
+
+export interface AlertForActionArgs {
+  actionText: string;
+  onAction: () => void;
+  message: string;
+  title: string;
+  buttonColor?: string;
+}
+
+/** A confirmation sheet; the action does not close it, the caller does when its work is done. */
+export function alertForAction(args: AlertForActionArgs): SheetHandle {
+  return showModalSheetFullScreen(<AlertForActionContent {...args} />);
+}
+
+export function closeTopSheet(): void {
+  overlayState.closeTopSheet();
+}

@@ -1,0 +1,122 @@
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { openDrawer } from '../ui/shell/drawer_state';
+import { appNavigator } from '../ui/shell/navigator';
+import { buttonOnlyIcon } from './button_util';
+import { AutoSizeText } from './text_util';
+import { translate } from './translate';
+import './kit.css';
+
+/** The bar of the root screens: the menu button opens the side drawer. */
+export function appBarMain(title: string): ReactElement {
+  return (
+    <header className="k-appbar">
+      {buttonOnlyIcon({
+        ariaLabel: translate('Menu'),
+        iconPath: 'assets/icons/icMenu.svg',
+        iconColor: 'var(--color-primary)',
+        onPressCallback: openDrawer,
+      })}
+      <AutoSizeText as="h1" className="ts-title-small" maxFontSize={20} textAlign="center">
+        {title}
+      </AutoSizeText>
+    </header>
+  );
+}
+
+/** The bar of pushed screens: the back arrow leaves the screen. */
+export function appBarBackWithActions(title: string): ReactElement {
+  return (
+    <header className="k-appbar">
+      {buttonOnlyIcon({
+        ariaLabel: translate('Back'),
+        iconPath: 'assets/icons/ic_arrow_left.svg',
+        iconColor: 'var(--color-primary-dark)',
+        size: 22,
+        onPressCallback: () => appNavigator.back(),
+      })}
+      <AutoSizeText as="h1" className="ts-title-small" maxFontSize={25} textAlign="center">
+        {title}
+      </AutoSizeText>
+      <span className="k-appbar-spacer" />
+    </header>
+  );
+}
+
+export interface TabBarProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}
+
+function tabs(props: TabBarProps, tabClass: string, fontSize?: number): ReactElement[] {
+  return props.labels.map((label, index) => (
+    <button
+      key={index}
+      type="button"
+      role="tab"
+      className={`k-tab ${tabClass}`}
+      style={{ fontSize }}
+      aria-selected={index === props.selectedIndex}
+      onClick={() => props.onTap(index)}
+    >
+      {label}
+    </button>
+  ));
+}
+
+function ScrollingTabs(props: TabBarProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // Keep the chosen tab in sight when the row is wider than the screen.
+  // Scrolls only the row (never the page), by a measured distance, so it works in both directions.
+  useLayoutEffect(() => {
+    const row = list.current;
+    const selected = row?.children[props.selectedIndex];
+    if (!row || !selected) return;
+    const box = row.getBoundingClientRect();
+    const tab = selected.getBoundingClientRect();
+    if (tab.left < box.left || tab.right > box.right) {
+      row.scrollBy({ left: tab.left + tab.width / 2 - (box.left + box.width / 2) });
+    }
+  }, [props.selectedIndex]);
+  return (
+    <div ref={list} className="k-tabs k-tabs-scroll" role="tablist">
+      {tabs(props, 'k-tab-fill')}
+    </div>
+  );
+}
+
+/** Scrollable tabs; the chosen one is a filled pill. */
+export function tabBarFill(props: TabBarProps): ReactElement {
+  return <ScrollingTabs {...props} />;
+}
+
+/** Equal tabs with an underline under the chosen one. */
+export function tabBarUnderline(props: TabBarProps & { fontSize?: number }): ReactElement {
+  return (
+    <div className="k-tabs" role="tablist">
+      {tabs(props, 'k-tab-underline', props.fontSize ?? 20)}
+    </div>
+  );
+}
+
+/** A row of tappable labels; the chosen one in `selectedColor`. */
+export function tabBarText(props: TabBarProps & { selectedColor: string }): ReactElement {
+  const { labels, selectedIndex, onTap, selectedColor } = props;
+  return (
+    <div className="k-tabs" role="tablist">
+      {labels.map((label, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          className="k-tab k-tab-text"
+          style={index === selectedIndex ? { color: selectedColor } : undefined}
+          aria-selected={index === selectedIndex}
+          onClick={() => onTap(index)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { overlayState } from '../ui/shell/overlay_state';
+import { writeClipboard } from '../platform/clipboard';
+import { openExternal } from '../platform/browser';
+import { translate } from './translate';
+
+/** A toast; the default is the error style. */
+export function showToast(message: string, isError = true, isLong = false): void {
+  overlayState.showToast(message, isError, isLong);
+}
+
+export function showLoadingDialog(): void {
+  overlayState.showLoading();
+}
+
+export function hideLoadingDialog(): void {
+  overlayState.hideLoading();
+}
+
+/** The standard reaction to a failed request: close the loading dialog, show the error text. */
+export function showRequestError(error: unknown): void {
+  hideLoadingDialog();
+  showToast(translate(errorText(error)));
+}
+
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function copyToClipboard(text: string): void {
+  void writeClipboard(text).then(
+    () => showToast(translate('Text copied to clipboard'), false),
+    () => showToast(translate('error')),
+  );
+}
+
+/** Opens the address outside the app when it is one we can open. */
+export function openUrlInBrowser(address: string): void {
+  void openExternal(address).then((opened) => {
+    if (!opened) showToast(translate('The URL is invalid'));
+  });
+}
+
+export function hideKeyboard(): void {
+  try {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  } catch {
+    // Losing focus is best effort.
+  }
+}
+
+/** The usable height below the status bar, less 56 for each bar that is shown. */
+export function getContentHeight(withBottomNav = false, withToolbar = false): number {
+  const safeTop = cssPixels('--safe-top');
+  const safeBottom = cssPixels('--safe-bottom');
+  return (
+    window.innerHeight - safeTop - safeBottom - (withBottomNav ? 56 : 0) - (withToolbar ? 56 : 0)
+  );
+}
+
+function cssPixels(name: string): number {
+  const value = getComputedStyle(document.documentElement).getPropertyValue(name);
+  return Number.parseFloat(value) || 0;
+}

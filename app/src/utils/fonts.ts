@@ -1,0 +1,28 @@
+import '@fontsource/dm-sans/latin-400.css';
+import '@fontsource/dm-sans/latin-700.css';
+import '@fontsource/karla/latin-400.css';
+import '@fontsource/karla/latin-700.css';
+import '@fontsource/poppins/latin-400.css';
+import persian400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
+import persian700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url';
+import latin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
+import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
+
+const ARABIC_RANGE = 'U+0600-06FF, U+0750-077F, U+200C-200E, U+2010-2011, U+204F, U+FB50-FDFF, U+FE70-FEFF';
+const LATIN_RANGE = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+2000-206F, U+20AC, U+2122, U+2212';
+
+/** Persian text is set in Vazirmatn, known to the styles as "IRANSans"; all from the bundle. */
+export function registerPersianFont(): void {
+  if (typeof FontFace === 'undefined') return;
+  const faces: [string, string, string][] = [
+    [persian400, '400', ARABIC_RANGE],
+    [persian700, '700', ARABIC_RANGE],
+    [latin400, '400', LATIN_RANGE],
+    [latin700, '700', LATIN_RANGE],
+  ];
+  for (const [url, weight, unicodeRange] of faces) {
+    document.fonts.add(
+      new FontFace('IRANSans', `url(${url}) format('woff2')`, { weight, unicodeRange, display: 'swap' }),
+    );
+  }
+}

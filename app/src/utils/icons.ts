@@ -1,0 +1,17 @@
+// Icon glyphs as SVG file URLs, imported one by one so only the used ones ship.
+// Draw them with `showImageAsset({ icon })` or `buttonOnlyIcon({ iconData })`.
+
+export { default as iconTrendingUp } from '@material-design-icons/svg/filled/trending_up.svg';
+export { default as iconContactCalendarOutlined } from '@material-design-icons/svg/outlined/perm_contact_calendar.svg';
+export { default as iconAccountCircleOutlined } from '@material-design-icons/svg/outlined/account_circle.svg';
+export { default as iconPhone } from '@material-design-icons/svg/filled/phone.svg';
+export { default as iconPrivacyTipOutlined } from '@material-design-icons/svg/outlined/privacy_tip.svg';
+export { default as iconArticleOutlined } from '@material-design-icons/svg/outlined/article.svg';
+/** The bottom bar's dashboard glyph. */
+export { default as iconDashboard } from '@material-design-icons/svg/filled/candlestick_chart.svg';
+/** The bottom bar's wallet glyph. */
+export { default as iconWallet } from '@material-design-icons/svg/filled/account_balance_wallet.svg';
+/** The bottom bar's activity glyph. */
+export { default as iconActivity } from '@material-design-icons/svg/filled/receipt_long.svg';
+export { default as iconArrowDropDown } from '@material-design-icons/svg/filled/arrow_drop_down.svg';
+export { default as iconCheck } from '@material-design-icons/svg/filled/check.svg';

@@ -1,0 +1,71 @@
+/** Raised when a numeric text the server sent cannot be read as a number. */
+export class NumberFormatError extends Error {
+  override name = 'NumberFormatError';
+
+  constructor(readonly text: string) {
+    super(`Not a number: "${text}"`);
+  }
+}
+
+const wholeText = /^[+-]?\d+$/;
+const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+// Trailing zeros of a fraction, with the point when nothing else is left behind it.
+const trailingZeros = /([.]*0+)(?!.*\d)/;
+
+/** Whole number from a loosely typed JSON value: numeric text, number or flag; anything else 0. */
+export function makeInt(value: unknown): number {
+  if (typeof value === 'string' && value !== '') {
+    const text = value.trim();
+    if (!wholeText.test(text)) throw new NumberFormatError(value);
+    return Number(text) + 0; // + 0 turns "-0" into 0
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return 0;
+}
+
+function parseReal(text: string): number | null {
+  const trimmed = text.trim();
+  return realText.test(trimmed) ? Number(trimmed) : null;
+}
+
+/**
+ * Real number from a loosely typed JSON value. A text with a unit behind the number
+ * ("12.5 USDT") gives the number; a text that begins with a space and is not a number as a
+ * whole gives 0.
+ */
+export function makeDouble(value: unknown): number {
+  if (typeof value === 'string' && value !== '') {
+    const whole = parseReal(value);
+    if (whole !== null) return whole;
+    const first = value.split(' ')[0] || '0';
+    const head = parseReal(first);
+    if (head === null) throw new NumberFormatError(value);
+    return head;
+  }
+  if (typeof value === 'number') return value;
+  return 0;
+}
+
+/** Coin quantity or price with at most `fixed` fraction digits and no trailing zeros. */
+export function coinFormat(value: number | null | undefined, fixed = 8): string {
+  if (value === null || value === undefined) return '0.0';
+  const text = value.toFixed(fixed);
+  // toFixed switches to exponent form from 1e21 on; stripping zeros there would change the exponent.
+  if (/e/i.test(text)) return text;
+  const result = text.replace(trailingZeros, '');
+  // A tiny negative rounds to "-0.000…", which is no amount at all.
+  return result === '0' || result === '-0' ? '0.0' : result;
+}
+
+const defaultCurrency = { en: 'USD', fa: 'IRR' } as const;
+
+/** Fiat amount in the locale's own currency format; only ASCII trailing zeros are dropped. */
+export function currencyFormat(value: number, languageKey: 'en' | 'fa'): string {
+  const format = new Intl.NumberFormat(languageKey, {
+    style: 'currency',
+    currency: defaultCurrency[languageKey],
+  });
+  return format.format(value).replace(trailingZeros, '');
+}

@@ -1,0 +1,248 @@
+import { makeAutoObservable } from 'mobx';
+import {
+  useId,
+  useLayoutEffect,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { showImageAsset } from './image_util';
+import { AutoSizeText } from './text_util';
+import './kit.css';
+
+/**
+ * The text of one input, owned by a controller; the view binds its element to it so the
+ * controller can read, set, clear and focus the input without touching React.
+ */
+export class TextInput {
+  text: string;
+  #element: HTMLInputElement | null = null;
+
+  constructor(text = '') {
+    this.text = text;
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    if (this.#element && this.#element.value !== text) this.#element.value = text;
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+
+  /** Ref callback for the element that shows this input. */
+  bind(element: HTMLInputElement | null): () => void {
+    this.#element = element;
+    return () => {
+      // A newer view may already have bound itself.
+      if (this.#element === element) this.#element = null;
+    };
+  }
+
+  focus(): void {
+    this.#element?.focus();
+  }
+
+  blur(): void {
+    this.#element?.blur();
+  }
+}
+
+/** What a field shows when drawn: a non-empty `text` wins over whatever was typed. */
+export function restoredText(current: string, text: string | undefined): string {
+  return text ? text : current;
+}
+
+/** Applies the drawing rule to the input itself. */
+export function restoreText(input: TextInput, text: string | undefined): void {
+  if (text) input.setText(text);
+}
+
+/** The keyboard a field asks for. */
+export type InputKind = 'text' | 'email' | 'number' | 'decimal' | 'tel' | 'url';
+
+function kindAttributes(kind: InputKind): InputHTMLAttributes<HTMLInputElement> {
+  switch (kind) {
+    case 'number':
+      return { type: 'text', inputMode: 'numeric' };
+    case 'decimal':
+      return { type: 'text', inputMode: 'decimal' };
+    case 'text':
+      return { type: 'text' };
+    default:
+      return { type: kind, inputMode: kind };
+  }
+}
+
+type BoundInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'defaultValue'> & {
+  input: TextInput;
+  text?: string;
+  onTextChange?: (text: string) => void;
+};
+
+/**
+ * The element keeps its own value while the user types, so typing does not redraw the field;
+ * every redraw from outside applies the `text` rule again.
+ */
+function BoundInput({ input, text, onTextChange, className, ...attrs }: BoundInputProps) {
+  useLayoutEffect(() => {
+    restoreText(input, text);
+  });
+  return (
+    <input
+      ref={input.bind}
+      className={`k-field-input${className ? ` ${className}` : ''}`}
+      defaultValue={restoredText(input.text, text)}
+      onChange={(event) => {
+        const value = event.currentTarget.value;
+        input.setText(value);
+        onTextChange?.(value);
+      }}
+      {...attrs}
+    />
+  );
+}
+
+type SuffixIcon =
+  | { iconPath?: undefined; iconAction?: undefined; iconLabel?: undefined }
+  | { iconPath: string; iconAction?: undefined; iconLabel?: undefined }
+  /** An icon that acts needs a name for screen readers, already translated. */
+  | { iconPath: string; iconAction: () => void; iconLabel: string };
+
+export type SuffixIconFieldProps = {
+  input: TextInput;
+  hint: string;
+  isEnable?: boolean;
+  isObscure?: boolean;
+  labelText?: string;
+  onTextChange?: (text: string) => void;
+  /** When not empty, replaces the content each time the field is drawn. */
+  text?: string;
+  type?: InputKind;
+} & SuffixIcon;
+
+function SuffixIconField(props: SuffixIconFieldProps) {
+  const { input, hint, isEnable = true, isObscure = false, labelText, onTextChange, text, type = 'text' } = props;
+  const id = useId();
+  const icon =
+    props.iconPath !== undefined &&
+    showImageAsset({
+      imagePath: props.iconPath,
+      color: 'var(--color-primary-light)',
+      width: 30,
+      height: 30,
+    });
+  return (
+    <div className={`k-field${isEnable ? '' : ' k-field-disabled'}`}>
+      {labelText && (
+        <label className="k-field-label" htmlFor={id}>
+          {labelText}
+        </label>
+      )}
+      <BoundInput
+        id={id}
+        input={input}
+        text={text}
+        onTextChange={onTextChange}
+        placeholder={hint}
+        aria-label={labelText ? undefined : hint}
+        disabled={!isEnable}
+        dir="auto"
+        {...kindAttributes(type)}
+        {...(isObscure
+          ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
+          : {})}
+      />
+      {icon &&
+        (props.iconAction ? (
+          <button type="button" className="k-field-suffix" aria-label={props.iconLabel} onClick={props.iconAction}>
+            {icon}
+          </button>
+        ) : (
+          <span className="k-field-suffix">{icon}</span>
+        ))}
+    </div>
+  );
+}
+
+/** An outlined input with an optional acting icon at its end. */
+export function textFieldWithSuffixIcon(props: SuffixIconFieldProps): ReactElement {
+  return <SuffixIconField {...props} />;
+}
+
+/** An outlined input with arbitrary views before and after the text. */
+export function textFieldWithWidget(props: {
+  input: TextInput;
+  hint?: string;
+  /** The input's name for screen readers when there is no hint. */
+  label?: string;
+  onTextChange?: (text: string) => void;
+  prefixWidget?: ReactNode;
+  readOnly?: boolean;
+  suffixWidget?: ReactNode;
+  type?: InputKind;
+}): ReactElement {
+  const { input, hint, label, onTextChange, prefixWidget, readOnly = false, suffixWidget, type = 'text' } = props;
+  return (
+    <div className="k-field">
+      {prefixWidget !== undefined && <span className="k-field-widget">{prefixWidget}</span>}
+      <BoundInput
+        input={input}
+        onTextChange={onTextChange}
+        placeholder={hint}
+        aria-label={label ?? hint}
+        readOnly={readOnly}
+        dir="auto"
+        {...kindAttributes(type)}
+      />
+      {suffixWidget !== undefined && <span className="k-field-widget">{suffixWidget}</span>}
+    </div>
+  );
+}
+
+/** An amount input between a caption and a unit, both shrinking to fit. */
+export function textFieldWithPrefixSuffixText(props: {
+  input: TextInput;
+  prefixText: string;
+  suffixText: string;
+  fontSize?: number;
+  isEnable?: boolean;
+  onTextChange?: (text: string) => void;
+}): ReactElement {
+  const { input, prefixText, suffixText, fontSize = 20, isEnable = true, onTextChange } = props;
+  return (
+    <div className={`k-field${isEnable ? '' : ' k-field-disabled'}`}>
+      <span className="k-field-affix">
+        <AutoSizeText className="ts-title-small" maxFontSize={fontSize} textAlign="start">
+          {prefixText}
+        </AutoSizeText>
+      </span>
+      {/* No dir="auto" here: an amount is one run of digits, and `end` must follow the page. */}
+      <BoundInput
+        input={input}
+        onTextChange={onTextChange}
+        className="k-field-amount"
+        style={{ fontSize }}
+        aria-label={prefixText}
+        disabled={!isEnable}
+        {...kindAttributes('decimal')}
+      />
+      <span className="k-field-affix">
+        <AutoSizeText maxFontSize={fontSize} color="var(--color-secondary)" textAlign="end">
+          {suffixText}
+        </AutoSizeText>
+      </span>
+    </div>
+  );
+}
+
+/** The rounded outline of the inputs, for screens that build their own. */
+export function textFieldBorder(props: { isFocus?: boolean } = {}): CSSProperties {
+  return {
+    border: `1px solid ${props.isFocus ? 'var(--color-border-focus)' : 'var(--color-border)'}`,
+    borderRadius: 7,
+  };
+}

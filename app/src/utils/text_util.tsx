@@ -1,0 +1,232 @@
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { copyToClipboard } from './common_utils';
+import { showImageAsset } from './image_util';
+import { translate } from './translate';
+import './kit.css';
+
+export type TextAlign = 'start' | 'center' | 'end';
+
+/**
+ * The largest size in half-point steps between `min` and `max` at which `fitsAt` holds;
+ * `min` when even that is too big (the text then ends in an ellipsis). Binary search, so a
+ * refit costs a handful of layouts whatever the range.
+ */
+export function searchFontSize(max: number, min: number, fitsAt: (size: number) => boolean): number {
+  const low = Math.min(min, max);
+  if (fitsAt(max)) return max;
+  if (max === low || !fitsAt(low)) return low;
+  let fits = low;
+  let tooBig = max;
+  while (tooBig - fits > 0.5) {
+    const probe = (fits + tooBig) / 2;
+    if (fitsAt(probe)) fits = probe;
+    else tooBig = probe;
+  }
+  return fits;
+}
+
+function overflows(el: HTMLElement): boolean {
+  return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+}
+
+interface FitParams {
+  max: number;
+  min: number;
+  lines: number;
+}
+
+function fitKey(el: HTMLElement, p: FitParams): string {
+  // The parent's width counts too: a text sized by its content never grows by itself.
+  const room = `${el.clientWidth}/${el.parentElement?.clientWidth ?? 0}`;
+  return `${el.textContent ?? ''}|${p.max}|${p.min}|${p.lines}|${room}`;
+}
+
+export interface AutoSizeTextProps {
+  children: ReactNode;
+  /** The size to draw at when the text fits. */
+  maxFontSize: number;
+  minFontSize?: number;
+  maxLines?: number;
+  /** A text-style class of the theme, such as `ts-body-large`. */
+  className?: string;
+  color?: string;
+  fontWeight?: CSSProperties['fontWeight'];
+  textAlign?: TextAlign;
+  as?: 'span' | 'p' | 'div' | 'h1' | 'h2';
+  dir?: 'auto' | 'ltr' | 'rtl';
+}
+
+/** Text whose font shrinks to fit its box, down to `minFontSize`, then ends in an ellipsis. */
+export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
+  const {
+    children,
+    maxFontSize,
+    minFontSize = 10,
+    maxLines = 1,
+    className,
+    color,
+    fontWeight,
+    textAlign,
+    as = 'span',
+    dir,
+  } = props;
+  const ref = useRef<HTMLElement>(null);
+  const params = useRef<FitParams>({ max: maxFontSize, min: minFontSize, lines: maxLines });
+  // What the last fit was made for; a redraw with the same text and room costs nothing.
+  const fitted = useRef('');
+
+  const fit = useCallback((force: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    const p = params.current;
+    if (!force && fitKey(el, p) === fitted.current) return;
+    const size = searchFontSize(p.max, p.min, (probe) => {
+      el.style.fontSize = `${probe}px`;
+      return !overflows(el);
+    });
+    el.style.fontSize = `${size}px`;
+    fitted.current = fitKey(el, p);
+  }, []);
+
+  useLayoutEffect(() => {
+    params.current = { max: maxFontSize, min: minFontSize, lines: maxLines };
+    fit(false);
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => fit(false));
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    // Web fonts arriving late change every width.
+    const refit = () => fit(true);
+    document.fonts.addEventListener('loadingdone', refit);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', refit);
+    };
+  }, [fit]);
+
+  const style: CSSProperties = {
+    fontSize: maxFontSize,
+    color,
+    fontWeight,
+    textAlign,
+    WebkitLineClamp: maxLines > 1 ? maxLines : undefined,
+  };
+  const classes = ['k-autosize', maxLines > 1 ? 'k-autosize-multi' : 'k-autosize-single', className]
+    .filter(Boolean)
+    .join(' ');
+  return createElement(as, { ref, className: classes, style, dir }, children);
+}
+
+export interface AutoTextProps {
+  text: string;
+  color?: string;
+  fontSize?: number;
+  textAlign?: TextAlign;
+  dir?: 'auto' | 'ltr' | 'rtl';
+}
+
+/** Body text (the large body style), one line unless `maxLines` says otherwise. */
+export function textAutoSizeKarla(
+  props: AutoTextProps & {
+    fontWeight?: CSSProperties['fontWeight'];
+    maxLines?: number;
+    minFontSize?: number;
+  },
+): ReactElement {
+  const { text, fontSize = 25, maxLines = 1, minFontSize = 10, textAlign = 'center', ...rest } = props;
+  return (
+    <AutoSizeText
+      className="ts-body-large"
+      maxFontSize={fontSize}
+      minFontSize={minFontSize}
+      maxLines={maxLines}
+      textAlign={textAlign}
+      {...rest}
+    >
+      {text}
+    </AutoSizeText>
+  );
+}
+
+/** Title text (the small title style), two lines at most. */
+export function textAutoSizeTitle(props: AutoTextProps): ReactElement {
+  const { text, fontSize = 25, textAlign = 'center', ...rest } = props;
+  return (
+    <AutoSizeText className="ts-title-small" maxFontSize={fontSize} maxLines={2} textAlign={textAlign} {...rest}>
+      {text}
+    </AutoSizeText>
+  );
+}
+
+/** Small label text (the small label style). */
+export function textAutoSizePoppins(props: AutoTextProps & { maxLines?: number }): ReactElement {
+  const { text, fontSize = 12, maxLines = 1, textAlign = 'center', ...rest } = props;
+  return (
+    <AutoSizeText
+      className="ts-label-small"
+      maxFontSize={fontSize}
+      maxLines={maxLines}
+      textAlign={textAlign}
+      {...rest}
+    >
+      {text}
+    </AutoSizeText>
+  );
+}
+
+/** One line: bold text, then a tappable bold action text; only the action reacts. */
+export function textSpanWithAction(props: {
+  text: string;
+  actionText: string;
+  onTap: () => void;
+  subColor?: string;
+  textAlign?: TextAlign;
+}): ReactElement {
+  const { text, actionText, onTap, subColor = 'var(--color-secondary)', textAlign = 'center' } = props;
+  return (
+    <AutoSizeText as="p" className="ts-body-medium" maxFontSize={16} textAlign={textAlign}>
+      <span className="k-span-action-text">{text}</span>{' '}
+      <button type="button" className="k-link" style={{ color: subColor }} onClick={onTap}>
+        {actionText}
+      </button>
+    </AutoSizeText>
+  );
+}
+
+/** A rounded box with the text and a button that copies it. */
+export function textWithCopyButton(props: { text: string }): ReactElement {
+  const { text } = props;
+  return (
+    <div className="k-copy-box">
+      <AutoSizeText className="ts-body-medium" maxFontSize={16} maxLines={2} textAlign="start" dir="auto">
+        {text}
+      </AutoSizeText>
+      <button
+        type="button"
+        className="k-icon-button k-density-compact"
+        aria-label={translate('Copy')}
+        onClick={() => copyToClipboard(text)}
+      >
+        {showImageAsset({
+          imagePath: 'assets/icons/icCopy.svg',
+          color: 'var(--color-secondary)',
+          width: 24,
+          height: 24,
+        })}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { configFromEnv } from './config.js';
+import { build } from './server.js';
+
+const config = configFromEnv();
+const app = await build(config);
+await app.listen({ port: config.port, host: config.host });
+
+const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
+console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);
+console.info('Demo accounts (sandbox fixtures only), password "Velmora#2026":');
+for (const user of app.accounts.list()) {
+  console.info(`  ${user.username.padEnd(8)} ${user.email}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}
