@@ -8,6 +8,7 @@ export const baseURL = (): string => {
 
 /** Every test starts on a fresh app, with console errors collected. */
 export const test = base.extend<{ consoleErrors: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   baseURL: async ({}, use) => use(baseURL()),
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1],
+);
 
 let js = 0;
 let css = 0;
@@ -16,4 +18,6 @@ for (const file of initial) {
   else css += size;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.info(`initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${initial.join(', ')}`);
+console.info(
+  `initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${initial.join(', ')}`,
+);

@@ -1,15 +1,23 @@
 import { expect, seedStore, test } from '../fixtures';
 
 test.describe('first launch and the root screen', () => {
-  test('splash, Persian onboarding, skip to root, reload stays on root', async ({ page, consoleErrors }) => {
+  test('splash, Persian onboarding, skip to root, reload stays on root', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.splash')) sessionStorage.setItem('saw-splash', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
-    await expect(page.locator('.splash')).toBeVisible();
     await expect(page).toHaveTitle('ولمورا');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
 
     const title0 = page.getByRole('heading', { name: 'بروزترین سیستم تبادل ارزهای دیجیتال' });
     await expect(title0).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem('saw-splash'))).toBe('1');
     await page.getByRole('button', { name: 'رد کردن' }).click();
 
     const nav = page.getByRole('navigation');
@@ -20,11 +28,15 @@ test.describe('first launch and the root screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('onboarding: "Next" walks the pages, the last one hides "Skip" and finishes', async ({ page }) => {
+  test('onboarding: "Next" walks the pages, the last one hides "Skip" and finishes', async ({
+    page,
+  }) => {
     await page.goto('/');
     const next = page.getByRole('button', { name: 'بعدی' });
     await next.click();
-    await expect(page.getByRole('heading', { level: 1, name: 'کیف پول ایمن و اختصاصی ولمورا' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'کیف پول ایمن و اختصاصی ولمورا' }),
+    ).toBeVisible();
     await next.click();
     await expect(page.getByRole('heading', { level: 1, name: 'سرعت بالای معاملات' })).toBeVisible();
     await expect(page.locator('.onboarding-skip')).toHaveText('');
@@ -61,10 +73,13 @@ test.describe('first launch and the root screen', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page).toHaveTitle('Velmora');
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Wallet' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Wallet' }),
+    ).toBeVisible();
   });
 
   test('offline at start: the toast shows and the splash stays', async ({ page }) => {
+    // The browser reports no connection type, so "offline" comes from navigator.onLine.
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     });

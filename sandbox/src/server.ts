@@ -36,9 +36,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {
       const field = error.validation[0]?.instancePath.replace(/^\//, '') || 'request';
-      return reply
-        .code(422)
-        .send({ message: error.message, errors: { [field]: [error.message] } });
+      return reply.code(422).send({ message: error.message, errors: { [field]: [error.message] } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

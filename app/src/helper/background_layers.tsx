@@ -3,7 +3,9 @@ import { assetUrl } from '../utils/image_util';
 import './backgrounds.css';
 
 function middleArtwork(): string {
-  return assetUrl(gIsDarkMode.get() ? 'assets/images/bgAuthMiddleDark.png' : 'assets/images/bgAuthMiddle.png');
+  return assetUrl(
+    gIsDarkMode.get() ? 'assets/images/bgAuthMiddleDark.png' : 'assets/images/bgAuthMiddle.png',
+  );
 }
 
 export function BackgroundLayers({ tint, middle }: { tint: string; middle?: 'auth' | 'main' }) {
@@ -11,7 +13,10 @@ export function BackgroundLayers({ tint, middle }: { tint: string; middle?: 'aut
     <div className="bg-layers" aria-hidden="true">
       <div
         className="bg-ellipse"
-        style={{ backgroundColor: tint, maskImage: `url(${assetUrl('assets/icons/icEllipseBg.svg')})` }}
+        style={{
+          backgroundColor: tint,
+          maskImage: `url(${assetUrl('assets/icons/icEllipseBg.svg')})`,
+        }}
       />
       <img className="bg-top-mark" src={assetUrl('assets/icons/icTopBgMark.svg')} alt="" />
       {middle && <img className={`bg-middle bg-middle-${middle}`} src={middleArtwork()} alt="" />}

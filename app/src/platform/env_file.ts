@@ -1,5 +1,7 @@
 /** Reads the bundled ".env" asset: one KEY=VALUE a line. A missing file reads as empty. */
-export async function loadEnvFile(url = `${import.meta.env.BASE_URL}.env`): Promise<Map<string, string>> {
+export async function loadEnvFile(
+  url = `${import.meta.env.BASE_URL}.env`,
+): Promise<Map<string, string>> {
   try {
     const res = await fetch(url, { cache: 'no-store' });
     return res.ok ? parseEnv(await res.text()) : new Map();

@@ -50,7 +50,11 @@ export class WebCryptoSecureBackend implements SecureBackend {
     const out = new Map<string, string>();
     for (const [name, record] of await this.db.getAll()) {
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
+        const plain = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: record.iv },
+          key,
+          record.data,
+        );
         out.set(name, new TextDecoder().decode(plain));
       } catch {
         // Sealed with a key we no longer hold: the entry is lost, as if signed out.
@@ -63,7 +67,11 @@ export class WebCryptoSecureBackend implements SecureBackend {
   async save(name: string, text: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(text),
+    );
     await this.db.put(name, { iv, data });
   }
 

@@ -26,11 +26,22 @@ export function buttonRoundedMain(props: {
     <button
       type="button"
       className="k-button k-button-main"
-      style={{ backgroundColor: bgColor, borderColor: bgColor, blockSize: buttonHeight, inlineSize: width }}
+      style={{
+        backgroundColor: bgColor,
+        borderColor: bgColor,
+        blockSize: buttonHeight,
+        inlineSize: width,
+      }}
       onClick={onPressCallback}
       aria-disabled={onPressCallback ? undefined : true}
     >
-      <AutoSizeText className="ts-label-large" maxFontSize={18} minFontSize={12} color={textColor} textAlign="center">
+      <AutoSizeText
+        className="ts-label-large"
+        maxFontSize={18}
+        minFontSize={12}
+        color={textColor}
+        textAlign="center"
+      >
         {text}
       </AutoSizeText>
     </button>
@@ -49,7 +60,13 @@ export function buttonText(props: {
 }): ReactElement {
   const { text, bgColor = 'var(--color-secondary)', onPressCallback, textColor } = props;
   const label = (
-    <AutoSizeText className="ts-label-large" maxFontSize={14} minFontSize={8} color={textColor} textAlign="center">
+    <AutoSizeText
+      className="ts-label-large"
+      maxFontSize={14}
+      minFontSize={8}
+      color={textColor}
+      textAlign="center"
+    >
       {text}
     </AutoSizeText>
   );
@@ -62,7 +79,12 @@ export function buttonText(props: {
     );
   }
   return (
-    <button type="button" className="k-button k-button-text" style={style} onClick={onPressCallback}>
+    <button
+      type="button"
+      className="k-button k-button-text"
+      style={style}
+      onClick={onPressCallback}
+    >
       {label}
     </button>
   );
@@ -85,7 +107,15 @@ export function buttonOnlyIcon(props: {
   /** `compact` gives a 40-point tap target instead of 48. */
   visualDensity?: 'standard' | 'compact';
 }): ReactElement {
-  const { ariaLabel, iconColor, iconData, iconPath, onPressCallback, size = 24, visualDensity = 'standard' } = props;
+  const {
+    ariaLabel,
+    iconColor,
+    iconData,
+    iconPath,
+    onPressCallback,
+    size = 24,
+    visualDensity = 'standard',
+  } = props;
   const icon = showImageAsset({
     imagePath: iconPath ?? '',
     icon: iconData,

@@ -8,8 +8,10 @@ import persian700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.
 import latin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
 
-const ARABIC_RANGE = 'U+0600-06FF, U+0750-077F, U+200C-200E, U+2010-2011, U+204F, U+FB50-FDFF, U+FE70-FEFF';
-const LATIN_RANGE = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+2000-206F, U+20AC, U+2122, U+2212';
+const ARABIC_RANGE =
+  'U+0600-06FF, U+0750-077F, U+200C-200E, U+2010-2011, U+204F, U+FB50-FDFF, U+FE70-FEFF';
+const LATIN_RANGE =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+2000-206F, U+20AC, U+2122, U+2212';
 
 /** Persian text is set in Vazirmatn, known to the styles as "IRANSans"; all from the bundle. */
 export function registerPersianFont(): void {
@@ -22,7 +24,11 @@ export function registerPersianFont(): void {
   ];
   for (const [url, weight, unicodeRange] of faces) {
     document.fonts.add(
-      new FontFace('IRANSans', `url(${url}) format('woff2')`, { weight, unicodeRange, display: 'swap' }),
+      new FontFace('IRANSans', `url(${url}) format('woff2')`, {
+        weight,
+        unicodeRange,
+        display: 'swap',
+      }),
     );
   }
 }

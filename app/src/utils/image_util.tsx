@@ -29,7 +29,13 @@ function maskSize(fit: BoxFit): string {
 }
 
 /** One SVG (or transparent PNG) serves every colour: its shape masks a fill of the colour. */
-function tinted(src: string, color: string, fit: BoxFit, width?: Length, height?: Length): ReactElement {
+function tinted(
+  src: string,
+  color: string,
+  fit: BoxFit,
+  width?: Length,
+  height?: Length,
+): ReactElement {
   const image = cssUrl(src);
   const size = maskSize(fit);
   const style: CSSProperties = {
@@ -81,14 +87,22 @@ export function showImageAsset(props: ImageAssetProps): ReactElement | null {
 
 function LogoCircle({ width, height }: { width?: Length; height?: Length }) {
   return (
-    <span className="k-logo-circle" style={{ inlineSize: width, blockSize: height }} aria-hidden="true">
+    <span
+      className="k-logo-circle"
+      style={{ inlineSize: width, blockSize: height }}
+      aria-hidden="true"
+    >
       <img src={assetUrl(LOGO_PATH)} alt="" />
     </span>
   );
 }
 
 /** A network image fitted inside its box; no address shows the app logo in a grey circle. */
-export function showImageNetwork(props: { url: string; height?: Length; width?: Length }): ReactElement {
+export function showImageNetwork(props: {
+  url: string;
+  height?: Length;
+  width?: Length;
+}): ReactElement {
   const { url, height, width } = props;
   if (url === '') return <LogoCircle width={width ?? 40} height={height ?? 40} />;
   return plain(url, 'contain', width, height);

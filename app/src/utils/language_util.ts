@@ -1,19 +1,14 @@
 import { storage, StoreKey } from '../data/local/storage';
 import type { LanguageCode } from '../data/local/strings';
-
-export interface LanguageObj {
-  code: LanguageCode;
-  name: string;
-  local: string;
-}
+import { LanguageObj } from '../data/models/settings';
 
 export type TextDirection = 'rtl' | 'ltr';
 
 export const LanguageUtil = {
   /** The offered languages; the first is the fallback. */
   locales: [
-    { code: 'fa', name: 'فارسی', local: 'fa' },
-    { code: 'en', name: 'English', local: 'en' },
+    new LanguageObj('fa', 'فارسی', 'fa'),
+    new LanguageObj('en', 'English', 'en'),
   ] as readonly LanguageObj[],
 
   allRtlKey: ['ar', 'az', 'dv', 'he', 'ku', 'fa', 'ur'] as readonly string[],
@@ -36,6 +31,6 @@ export const LanguageUtil = {
   },
 
   fallbackLocale(): LanguageCode {
-    return LanguageUtil.locales[0]!.code;
+    return LanguageUtil.locales[0]!.code as LanguageCode;
   },
 };

@@ -77,7 +77,10 @@ function kindAttributes(kind: InputKind): InputHTMLAttributes<HTMLInputElement> 
   }
 }
 
-type BoundInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'defaultValue'> & {
+type BoundInputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'onChange' | 'value' | 'defaultValue'
+> & {
   input: TextInput;
   text?: string;
   onTextChange?: (text: string) => void;
@@ -125,7 +128,16 @@ export type SuffixIconFieldProps = {
 } & SuffixIcon;
 
 function SuffixIconField(props: SuffixIconFieldProps) {
-  const { input, hint, isEnable = true, isObscure = false, labelText, onTextChange, text, type = 'text' } = props;
+  const {
+    input,
+    hint,
+    isEnable = true,
+    isObscure = false,
+    labelText,
+    onTextChange,
+    text,
+    type = 'text',
+  } = props;
   const id = useId();
   const icon =
     props.iconPath !== undefined &&
@@ -158,7 +170,12 @@ function SuffixIconField(props: SuffixIconFieldProps) {
       />
       {icon &&
         (props.iconAction ? (
-          <button type="button" className="k-field-suffix" aria-label={props.iconLabel} onClick={props.iconAction}>
+          <button
+            type="button"
+            className="k-field-suffix"
+            aria-label={props.iconLabel}
+            onClick={props.iconAction}
+          >
             {icon}
           </button>
         ) : (
@@ -185,7 +202,16 @@ export function textFieldWithWidget(props: {
   suffixWidget?: ReactNode;
   type?: InputKind;
 }): ReactElement {
-  const { input, hint, label, onTextChange, prefixWidget, readOnly = false, suffixWidget, type = 'text' } = props;
+  const {
+    input,
+    hint,
+    label,
+    onTextChange,
+    prefixWidget,
+    readOnly = false,
+    suffixWidget,
+    type = 'text',
+  } = props;
   return (
     <div className="k-field">
       {prefixWidget !== undefined && <span className="k-field-widget">{prefixWidget}</span>}

@@ -20,7 +20,11 @@ export type TextAlign = 'start' | 'center' | 'end';
  * `min` when even that is too big (the text then ends in an ellipsis). Binary search, so a
  * refit costs a handful of layouts whatever the range.
  */
-export function searchFontSize(max: number, min: number, fitsAt: (size: number) => boolean): number {
+export function searchFontSize(
+  max: number,
+  min: number,
+  fitsAt: (size: number) => boolean,
+): number {
   const low = Math.min(min, max);
   if (fitsAt(max)) return max;
   if (max === low || !fitsAt(low)) return low;
@@ -146,7 +150,14 @@ export function textAutoSizeKarla(
     minFontSize?: number;
   },
 ): ReactElement {
-  const { text, fontSize = 25, maxLines = 1, minFontSize = 10, textAlign = 'center', ...rest } = props;
+  const {
+    text,
+    fontSize = 25,
+    maxLines = 1,
+    minFontSize = 10,
+    textAlign = 'center',
+    ...rest
+  } = props;
   return (
     <AutoSizeText
       className="ts-body-large"
@@ -165,7 +176,13 @@ export function textAutoSizeKarla(
 export function textAutoSizeTitle(props: AutoTextProps): ReactElement {
   const { text, fontSize = 25, textAlign = 'center', ...rest } = props;
   return (
-    <AutoSizeText className="ts-title-small" maxFontSize={fontSize} maxLines={2} textAlign={textAlign} {...rest}>
+    <AutoSizeText
+      className="ts-title-small"
+      maxFontSize={fontSize}
+      maxLines={2}
+      textAlign={textAlign}
+      {...rest}
+    >
       {text}
     </AutoSizeText>
   );
@@ -195,7 +212,13 @@ export function textSpanWithAction(props: {
   subColor?: string;
   textAlign?: TextAlign;
 }): ReactElement {
-  const { text, actionText, onTap, subColor = 'var(--color-secondary)', textAlign = 'center' } = props;
+  const {
+    text,
+    actionText,
+    onTap,
+    subColor = 'var(--color-secondary)',
+    textAlign = 'center',
+  } = props;
   return (
     <AutoSizeText as="p" className="ts-body-medium" maxFontSize={16} textAlign={textAlign}>
       <span className="k-span-action-text">{text}</span>{' '}
@@ -211,7 +234,13 @@ export function textWithCopyButton(props: { text: string }): ReactElement {
   const { text } = props;
   return (
     <div className="k-copy-box">
-      <AutoSizeText className="ts-body-medium" maxFontSize={16} maxLines={2} textAlign="start" dir="auto">
+      <AutoSizeText
+        className="ts-body-medium"
+        maxFontSize={16}
+        maxLines={2}
+        textAlign="start"
+        dir="auto"
+      >
         {text}
       </AutoSizeText>
       <button

@@ -21,14 +21,32 @@ export interface AppTheme {
   mode: ThemeMode;
   colors: ThemeColors;
   /** Fonts of the five text styles, fixed when the theme is first built. */
-  fonts: { titleSmall: string; bodyLarge: string; bodyMedium: string; labelLarge: string; labelSmall: string };
+  fonts: {
+    titleSmall: string;
+    bodyLarge: string;
+    bodyMedium: string;
+    labelLarge: string;
+    labelSmall: string;
+  };
 }
 
 function buildFonts(): AppTheme['fonts'] {
   if (LanguageUtil.isDirectionRTL()) {
-    return { titleSmall: 'IRANSans', bodyLarge: 'IRANSans', bodyMedium: 'IRANSans', labelLarge: 'IRANSans', labelSmall: 'IRANSans' };
+    return {
+      titleSmall: 'IRANSans',
+      bodyLarge: 'IRANSans',
+      bodyMedium: 'IRANSans',
+      labelLarge: 'IRANSans',
+      labelSmall: 'IRANSans',
+    };
   }
-  return { titleSmall: 'DM Sans', bodyLarge: 'Karla', bodyMedium: 'Karla', labelLarge: 'DM Sans', labelSmall: 'Poppins' };
+  return {
+    titleSmall: 'DM Sans',
+    bodyLarge: 'Karla',
+    bodyMedium: 'Karla',
+    labelLarge: 'DM Sans',
+    labelSmall: 'Poppins',
+  };
 }
 
 let light: AppTheme | undefined;

@@ -20,7 +20,11 @@ function lookup(locale: string, key: string): string {
   if (own !== undefined) return own;
   const fallback = Strings[FALLBACK][key];
   if (fallback !== undefined) return fallback;
-  return (language === undefined ? undefined : ExtraStrings[language][key]) ?? ExtraStrings[FALLBACK][key] ?? key;
+  return (
+    (language === undefined ? undefined : ExtraStrings[language][key]) ??
+    ExtraStrings[FALLBACK][key] ??
+    key
+  );
 }
 
 export type TranslateParams = Readonly<Record<string, string | number>>;

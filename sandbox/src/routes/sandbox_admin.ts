@@ -17,7 +17,9 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
     },
     async (request) => {
       const body = (request.body ?? {}) as { scenario?: string };
-      app.accounts.load(loadScenario(opts.config.scenarioDir, body.scenario ?? opts.config.scenario));
+      app.accounts.load(
+        loadScenario(opts.config.scenarioDir, body.scenario ?? opts.config.scenario),
+      );
       return { ok: true };
     },
   );

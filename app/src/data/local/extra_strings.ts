@@ -5,6 +5,6 @@ import type { LanguageCode } from './strings';
  * exchange's own table so that table stays exactly as shipped.
  */
 export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
-  en: { Menu: 'Menu', Back: 'Back', Close: 'Close', Loading: 'Loading' },
-  fa: { Menu: 'منو', Back: 'بازگشت', Close: 'بستن', Loading: 'در حال بارگذاری' },
+  en: { Menu: 'Menu', Back: 'Back', Close: 'Close', Loading: 'Loading', Original: 'Original' },
+  fa: { Menu: 'منو', Back: 'بازگشت', Close: 'بستن', Loading: 'در حال بارگذاری', Original: 'اصلی' },
 };

@@ -92,7 +92,11 @@ export class APIProvider {
   }
 
   getRequest(path: string, headers: HeaderMap, query?: QueryMap): Promise<ServerResponse> {
-    return this.send({ method: 'GET', url: withQuery(this.options.baseUrl + path, query), headers });
+    return this.send({
+      method: 'GET',
+      url: withQuery(this.options.baseUrl + path, query),
+      headers,
+    });
   }
 
   postRequest(path: string, body: BodyMap, headers: HeaderMap): Promise<ServerResponse> {
@@ -122,7 +126,11 @@ export class APIProvider {
     });
   }
 
-  postRequestFormData(path: string, fields: FormFields, headers: HeaderMap): Promise<ServerResponse> {
+  postRequestFormData(
+    path: string,
+    fields: FormFields,
+    headers: HeaderMap,
+  ): Promise<ServerResponse> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (value === null) continue;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from './navigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
 
 /** Draws the screen stack; screens beneath the top stay mounted (they keep their state) but inert. */
@@ -16,7 +17,7 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!top}
             inert={!top}
           >
-            {entry.element}
+            <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
           </section>
         );
       })}

@@ -41,8 +41,18 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
     return (
       <div className="sheet sheet-bottom" ref={drag.ref} role="dialog" aria-label={sheet.title}>
         <div className="sheet-header" {...drag.handlers}>
-          <button type="button" className="sheet-cross" aria-label={translate('Close')} onClick={close}>
-            {showImageAsset({ imagePath: 'assets/icons/icCross.svg', width: 16, height: 16, color: 'var(--color-primary)' })}
+          <button
+            type="button"
+            className="sheet-cross"
+            aria-label={translate('Close')}
+            onClick={close}
+          >
+            {showImageAsset({
+              imagePath: 'assets/icons/icCross.svg',
+              width: 16,
+              height: 16,
+              color: 'var(--color-primary)',
+            })}
           </button>
           <h2 className="sheet-title">{sheet.title}</h2>
           <span className="sheet-spacer" />
@@ -61,7 +71,12 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
   }
   return (
     <div className="sheet sheet-modal" ref={drag.ref} role="dialog" {...drag.handlers}>
-      <button type="button" className="sheet-close-box" aria-label={translate('Close')} onClick={close}>
+      <button
+        type="button"
+        className="sheet-close-box"
+        aria-label={translate('Close')}
+        onClick={close}
+      >
         {showImageAsset({
           imagePath: 'assets/icons/ic_close_box.svg',
           width: 30,

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 
 /** Physical slide directions, with a fade. */
@@ -25,6 +25,8 @@ export class AppNavigator {
 
   constructor() {
     makeAutoObservable<AppNavigator, 'nextId' | 'backHandlers' | 'blockers'>(this, {
+      // Screens are React elements: observe the list, never their insides.
+      stack: observableShallow,
       nextId: false,
       backHandlers: false,
       blockers: false,
@@ -40,7 +42,10 @@ export class AppNavigator {
   }
 
   /** Pushes a screen and resolves with what it passes to `back`, or undefined. */
-  pushForResult<T>(element: ReactElement, transition: Transition = 'fromRight'): Promise<T | undefined> {
+  pushForResult<T>(
+    element: ReactElement,
+    transition: Transition = 'fromRight',
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.stack.push(this.entry(element, transition, resolve as (r: unknown) => void));
     });

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 
@@ -39,7 +39,14 @@ export class OverlayState {
     private readonly navigator: AppNavigator,
     private readonly timers: TimerHost = globalThis,
   ) {
-    makeAutoObservable<OverlayState, 'nextId' | 'releaseBack' | 'sheetBackHandlers'>(this, {
+    makeAutoObservable<
+      OverlayState,
+      'navigator' | 'timers' | 'nextId' | 'releaseBack' | 'sheetBackHandlers'
+    >(this, {
+      navigator: false,
+      timers: false,
+      toasts: observableShallow,
+      sheets: observableShallow,
       nextId: false,
       releaseBack: false,
       sheetBackHandlers: false,
@@ -49,7 +56,10 @@ export class OverlayState {
   showToast(message: string, isError: boolean, isLong: boolean): void {
     const toast = { id: this.nextId++, message, isError, isLong };
     this.toasts.push(toast);
-    this.timers.setTimeout(() => this.dismissToast(toast.id), isLong ? TOAST_LONG_MS : TOAST_SHORT_MS);
+    this.timers.setTimeout(
+      () => this.dismissToast(toast.id),
+      isLong ? TOAST_LONG_MS : TOAST_SHORT_MS,
+    );
   }
 
   dismissToast(id: number): void {

@@ -39,7 +39,11 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
     <BGViewAuth>
       <div className="onboarding">
         <div className="onboarding-skip-row">
-          <button type="button" className="onboarding-skip" onClick={() => controller.finishOnBoarding()}>
+          <button
+            type="button"
+            className="onboarding-skip"
+            onClick={() => controller.finishOnBoarding()}
+          >
             {controller.isLastPage ? '' : translate('Skip')}
           </button>
         </div>

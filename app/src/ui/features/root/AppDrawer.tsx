@@ -48,8 +48,18 @@ function runAction(action: DrawerAction): void {
 function MenuRow({ entry }: { entry: DrawerEntry }) {
   const icon =
     'asset' in entry.icon
-      ? showImageAsset({ imagePath: entry.icon.asset, width: 24, height: 24, color: 'var(--color-primary-light)' })
-      : showImageAsset({ icon: entry.icon.glyph, width: 24, height: 24, color: 'var(--color-primary-light)' });
+      ? showImageAsset({
+          imagePath: entry.icon.asset,
+          width: 24,
+          height: 24,
+          color: 'var(--color-primary-light)',
+        })
+      : showImageAsset({
+          icon: entry.icon.glyph,
+          width: 24,
+          height: 24,
+          color: 'var(--color-primary-light)',
+        });
   return (
     <li>
       <button type="button" className="drawer-item" onClick={() => runAction(entry.action)}>
@@ -78,7 +88,12 @@ export const AppDrawer = observer(function AppDrawer() {
   useEffect(() => (open ? appNavigator.addBackHandler(closeDrawer) : undefined), [open]);
   const signedIn = isSignedIn();
   return (
-    <aside className={open ? 'drawer open' : 'drawer'} inert={!open} aria-hidden={!open} aria-label={translate('Menu')}>
+    <aside
+      className={open ? 'drawer open' : 'drawer'}
+      inert={!open}
+      aria-hidden={!open}
+      aria-label={translate('Menu')}
+    >
       <BGViewMain>
         <div className="drawer-body">
           <div className="drawer-back">

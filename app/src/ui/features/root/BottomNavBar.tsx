@@ -25,7 +25,10 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
   const dark = gIsDarkMode.get();
   return (
     <nav className="bottom-nav" aria-label={translate('Menu')}>
-      <span className="bottom-nav-bubble" style={{ '--tab': props.current } as React.CSSProperties} />
+      <span
+        className="bottom-nav-bubble"
+        style={{ '--tab': props.current } as React.CSSProperties}
+      />
       {TABS.map((tab, index) => {
         const active = index === props.current;
         return (

@@ -24,16 +24,56 @@ export interface DrawerEntry {
 export function drawerEntries(): DrawerEntry[] {
   const supportOffered = getSettingsLocal()?.liveChatStatus === '1';
   const entries: (DrawerEntry | false)[] = [
-    { labelKey: 'Referrals', icon: { asset: 'assets/icons/icNavReferrals.svg' }, action: { kind: 'page', titleKey: 'Referrals' } },
-    { labelKey: 'Activity', icon: { asset: 'assets/icons/icNavActivity.svg' }, action: { kind: 'tab', index: 3 } },
-    { labelKey: 'Settings', icon: { asset: 'assets/icons/icNavSettings.svg' }, action: { kind: 'page', titleKey: 'Settings' } },
-    supportOffered && { labelKey: 'Support', icon: { asset: 'assets/icons/ic_message.svg' }, action: { kind: 'support' } },
-    { labelKey: 'FAQ', icon: { asset: 'assets/icons/ic_info_circle.svg' }, action: { kind: 'page', titleKey: 'FAQ' } },
-    { labelKey: 'About Us', icon: { glyph: iconAccountCircleOutlined }, action: { kind: 'content', slug: 'about-us', titleKey: 'About Us' } },
-    { labelKey: 'Contact Us', icon: { glyph: iconPhone }, action: { kind: 'content', slug: 'contact-us', titleKey: 'Contact Us' } },
-    { labelKey: 'Privacy Policy', icon: { glyph: iconPrivacyTipOutlined }, action: { kind: 'content', slug: 'privacy-policy', titleKey: 'Privacy Policy' } },
-    { labelKey: 'Terms And Conditions', icon: { glyph: iconArticleOutlined }, action: { kind: 'content', slug: 'terms-and-conditions', titleKey: 'Terms And Conditions' } },
-    { labelKey: 'Log out', icon: { asset: 'assets/icons/icNavLogout.svg' }, action: { kind: 'logout' } },
+    {
+      labelKey: 'Referrals',
+      icon: { asset: 'assets/icons/icNavReferrals.svg' },
+      action: { kind: 'page', titleKey: 'Referrals' },
+    },
+    {
+      labelKey: 'Activity',
+      icon: { asset: 'assets/icons/icNavActivity.svg' },
+      action: { kind: 'tab', index: 3 },
+    },
+    {
+      labelKey: 'Settings',
+      icon: { asset: 'assets/icons/icNavSettings.svg' },
+      action: { kind: 'page', titleKey: 'Settings' },
+    },
+    supportOffered && {
+      labelKey: 'Support',
+      icon: { asset: 'assets/icons/ic_message.svg' },
+      action: { kind: 'support' },
+    },
+    {
+      labelKey: 'FAQ',
+      icon: { asset: 'assets/icons/ic_info_circle.svg' },
+      action: { kind: 'page', titleKey: 'FAQ' },
+    },
+    {
+      labelKey: 'About Us',
+      icon: { glyph: iconAccountCircleOutlined },
+      action: { kind: 'content', slug: 'about-us', titleKey: 'About Us' },
+    },
+    {
+      labelKey: 'Contact Us',
+      icon: { glyph: iconPhone },
+      action: { kind: 'content', slug: 'contact-us', titleKey: 'Contact Us' },
+    },
+    {
+      labelKey: 'Privacy Policy',
+      icon: { glyph: iconPrivacyTipOutlined },
+      action: { kind: 'content', slug: 'privacy-policy', titleKey: 'Privacy Policy' },
+    },
+    {
+      labelKey: 'Terms And Conditions',
+      icon: { glyph: iconArticleOutlined },
+      action: { kind: 'content', slug: 'terms-and-conditions', titleKey: 'Terms And Conditions' },
+    },
+    {
+      labelKey: 'Log out',
+      icon: { asset: 'assets/icons/icNavLogout.svg' },
+      action: { kind: 'logout' },
+    },
   ];
   return entries.filter((e): e is DrawerEntry => e !== false);
 }

@@ -9,7 +9,10 @@ import { SplashController } from './SplashController';
 import './splash.css';
 
 const RootScreen = lazyScreen(() => import('../root/RootScreen'), 'RootScreen');
-const OnBoardingScreen = lazyScreen(() => import('../on_boarding/OnBoardingScreen'), 'OnBoardingScreen');
+const OnBoardingScreen = lazyScreen(
+  () => import('../on_boarding/OnBoardingScreen'),
+  'OnBoardingScreen',
+);
 
 export const SplashScreen = observer(function SplashScreen() {
   const [controller] = useState(
@@ -27,7 +30,11 @@ export const SplashScreen = observer(function SplashScreen() {
     <div className="splash">
       <h1 className="visually-hidden">{translate('kAppName')}</h1>
       <div className="splash-top">
-        {showImageAsset({ imagePath: 'assets/icons/icTopBgMark.svg', width: '50vw', height: '50vw' })}
+        {showImageAsset({
+          imagePath: 'assets/icons/icTopBgMark.svg',
+          width: '50vw',
+          height: '50vw',
+        })}
       </div>
       <div className="splash-middle">
         {showImageAsset({ imagePath: 'assets/icons/icLogo.png', width: '25vw', height: '25vw' })}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { storage, StoreKey } from '../../../data/local/storage';
+import { drawerEntries } from './drawer_menu';
+
+afterEach(() => storage.remove(StoreKey.settingsObject));
+
+const labels = () => drawerEntries().map((e) => e.labelKey);
+
+describe('drawer menu', () => {
+  it('has nine entries and no "Support" without stored settings', () => {
+    expect(labels()).toEqual([
+      'Referrals',
+      'Activity',
+      'Settings',
+      'FAQ',
+      'About Us',
+      'Contact Us',
+      'Privacy Policy',
+      'Terms And Conditions',
+      'Log out',
+    ]);
+  });
+
+  it.each([
+    ['"live_chat_status" "1"', { live_chat_status: '1' }, true],
+    ['"live_chat_status" "0"', { live_chat_status: '0' }, false],
+    ['a number 1 (unreadable settings)', { live_chat_status: 1 }, false],
+    ['settings that are not an object', 'on', false],
+    [
+      'a language entry without "id"',
+      { live_chat_status: '1', LanguageList: [{ key: 'fa' }] },
+      false,
+    ],
+  ])('offers "Support" with %s: %s', (_name, settings, offered) => {
+    storage.write(StoreKey.settingsObject, settings);
+    expect(labels().includes('Support')).toBe(offered);
+    if (offered) expect(labels().indexOf('Support')).toBe(3);
+  });
+
+  it('"Activity" switches to bottom tab 3', () => {
+    expect(drawerEntries()[1]!.action).toEqual({ kind: 'tab', index: 3 });
+  });
+});

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../../data/local/constants';
+import { storage, StoreKey } from '../../../data/local/storage';
+import { overlayState } from '../../shell/overlay_state';
+import { setTranslationLocale } from '../../../utils/translate';
+import type { ConnectionType } from '../../../platform/network';
+import { SplashController } from './SplashController';
+
+const connection = vi.hoisted(() => ({ type: 'wifi' as string }));
+vi.mock('../../../platform/network', () => ({
+  getConnectionType: async (): Promise<ConnectionType> => connection.type as ConnectionType,
+}));
+vi.mock('../../../platform/device', async (original) => ({
+  ...(await original<typeof import('../../../platform/device')>()),
+  readUserAgent: async () => 'VelmoraTest/1.0',
+}));
+
+function run() {
+  const next = { showRoot: vi.fn(), showOnBoarding: vi.fn() };
+  return { next, done: new SplashController(next).onReady() };
+}
+
+beforeEach(() => {
+  setTranslationLocale('fa');
+  storage.remove(StoreKey.isOnBoardingDone);
+  overlayState.toasts.forEach((t) => overlayState.dismissToast(t.id));
+});
+
+describe('splash', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['none', false],
+    ['unknown', false],
+    ['ethernet', false],
+  ])('a %s connection counts as online: %s', async (type, online) => {
+    connection.type = type;
+    const { next, done } = run();
+    await done;
+    expect(next.showOnBoarding).toHaveBeenCalledTimes(online ? 1 : 0);
+    const toasts = overlayState.toasts.map((t) => [t.message, t.isError, t.isLong]);
+    expect(toasts).toEqual(
+      online ? [] : [['لطفاً اتصال اینترنت را بررسی کنید و برنامه را دوباره اجرا کنید', true, true]],
+    );
+  });
+
+  it.each([
+    [true, 'showRoot'],
+    [false, 'showOnBoarding'],
+    [undefined, 'showOnBoarding'],
+  ] as const)('onboarding done %s → %s', async (done, target) => {
+    connection.type = 'wifi';
+    if (done !== undefined) storage.write(StoreKey.isOnBoardingDone, done);
+    const { next, done: finished } = run();
+    await finished;
+    expect(next[target]).toHaveBeenCalledOnce();
+    expect(globals.gUserAgent).toBe('VelmoraTest/1.0');
+  });
+});

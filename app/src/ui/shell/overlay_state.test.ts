@@ -1,0 +1,79 @@
+import { createElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './navigator';
+import { OverlayState, TOAST_LONG_MS, TOAST_SHORT_MS } from './overlay_state';
+
+function setup() {
+  const navigator = new AppNavigator();
+  navigator.push(createElement('div', null, 'first'));
+  navigator.push(createElement('div', null, 'second'));
+  const timers: { fn: () => void; ms: number }[] = [];
+  const overlays = new OverlayState(navigator, {
+    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
+  });
+  return { navigator, overlays, timers };
+}
+
+describe('loading dialog', () => {
+  it('is never stacked, and a spare hide closes no screen', () => {
+    const { navigator, overlays } = setup();
+    overlays.showLoading();
+    overlays.showLoading();
+    expect(overlays.loadingOpen).toBe(true);
+    overlays.hideLoading();
+    expect(overlays.loadingOpen).toBe(false);
+    overlays.hideLoading();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('holds the system back while it shows', () => {
+    const { navigator, overlays } = setup();
+    overlays.showLoading();
+    navigator.handleSystemBack();
+    expect(navigator.stack).toHaveLength(2);
+    overlays.hideLoading();
+    navigator.handleSystemBack();
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('toasts', () => {
+  it('go away after the short or the long duration', () => {
+    const { overlays, timers } = setup();
+    overlays.showToast('a', true, false);
+    overlays.showToast('b', false, true);
+    expect(timers.map((t) => t.ms)).toEqual([TOAST_SHORT_MS, TOAST_LONG_MS]);
+    expect(overlays.toasts.map((t) => [t.message, t.isError])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    timers[0]!.fn();
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['b']);
+  });
+});
+
+describe('sheets', () => {
+  it('the system back closes the top sheet before any screen, then runs its onClose', () => {
+    const { navigator, overlays } = setup();
+    const onClose = vi.fn(() => expect(overlays.sheets).toHaveLength(1));
+    overlays.openSheet('bottom', createElement('p'), 'one');
+    overlays.openSheet('modal', createElement('p'), 'two', onClose);
+    navigator.handleSystemBack();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(overlays.sheets.map((s) => s.title)).toEqual(['one']);
+    navigator.handleSystemBack();
+    expect(overlays.sheets).toHaveLength(0);
+    expect(navigator.stack).toHaveLength(2);
+    navigator.handleSystemBack();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('closing an already closed sheet does nothing', () => {
+    const { overlays } = setup();
+    const onClose = vi.fn();
+    const id = overlays.openSheet('bottom', createElement('p'), 't', onClose);
+    overlays.closeSheet(id);
+    overlays.closeSheet(id);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
