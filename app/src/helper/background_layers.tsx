@@ -1,5 +1,5 @@
 import { gIsDarkMode } from '../data/local/constants';
-import { assetUrl } from '../utils/image_util';
+import { assetUrl, cssUrl } from '../utils/image_util';
 import './backgrounds.css';
 
 function middleArtwork(): string {
@@ -15,7 +15,7 @@ export function BackgroundLayers({ tint, middle }: { tint: string; middle?: 'aut
         className="bg-ellipse"
         style={{
           backgroundColor: tint,
-          maskImage: `url(${assetUrl('assets/icons/icEllipseBg.svg')})`,
+          maskImage: cssUrl(assetUrl('assets/icons/icEllipseBg.svg')),
         }}
       />
       <img className="bg-top-mark" src={assetUrl('assets/icons/icTopBgMark.svg')} alt="" />

@@ -11,7 +11,7 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
-function cssUrl(src: string): string {
+export function cssUrl(src: string): string {
   return `url("${src.replace(/"/g, '%22')}")`;
 }
 

@@ -1,8 +1,9 @@
 import { ExtraStrings } from '../data/local/extra_strings';
 import { Strings, type LanguageCode } from '../data/local/strings';
+import { LanguageUtil } from './language_util';
 
 let currentLocale: string | undefined;
-const FALLBACK: LanguageCode = 'fa';
+const FALLBACK: LanguageCode = LanguageUtil.fallbackLocale();
 
 /** Set once by the app root from the stored language; nothing is looked up before that. */
 export function setTranslationLocale(locale: string | undefined): void {

@@ -5,6 +5,20 @@ import type { LanguageCode } from './strings';
  * exchange's own table so that table stays exactly as shipped.
  */
 export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
-  en: { Menu: 'Menu', Back: 'Back', Close: 'Close', Loading: 'Loading', Original: 'Original' },
-  fa: { Menu: 'منو', Back: 'بازگشت', Close: 'بستن', Loading: 'در حال بارگذاری', Original: 'اصلی' },
+  en: {
+    Menu: 'Menu',
+    Back: 'Back',
+    Close: 'Close',
+    Loading: 'Loading',
+    Original: 'Original',
+    Copy: 'Copy',
+  },
+  fa: {
+    Menu: 'منو',
+    Back: 'بازگشت',
+    Close: 'بستن',
+    Loading: 'در حال بارگذاری',
+    Original: 'اصلی',
+    Copy: 'کپی',
+  },
 };

@@ -15,12 +15,7 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
-/** A bottom tab whose screen is not built yet. */
-export function PlaceholderTab({ title, children }: { title: string; children?: React.ReactNode }) {
-  return (
-    <div className="placeholder-tab">
-      <h1 className="placeholder-tab-title">{title}</h1>
-      {children ?? <p className="placeholder-note">{translate('Not Available')}</p>}
-    </div>
-  );
+/** The body of a bottom tab whose screen is not built yet. */
+export function PlaceholderTab() {
+  return <p className="placeholder-note">{translate('Not Available')}</p>;
 }

@@ -7,6 +7,7 @@ import {
   iconTrendingUp,
   iconWallet,
 } from '../../../utils/icons';
+import { cssUrl } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 
 const TABS = [
@@ -43,7 +44,7 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
             <span
               className="bottom-nav-icon"
               style={{
-                maskImage: `url(${tab.icon})`,
+                maskImage: cssUrl(tab.icon),
                 backgroundColor: dark
                   ? '#ffffff'
                   : active

@@ -11,11 +11,7 @@ function tab(titleKey: string, needsUser: boolean) {
     return (
       <>
         {appBarMain(translate(titleKey))}
-        {needsUser && !isSignedIn() ? (
-          signInNeedView()
-        ) : (
-          <PlaceholderTab title={translate(titleKey)} />
-        )}
+        {needsUser && !isSignedIn() ? signInNeedView() : <PlaceholderTab />}
       </>
     );
   });
