@@ -92,3 +92,13 @@ test.describe('first launch and the root screen', () => {
     await expect(page.getByRole('navigation')).toHaveCount(0);
   });
 });
+
+test.describe('on a device in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('first launch stores and shows the dark theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/theme-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('velmora.is_dark'))).toBe('true');
+  });
+});

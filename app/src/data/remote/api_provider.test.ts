@@ -169,7 +169,12 @@ describe('verbs', () => {
       ],
     },
     { verb: 'delete', path: '/api/orders', query: { id: 7 }, expected: [['id', '7']] },
-    { verb: 'get', path: '/api/markets?pair=BTC_USDT', query: {}, expected: [['pair', 'BTC_USDT']] },
+    {
+      verb: 'get',
+      path: '/api/markets?pair=BTC_USDT',
+      query: {},
+      expected: [['pair', 'BTC_USDT']],
+    },
     { verb: 'delete', path: '/api/orders/9', expected: [] },
   ])('$verb $path adds the query map to the URL', async ({ verb, path, query, expected }) => {
     const headers: HeaderMap = {};
@@ -235,7 +240,11 @@ describe('verbs', () => {
     const part = form.get('document') as File;
     expect([part.name, part.type]).toEqual([path, 'application/octet-stream']);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes);
-    expect([form.get('amount'), form.get('count'), form.get('note')]).toEqual(['2500.0', '3', 'hi']);
+    expect([form.get('amount'), form.get('count'), form.get('note')]).toEqual([
+      '2500.0',
+      '3',
+      'hi',
+    ]);
   });
 
   it('writes only the URL of each request to the debug log', async () => {
@@ -255,5 +264,34 @@ describe('verbs', () => {
       [`${main.url}/d`],
       [`${second.url}/e`],
     ]);
+  });
+});
+
+describe('redirects and the token', () => {
+  it('keeps the token on the same origin and drops it for another one', async () => {
+    const elsewhere = await startTestServer((_req, res) =>
+      sendCanned(res, { status: 200, body: {} }),
+    );
+    const origin = await startTestServer((req, res) => {
+      if (req.url === '/away')
+        sendCanned(res, { status: 302, headers: { Location: `${elsewhere.url}/x` } });
+      else if (req.url === '/here')
+        sendCanned(res, { status: 302, headers: { Location: '/landed' } });
+      else sendCanned(res, { status: 200, body: {} });
+    });
+    try {
+      const api = new APIProvider({ baseUrl: origin.url, onUnauthorized: () => undefined });
+      const headers = { Authorization: 'Bearer tok' };
+      await api.getRequest('/here', headers);
+      await api.getRequest('/away', headers);
+      expect(origin.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ['/here', 'Bearer tok'],
+        ['/landed', 'Bearer tok'],
+        ['/away', 'Bearer tok'],
+      ]);
+      expect(elsewhere.seen.map((r) => r.headers.authorization)).toEqual([undefined]);
+    } finally {
+      await Promise.all([origin.close(), elsewhere.close()]);
+    }
   });
 });

@@ -70,6 +70,18 @@ const REASONS: Readonly<Record<number, string>> = {
   504: 'Gateway Timeout',
 };
 
+/** The token never follows a redirect to another origin; a body dropped takes its type along. */
+function redirectHeaders(headers: HeaderMap, sameOrigin: boolean, bodyDropped: boolean): HeaderMap {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (!sameOrigin && lower === 'authorization') continue;
+    if (bodyDropped && lower === 'content-type') continue;
+    kept[name] = value;
+  }
+  return kept;
+}
+
 interface Outgoing {
   method: string;
   url: string;
@@ -184,10 +196,16 @@ export class APIProvider {
         await res.body?.cancel();
         const keepsMethod = res.status === 307 || res.status === 308;
         const method = keepsMethod || current.method === 'GET' ? current.method : 'GET';
+        const from = new URL(current.url, globalThis.location?.href);
+        const to = new URL(target, from);
         current = {
           method,
-          url: new URL(target, new URL(current.url, globalThis.location?.href)).href,
-          headers: current.headers,
+          url: to.href,
+          headers: redirectHeaders(
+            current.headers,
+            from.origin === to.origin,
+            method !== current.method,
+          ),
           body: method === current.method ? current.body : undefined,
         };
       }

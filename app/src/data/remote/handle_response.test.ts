@@ -121,7 +121,7 @@ const cases: readonly Case[] = [
     expected: { error: 'x1' },
   },
   {
-    name: '422 with another status text: body message (rule 6), errors ignored',
+    name: '422 with another status text: the body message, errors ignored',
     reply: {
       status: 422,
       statusText: 'Unprocessable Entity',
@@ -177,6 +177,16 @@ const cases: readonly Case[] = [
     name: '503 with a null message: the status text',
     reply: { status: 503, body: { message: null, error: 'down' } },
     expected: { error: 'Service Unavailable' },
+  },
+  {
+    name: '400 whose message is a field map: its first message, never raw JSON',
+    reply: { status: 400, body: { message: { code: ['Code expired'] } } },
+    expected: { error: 'Code expired' },
+  },
+  {
+    name: '400 whose message is a number-only object: the status text',
+    reply: { status: 400, body: { message: { retry: 3 } } },
+    expected: { error: 'Bad Request' },
   },
   {
     name: '404 whose JSON body is a list: the status text',

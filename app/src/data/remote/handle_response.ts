@@ -23,8 +23,9 @@ function firstFieldMessage(value: unknown): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
-function messageText(message: unknown): string {
-  return typeof message === 'string' ? message : JSON.stringify(message);
+/** A message that is not a text is read like a field map; anything else gives no text. */
+function messageText(message: unknown): string | undefined {
+  return typeof message === 'string' ? message : firstFieldMessage(message);
 }
 
 function unprocessableText(body: unknown): string | undefined {
@@ -50,8 +51,6 @@ export function handleResponse(reply: RawReply, onUnauthorized: () => void): Ser
     const text = unprocessableText(body);
     if (text !== undefined) throw new ApiError(text, status);
   }
-  if (isObject(body) && body.message !== null && body.message !== undefined) {
-    throw new ApiError(messageText(body.message), status);
-  }
-  throw new ApiError(statusText, status);
+  const message = isObject(body) ? messageText(body.message) : undefined;
+  throw new ApiError(message ?? statusText, status);
 }
