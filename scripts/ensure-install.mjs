@@ -19,7 +19,13 @@ export function ensureInstalled() {
   });
 }
 
+/** Runs one step; a failing step ends the whole run with its exit code. */
 export function run(command, env = {}) {
   console.info(`\n> ${command}`);
-  execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  try {
+    execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  } catch (error) {
+    console.error(`\nFailed: ${command}`);
+    process.exit(typeof error.status === 'number' && error.status !== 0 ? error.status : 1);
+  }
 }
