@@ -59,6 +59,22 @@ test.describe('first launch and the root screen', () => {
     await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
   });
 
+  test('"Sign In" from the drawer leads to sign-in, and "Skip" back to a closed drawer', async ({
+    page,
+  }) => {
+    await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('complementary').getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    // The only screen: the browser's back keeps the app where it is.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await expect(page.getByRole('complementary')).toBeHidden();
+  });
+
   test('the tabs switch and the active one is marked', async ({ page }) => {
     await seedStore(page, { is_on_boarding_done: true });
     await page.goto('/');

@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { appNavigator } from './navigator';
 
 /** Whether the side drawer of the root screen is open. */
 export const drawerOpen = observable.box(false);
@@ -10,3 +11,5 @@ export function openDrawer(): void {
 export function closeDrawer(): void {
   runInAction(() => drawerOpen.set(false));
 }
+
+appNavigator.addResetListener(closeDrawer);

@@ -21,16 +21,21 @@ export class AppNavigator {
   stack: ScreenEntry[] = [];
   private nextId = 1;
   private backHandlers: BackHandler[] = [];
+  private resetListeners: (() => void)[] = [];
   private blockers = 0;
 
   constructor() {
-    makeAutoObservable<AppNavigator, 'nextId' | 'backHandlers' | 'blockers'>(this, {
-      // Screens are React elements: observe the list, never their insides.
-      stack: observableShallow,
-      nextId: false,
-      backHandlers: false,
-      blockers: false,
-    });
+    makeAutoObservable<AppNavigator, 'nextId' | 'backHandlers' | 'resetListeners' | 'blockers'>(
+      this,
+      {
+        // Screens are React elements: observe the list, never their insides.
+        stack: observableShallow,
+        nextId: false,
+        backHandlers: false,
+        resetListeners: false,
+        blockers: false,
+      },
+    );
   }
 
   private entry(element: ReactElement, transition: Transition, resolve?: (r: unknown) => void) {
@@ -60,8 +65,14 @@ export class AppNavigator {
   /** Removes every screen and shows this one. */
   offAll(element: ReactElement, transition: Transition = 'fromRight'): void {
     for (const entry of this.stack) entry.resolve?.(undefined);
-    this.backHandlers = [];
+    // Sheets and the drawer belong to the screens that are going away.
+    for (const listener of this.resetListeners) listener();
     this.stack = [this.entry(element, transition)];
+  }
+
+  /** Runs whenever every screen is removed. */
+  addResetListener(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 
   /** Closes the top screen; the first screen is never closed, so the app is never left by surprise. */

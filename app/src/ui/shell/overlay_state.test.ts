@@ -76,4 +76,13 @@ describe('sheets', () => {
     overlays.closeSheet(id);
     expect(onClose).toHaveBeenCalledOnce();
   });
+
+  it('removing every screen takes the open sheets along', () => {
+    const { navigator, overlays } = setup();
+    overlays.openSheet('modal', createElement('p'), 'log out');
+    navigator.offAll(createElement('div', null, 'splash'));
+    expect(overlays.sheets).toHaveLength(0);
+    navigator.handleSystemBack();
+    expect(navigator.stack).toHaveLength(1);
+  });
 });

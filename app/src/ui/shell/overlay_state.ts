@@ -51,6 +51,7 @@ export class OverlayState {
       releaseBack: false,
       sheetBackHandlers: false,
     });
+    navigator.addResetListener(() => this.closeAllSheets());
   }
 
   showToast(message: string, isError: boolean, isLong: boolean): void {

@@ -40,13 +40,11 @@ async function tokenFor(login: string): Promise<string> {
 
 function controller() {
   const restart = vi.fn();
-  const closeSheets = vi.fn();
   const c = new RootController({
     repository: () => new APIRepository(provider),
     restartFromSplash: restart,
-    closeSheets,
   });
-  return { c, restart, closeSheets };
+  return { c, restart };
 }
 
 const storedUser = {
@@ -117,14 +115,13 @@ describe('refreshing the user from the server', () => {
 });
 
 describe('log-out from the drawer', () => {
-  it('clears the stored user, closes the sheets and restarts from the splash', async () => {
+  it('clears the stored user and restarts from the splash', async () => {
     storage.write(StoreKey.accessToken, await tokenFor('demo'));
-    const { c, restart, closeSheets } = controller();
+    const { c, restart } = controller();
     await c.getMyProfile();
     c.logOut();
     expect(isSignedIn()).toBe(false);
     expect(storage.read(StoreKey.isLoggedIn)).toBe(false);
-    expect(closeSheets).toHaveBeenCalledOnce();
     expect(restart).toHaveBeenCalledOnce();
   });
 });

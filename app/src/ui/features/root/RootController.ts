@@ -11,9 +11,8 @@ export const PROFILE_REFRESH_DELAY_MS = 3000;
 
 export interface RootDeps {
   repository: () => APIRepository;
-  /** Removes every screen and shows the splash again. */
+  /** Removes every screen (and with them the sheets) and shows the splash again. */
   restartFromSplash: () => void;
-  closeSheets: () => void;
 }
 
 function parseUser(value: unknown): UserData | undefined {
@@ -74,7 +73,6 @@ export class RootController {
 
   logOut(): void {
     logOutActions();
-    this.deps.closeSheets();
     this.deps.restartFromSplash();
   }
 

@@ -4,7 +4,6 @@ import { APIRepository } from '../../../data/remote/api_repository';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { hideKeyboard } from '../../../utils/common_utils';
 import { appNavigator } from '../../shell/navigator';
-import { overlayState } from '../../shell/overlay_state';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useController } from '../../shell/registry';
 import { SplashScreen } from '../splash/SplashScreen';
@@ -16,7 +15,6 @@ import './root.css';
 const rootDeps: RootDeps = {
   repository: () => new APIRepository(),
   restartFromSplash: () => appNavigator.offAll(<SplashScreen />),
-  closeSheets: () => overlayState.closeAllSheets(),
 };
 setRootDeps(rootDeps);
 
