@@ -2,31 +2,44 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '../..');
 
 export interface SandboxConfig {
   port: number;
   host: string;
   /** The built app to serve; nothing is served when it does not exist. */
   appDir: string;
+  /** The SQLite file, or ":memory:". */
+  dbFile: string;
   scenarioDir: string;
   scenario: string;
   /** Test-only routes under /__sandbox/ (reset, sessions, outbox). */
   sandboxRoutes: boolean;
   logRequests: boolean;
+  /** Where outbox lines are printed. */
+  print: (line: string) => void;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
-    appDir: env.APP_DIR ?? path.resolve(here, '../../app/dist'),
+    appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
+    dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
     scenarioDir: path.resolve(here, '../scenarios'),
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
     logRequests: env.SANDBOX_LOG === '1',
+    print: (line) => console.info(line),
   };
 }
 
 export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
-  return { ...configFromEnv({}), port: 0, logRequests: false, ...overrides };
+  return {
+    ...configFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    print: () => undefined,
+    ...overrides,
+  };
 }

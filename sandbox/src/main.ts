@@ -8,9 +8,10 @@ await app.listen({ port: config.port, host: config.host });
 const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
 console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);
 console.info('Demo accounts (sandbox fixtures only), password "Velmora#2026":');
-for (const user of app.accounts.list()) {
+for (const user of app.exchange.users.all()) {
   console.info(`  ${user.username.padEnd(8)} ${user.email}`);
 }
+console.info('E-mail and SMS codes are printed here and listed at /__sandbox/outbox.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -2,13 +2,16 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { SandboxConfig } from './config.js';
-import { Accounts, loadScenario } from './plugins/accounts.js';
+import { Exchange } from './exchange.js';
+import { message } from './messages.js';
+import { unprocessable } from './replies.js';
+import { authRoutes } from './routes/auth.js';
 import { userRoutes } from './routes/profile.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    accounts: Accounts;
+    exchange: Exchange;
   }
 }
 
@@ -28,15 +31,22 @@ export const CONTENT_SECURITY_POLICY = [
 export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: config.logRequests ? { level: 'info' } : false });
 
-  const accounts = new Accounts();
-  accounts.load(loadScenario(config.scenarioDir, config.scenario));
-  app.decorate('accounts', accounts);
+  const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print);
+  exchange.load(config.scenario);
+  app.decorate('exchange', exchange);
+  app.addHook('onClose', async () => exchange.close());
 
   // Field errors go out in the Laravel shape the app reads; 5xx details stay on the server.
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      const field = error.validation[0]?.instancePath.replace(/^\//, '') || 'request';
-      return reply.code(422).send({ message: error.message, errors: { [field]: [error.message] } });
+      const issue = error.validation[0];
+      const missing =
+        issue?.params && (issue.params as { missingProperty?: string }).missingProperty;
+      const field = missing ?? (issue?.instancePath.replace(/^\//, '') || 'request');
+      const text = missing
+        ? message(request, 'required', { field })
+        : `The ${field} field is invalid.`;
+      return unprocessable(reply, field, text);
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -53,6 +63,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     return payload;
   });
 
+  await app.register(authRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api/user' });
   if (config.sandboxRoutes) {
     await app.register(sandboxAdminRoutes, { prefix: '/__sandbox', config });

@@ -70,6 +70,25 @@ describe('sandbox routes', () => {
     expect(reply.json().errors).toBeTypeOf('object');
   });
 
+  it('reset refuses a scenario that does not exist', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      payload: { scenario: 'nope' },
+    });
+    expect(reply.statusCode).toBe(422);
+  });
+
+  it('revoke ends every session of a user', async () => {
+    const before = await token('demo');
+    await app.inject({ method: 'POST', url: '/__sandbox/revoke', payload: { login: 'demo' } });
+    const reply = await app.inject({
+      url: '/api/user/profile/show',
+      headers: { authorization: `Bearer ${before}` },
+    });
+    expect(reply.statusCode).toBe(401);
+  });
+
   it('reset revokes the tokens handed out before', async () => {
     const before = await token('demo');
     await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario: 'default' } });

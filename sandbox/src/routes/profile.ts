@@ -1,30 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userJson, type SeedUser } from '../plugins/accounts.js';
+import { message } from '../messages.js';
+import { userJson, type UserRow } from '../repositories/users.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user?: SeedUser;
+    user?: UserRow;
   }
 }
 
 function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = /^Bearer (\S+)$/.exec(header ?? '');
-  return match?.[1];
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** Routes under /api/user/ need a known bearer token; anything else is a 401. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { users, tokens } = app.exchange;
+
   app.addHook('onRequest', async (request, reply) => {
     const token = bearer(request);
-    const user = token === undefined ? undefined : app.accounts.userForToken(token);
-    if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const userId = token === undefined ? undefined : tokens.userIdFor(token);
+    const user = userId === undefined ? undefined : users.byId(userId);
+    if (!user) return reply.code(401).send({ message: message(request, 'unauthenticated') });
     request.user = user;
   });
 
   app.get('/profile/show', async (request) => ({
     success: true,
-    message: request.headers.lang === 'fa' ? 'اطلاعات پروفایل' : 'Profile data',
+    message: message(request, 'profile'),
     data: { user: userJson(request.user!) },
   }));
 }

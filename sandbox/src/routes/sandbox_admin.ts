@@ -1,9 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { loadScenario } from '../plugins/accounts.js';
 import type { SandboxConfig } from '../config.js';
+import { unprocessable } from '../replies.js';
+
+const login = {
+  body: {
+    type: 'object',
+    required: ['login'],
+    properties: { login: { type: 'string' } },
+    additionalProperties: false,
+  },
+} as const;
 
 /** Test helpers that exist only in the sandbox. */
 export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: SandboxConfig }) {
+  const exchange = app.exchange;
+
   app.post(
     '/reset',
     {
@@ -15,32 +26,31 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
         },
       },
     },
-    async (request) => {
-      const body = (request.body ?? {}) as { scenario?: string };
-      app.accounts.load(
-        loadScenario(opts.config.scenarioDir, body.scenario ?? opts.config.scenario),
-      );
+    async (request, reply) => {
+      const name = ((request.body ?? {}) as { scenario?: string }).scenario ?? opts.config.scenario;
+      try {
+        exchange.load(name);
+      } catch {
+        return unprocessable(reply, 'scenario', `No scenario named ${name}`);
+      }
       return { ok: true };
     },
   );
 
+  app.get('/outbox', async () => exchange.outbox.list());
+
   // Hands out a token for a seeded user, so tests can act as that user.
-  app.post(
-    '/session',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['login'],
-          properties: { login: { type: 'string' } },
-          additionalProperties: false,
-        },
-      },
-    },
-    async (request, reply) => {
-      const user = app.accounts.byLogin((request.body as { login: string }).login);
-      if (!user) return reply.code(404).send({ message: 'No such user' });
-      return { token: app.accounts.issueToken(user) };
-    },
-  );
+  app.post('/session', { schema: login }, async (request, reply) => {
+    const user = exchange.users.byLogin((request.body as { login: string }).login);
+    if (!user) return reply.code(404).send({ message: 'No such user' });
+    return { token: exchange.tokens.issue(user.id) };
+  });
+
+  // Ends every session of a user, as the exchange does when it signs a user out elsewhere.
+  app.post('/revoke', { schema: login }, async (request, reply) => {
+    const user = exchange.users.byLogin((request.body as { login: string }).login);
+    if (!user) return reply.code(404).send({ message: 'No such user' });
+    exchange.tokens.revokeAllOf(user.id);
+    return { ok: true };
+  });
 }

@@ -42,4 +42,20 @@ export class APIRepository {
   getSelfProfile(): Promise<ServerResponse> {
     return this.provider.getRequest('/api/user/profile/show', this.authHeader());
   }
+
+  loginUser(username: string, password: string): Promise<ServerResponse> {
+    return this.provider.postRequest('/api/login', { username, password }, this.authHeader());
+  }
+
+  sendEmailVerificationCode(email: string): Promise<ServerResponse> {
+    return this.provider.postRequest('/api/verification/email', { email }, this.authHeader());
+  }
+
+  verifyEmail(email: string, hash: string, code: string): Promise<ServerResponse> {
+    return this.provider.postRequest(
+      '/api/verification/verify-email-code',
+      { email, verification_code: code, verifier_hash_code: hash },
+      this.authHeader(),
+    );
+  }
 }

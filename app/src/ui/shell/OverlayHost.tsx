@@ -128,8 +128,9 @@ export const OverlayHost = observer(function OverlayHost() {
         {overlayState.toasts.map((toast) => (
           <div
             key={toast.id}
-            role={toast.isError ? 'alert' : 'status'}
-            className={toast.isError ? 'toast toast-error' : 'toast toast-normal'}
+            role={toast.tone === 'error' ? 'alert' : 'status'}
+            className={`toast toast-${toast.tone}`}
+            data-duration={toast.durationMs}
             onClick={() => overlayState.dismissToast(toast.id)}
           >
             {toast.message}

@@ -43,9 +43,9 @@ describe('toasts', () => {
     overlays.showToast('a', true, false);
     overlays.showToast('b', false, true);
     expect(timers.map((t) => t.ms)).toEqual([TOAST_SHORT_MS, TOAST_LONG_MS]);
-    expect(overlays.toasts.map((t) => [t.message, t.isError])).toEqual([
-      ['a', true],
-      ['b', false],
+    expect(overlays.toasts.map((t) => [t.message, t.tone])).toEqual([
+      ['a', 'error'],
+      ['b', 'normal'],
     ]);
     timers[0]!.fn();
     expect(overlays.toasts.map((t) => t.message)).toEqual(['b']);

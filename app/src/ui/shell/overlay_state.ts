@@ -2,11 +2,13 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 
+export type ToastTone = 'error' | 'normal' | 'success';
+
 export interface ToastItem {
   readonly id: number;
   readonly message: string;
-  readonly isError: boolean;
-  readonly isLong: boolean;
+  readonly tone: ToastTone;
+  readonly durationMs: number;
 }
 
 export type SheetKind = 'bottom' | 'modal' | 'chooser';
@@ -55,12 +57,18 @@ export class OverlayState {
   }
 
   showToast(message: string, isError: boolean, isLong: boolean): void {
-    const toast = { id: this.nextId++, message, isError, isLong };
-    this.toasts.push(toast);
-    this.timers.setTimeout(
-      () => this.dismissToast(toast.id),
+    this.showMessage(
+      message,
+      isError ? 'error' : 'normal',
       isLong ? TOAST_LONG_MS : TOAST_SHORT_MS,
     );
+  }
+
+  /** A message in any tone for a set time (the code check shows green ones for 4 seconds). */
+  showMessage(message: string, tone: ToastTone, durationMs: number): void {
+    const toast = { id: this.nextId++, message, tone, durationMs };
+    this.toasts.push(toast);
+    this.timers.setTimeout(() => this.dismissToast(toast.id), durationMs);
   }
 
   dismissToast(id: number): void {

@@ -1,8 +1,12 @@
 import { BGViewAuth } from '../../../helper/auth_bg_view';
+import { textSpanWithAction } from '../../../utils/text_util';
 import { translate } from '../../../utils/translate';
+import { appNavigator } from '../../shell/navigator';
 import { logoWithSkipView } from './logo_with_skip_view';
+import { SignInPage } from './sign_in/SignInPage';
 import './auth.css';
 
+/** Stands in for an account screen that is not built yet, with the ways back. */
 function AuthPlaceholder({ title }: { title: string }) {
   return (
     <BGViewAuth withMiddle>
@@ -10,16 +14,20 @@ function AuthPlaceholder({ title }: { title: string }) {
         {logoWithSkipView()}
         <h1 className="auth-title">{title}</h1>
         <p className="auth-note">{translate('Not Available')}</p>
+        {textSpanWithAction({
+          text: translate('Back to'),
+          actionText: translate('Sign In'),
+          onTap: () => appNavigator.replace(<SignInPage />),
+        })}
       </div>
     </BGViewAuth>
   );
 }
 
-/** Sign-in lands here until its screen is built; "Skip" leads back to the app. */
-export function SignInPage() {
-  return <AuthPlaceholder title={translate('Sign In')} />;
+export function SignUpPage() {
+  return <AuthPlaceholder title={translate('Sign up')} />;
 }
 
-export function SignUpPage() {
-  return <AuthPlaceholder title={translate('Sign Up')} />;
+export function ForgotPasswordPage() {
+  return <AuthPlaceholder title={translate('Forgot Password')} />;
 }

@@ -6,7 +6,7 @@ import { textSpanWithAction } from '../../../utils/text_util';
 import { translate } from '../../../utils/translate';
 import './root.css';
 
-const SignInPage = lazyScreen(() => import('../auth/auth_placeholders'), 'SignInPage');
+const SignInPage = lazyScreen(() => import('../auth/sign_in/SignInPage'), 'SignInPage');
 const SignUpPage = lazyScreen(() => import('../auth/auth_placeholders'), 'SignUpPage');
 
 /** The prompt that tabs needing a signed-in user show instead of their content. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../../data/local/constants';
 import { storage, StoreKey } from '../../../data/local/storage';
-import { overlayState } from '../../shell/overlay_state';
+import { overlayState, TOAST_LONG_MS } from '../../shell/overlay_state';
 import { setTranslationLocale } from '../../../utils/translate';
 import type { ConnectionType } from '../../../platform/network';
 import { SplashController } from './SplashController';
@@ -38,9 +38,17 @@ describe('splash', () => {
     const { next, done } = run();
     await done;
     expect(next.showOnBoarding).toHaveBeenCalledTimes(online ? 1 : 0);
-    const toasts = overlayState.toasts.map((t) => [t.message, t.isError, t.isLong]);
+    const toasts = overlayState.toasts.map((t) => [t.message, t.tone, t.durationMs]);
     expect(toasts).toEqual(
-      online ? [] : [['لطفاً اتصال اینترنت را بررسی کنید و برنامه را دوباره اجرا کنید', true, true]],
+      online
+        ? []
+        : [
+            [
+              'لطفاً اتصال اینترنت را بررسی کنید و برنامه را دوباره اجرا کنید',
+              'error',
+              TOAST_LONG_MS,
+            ],
+          ],
     );
   });
 

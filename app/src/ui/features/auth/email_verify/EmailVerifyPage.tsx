@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { APIRepository } from '../../../../data/remote/api_repository';
+import { BGViewAuth } from '../../../../helper/auth_bg_view';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { pinCodeView } from '../../../../utils/common_widgets';
+import { showImageAsset } from '../../../../utils/image_util';
+import { textSpanWithAction } from '../../../../utils/text_util';
+import { translate } from '../../../../utils/translate';
+import { appNavigator } from '../../../shell/navigator';
+import { SignInPage } from '../sign_in/SignInPage';
+import { EmailVerifyController } from './EmailVerifyController';
+import { SignUpSuccessPage } from './SignUpSuccessPage';
+import '../auth.css';
+
+export function EmailVerifyPage(props: { verifierHash: string; email: string }) {
+  const [controller] = useState(
+    () =>
+      new EmailVerifyController(props.verifierHash, props.email, {
+        repository: () => new APIRepository(),
+        showSuccess: () => appNavigator.replace(<SignUpSuccessPage />),
+      }),
+  );
+  return (
+    <BGViewAuth withMiddle>
+      <div className="auth-page auth-centered">
+        {showImageAsset({ imagePath: 'assets/icons/icLogo.png', width: 80, height: 80 })}
+        <h1 className="auth-title">{translate('Code verification')}</h1>
+        <p className="auth-subtitle auth-subtitle-3">
+          {translate('Enter verification code which sent email')}
+          <br />
+          <bdi>{props.email}</bdi>
+        </p>
+        {pinCodeView({ input: controller.codeInput })}
+        {buttonRoundedMain({
+          text: translate('Verify'),
+          onPressCallback: () => controller.isInPutDataValid(),
+        })}
+        {textSpanWithAction({
+          text: translate('Back to'),
+          actionText: translate('Sign In'),
+          onTap: () => appNavigator.replace(<SignInPage />),
+        })}
+      </div>
+    </BGViewAuth>
+  );
+}

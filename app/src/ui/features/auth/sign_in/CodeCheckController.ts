@@ -1,0 +1,51 @@
+import { makeAutoObservable, reaction } from 'mobx';
+import { overlayState } from '../../../shell/overlay_state';
+import { TextInput } from '../../../../utils/text_field_util';
+import { currentTotp } from '../totp';
+import { CODE_LENGTH } from '../validators';
+
+export const CODE_MESSAGE_MS = 4000;
+
+/** Checks a typed code against the authenticator secret, on the sixth digit or on "Verify Code". */
+export class CodeCheckController {
+  readonly codeInput = new TextInput();
+  private readonly stopWatching: () => void;
+
+  constructor(
+    private readonly secret: string,
+    private readonly close: (verified: boolean) => void,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<CodeCheckController, 'secret' | 'close' | 'now' | 'stopWatching'>(this, {
+      secret: false,
+      close: false,
+      now: false,
+      stopWatching: false,
+      codeInput: false,
+    });
+    this.stopWatching = reaction(
+      () => this.codeInput.text,
+      (code) => {
+        if (code.length === CODE_LENGTH) this.verify();
+      },
+    );
+  }
+
+  verify(): void {
+    if (this.codeInput.text === currentTotp(this.secret, this.now())) {
+      // These texts are shown as they stand, in both languages.
+      overlayState.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
+      this.close(true);
+    } else {
+      overlayState.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
+    }
+  }
+
+  cancel(): void {
+    this.close(false);
+  }
+
+  dispose(): void {
+    this.stopWatching();
+  }
+}

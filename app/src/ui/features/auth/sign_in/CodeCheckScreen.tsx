@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { BGViewAuth } from '../../../../helper/auth_bg_view';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { pinCodeView } from '../../../../utils/common_widgets';
+import { appNavigator } from '../../../shell/navigator';
+import { CodeCheckController } from './CodeCheckController';
+import '../auth.css';
+
+/** The two-factor step over the sign-in screen; hands back whether the code matched. */
+export function CodeCheckScreen({ secret }: { secret: string }) {
+  const [controller] = useState(
+    () => new CodeCheckController(secret, (verified) => appNavigator.back(verified)),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <BGViewAuth>
+      <div className="auth-page code-check">
+        <h1 className="auth-title">Enter Code from Authenticator</h1>
+        {pinCodeView({ input: controller.codeInput, ariaLabel: 'Enter Code from Authenticator' })}
+        {buttonRoundedMain({ text: 'Verify Code', onPressCallback: () => controller.verify() })}
+        {buttonRoundedMain({
+          text: 'Cancel',
+          bgColor: 'var(--color-error)',
+          onPressCallback: () => controller.cancel(),
+        })}
+      </div>
+    </BGViewAuth>
+  );
+}

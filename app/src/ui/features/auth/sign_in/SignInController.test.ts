@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { build } from '../../../../../../sandbox/src/server';
+import { testConfig } from '../../../../../../sandbox/src/config';
+import { gUserRx, isSignedIn } from '../../../../data/local/constants';
+import { storage, StoreKey } from '../../../../data/local/storage';
+import { APIProvider } from '../../../../data/remote/api_provider';
+import { APIRepository } from '../../../../data/remote/api_repository';
+import { logOutActions } from '../../../../helper/app_helper';
+import { overlayState } from '../../../shell/overlay_state';
+import { setTranslationLocale } from '../../../../utils/translate';
+import { ROOT_DELAY_MS, SignInController, WRONG_CREDENTIALS_FA } from './SignInController';
+
+let sandbox: FastifyInstance;
+let provider: APIProvider;
+const PASSWORD = 'Velmora#2026';
+
+beforeAll(async () => {
+  sandbox = await build(testConfig());
+  const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
+  provider = new APIProvider({
+    baseUrl: address,
+    deleteBaseUrl: address,
+    onUnauthorized: logOutActions,
+  });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  sandbox.exchange.load('default');
+  logOutActions();
+  storage.remove(StoreKey.secKey);
+  storage.remove(StoreKey.activate2FA);
+  storage.write(StoreKey.languageKey, 'en');
+  setTranslationLocale('en');
+  overlayState.closeAllSheets();
+  overlayState.hideLoading();
+  for (const t of [...overlayState.toasts]) overlayState.dismissToast(t.id);
+});
+
+function controller(
+  checkCode: (secret: string) => Promise<boolean> = async () => false,
+  api: () => APIProvider = () => provider,
+) {
+  const deps = {
+    repository: () => new APIRepository(api()),
+    checkCode: vi.fn(checkCode),
+    showRoot: vi.fn(),
+    showEmailVerify: vi.fn(),
+  };
+  return { c: new SignInController(deps), deps };
+}
+
+function typed(c: SignInController, login: string, password: string) {
+  c.emailInput.setText(login);
+  c.passwordInput.setText(password);
+}
+
+const toasts = () => overlayState.toasts.map((t) => [t.message, t.tone, t.durationMs]);
+
+describe('local checks, in order', () => {
+  it.each([
+    ['', PASSWORD, "Fields can't be empty"],
+    ['   ', PASSWORD, "Fields can't be empty"],
+    ['demo', '', "Fields can't be empty"],
+    ['ab', PASSWORD, 'Please, Input a valid Username or Email'],
+    ['bad@', PASSWORD, 'Please, Input a valid Username or Email'],
+    ['demo', '12345', 'Password must be at least 6 characters'],
+  ])('%j / %j is refused', (login, password, text) => {
+    const { c } = controller();
+    const login$ = vi.spyOn(c, 'loginUser');
+    typed(c, login, password);
+    c.isInPutDataValid();
+    expect(login$).not.toHaveBeenCalled();
+    expect(overlayState.toasts[0]!.message).toContain(text);
+    expect(overlayState.toasts[0]!.tone).toBe('error');
+  });
+
+  it('passes a name with spaces around it and any six characters, and sends them as typed', async () => {
+    const { c } = controller();
+    const login$ = vi.spyOn(c, 'loginUser').mockResolvedValue();
+    typed(c, ' demo ', 'aaaaaa');
+    c.isInPutDataValid();
+    expect(login$).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the reply branches', () => {
+  it('a verified user: a normal toast, token and user stored, then the root screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { c, deps } = controller();
+    typed(c, ' demo ', PASSWORD);
+    await c.loginUser();
+    expect(toasts()).toEqual([['Login successful', 'normal', 2000]]);
+    expect(storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
+    expect(storage.read(StoreKey.isLoggedIn)).toBe(true);
+    expect(storage.read(StoreKey.userObject)).toMatchObject({ email: 'demo@velmora.test' });
+    expect(gUserRx.get().email).toBe('demo@velmora.test');
+    expect(deps.showRoot).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(ROOT_DELAY_MS);
+    expect(deps.showRoot).toHaveBeenCalledOnce();
+    expect(overlayState.loadingOpen).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('two-factor: no toast before the check, and a cancelled check stores nothing', async () => {
+    const { c, deps } = controller(async () => false);
+    typed(c, 'twofa', PASSWORD);
+    await c.loginUser();
+    expect(deps.checkCode).toHaveBeenCalledWith('JBSWY3DPEHPK3PXP');
+    expect(toasts()).toEqual([]);
+    expect(storage.readText(StoreKey.accessToken)).toBe('');
+    expect(storage.has(StoreKey.secKey)).toBe(false);
+    expect(storage.has(StoreKey.activate2FA)).toBe(false);
+    expect(isSignedIn()).toBe(false);
+  });
+
+  it('two-factor: a matched code stores the device state, the token and the user', async () => {
+    const { c } = controller(async () => true);
+    typed(c, 'twofa', PASSWORD);
+    await c.loginUser();
+    expect(storage.read(StoreKey.secKey)).toBe('JBSWY3DPEHPK3PXP');
+    expect(storage.read(StoreKey.activate2FA)).toBe(true);
+    expect(storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
+    expect(gUserRx.get().email).toBe('twofa@velmora.test');
+  });
+
+  it('an unverified address: the sheet leads to verification with the hash, nothing stored', async () => {
+    const { c, deps } = controller();
+    typed(c, 'newbie', PASSWORD);
+    await c.loginUser();
+    expect(overlayState.sheets).toHaveLength(1);
+    expect(storage.readText(StoreKey.accessToken)).toBe('');
+    const sheet = overlayState.sheets[0]!.content.props as { onAction: () => void; title: string };
+    expect(sheet.title).toBe('Need verification');
+    sheet.onAction();
+    expect(overlayState.sheets).toHaveLength(0);
+    const [hash, email] = deps.showEmailVerify.mock.calls[0]!;
+    expect(email).toBe('newbie@velmora.test');
+    expect(hash).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it.each([
+    ['fa', WRONG_CREDENTIALS_FA, 3500],
+    ['en', 'Invalid username or password.', 2000],
+  ])(
+    'a wrong password in %s: an error toast, long only for the Persian refusal',
+    async (lang, text, ms) => {
+      storage.write(StoreKey.languageKey, lang);
+      const { c } = controller();
+      typed(c, 'demo', 'wrong-password');
+      await c.loginUser();
+      expect(toasts()).toEqual([[text, 'error', ms]]);
+    },
+  );
+
+  it('no connection: the translated text and no dialog left open', async () => {
+    const dead = new APIProvider({ baseUrl: 'http://127.0.0.1:9', onUnauthorized: logOutActions });
+    const { c } = controller(undefined, () => dead);
+    typed(c, 'demo', PASSWORD);
+    await c.loginUser();
+    expect(toasts()).toEqual([
+      ['Please verify your internet connection and try again', 'error', 2000],
+    ]);
+    expect(overlayState.loadingOpen).toBe(false);
+  });
+});
+
+describe('starting the signed-in state', () => {
+  it('a user that cannot be read leaves nothing half signed in', () => {
+    const { c, deps } = controller();
+    c.handleLoginSuccess({
+      data: { access_token: 't', user: { id: '1', is_email_verified: '1' } },
+    });
+    expect(storage.readText(StoreKey.accessToken)).toBe('');
+    expect(isSignedIn()).toBe(false);
+    expect(deps.showRoot).not.toHaveBeenCalled();
+  });
+
+  it('a reply without a user stores the token only', () => {
+    const { c } = controller();
+    c.handleLoginSuccess({ data: { access_token: 'tok' } });
+    expect(storage.readText(StoreKey.accessToken)).toBe('tok');
+    expect(storage.read(StoreKey.isLoggedIn)).toBe(false);
+  });
+});

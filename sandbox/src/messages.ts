@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The server's own texts, in the language of the request's "lang" header. */
+const MESSAGES = {
+  loginSuccess: { en: 'Login successful', fa: 'ورود با موفقیت انجام شد' },
+  wrongCredentials: {
+    en: 'Invalid username or password.',
+    fa: 'نام کاربری یا کلمه عبور معتبر نیست.',
+  },
+  emailNotVerified: {
+    en: 'Your email is not verified. A verification code was sent to your email.',
+    fa: 'ایمیل شما تایید نشده است. کد تایید به ایمیل شما ارسال شد.',
+  },
+  codeSent: { en: 'Verification code sent to your email', fa: 'کد تایید به ایمیل شما ارسال شد' },
+  emailVerified: { en: 'Email verified successfully', fa: 'ایمیل با موفقیت تایید شد' },
+  wrongCode: { en: 'Invalid verification code', fa: 'کد تایید نامعتبر است' },
+  expiredCode: {
+    en: 'The verification code has expired, please sign in again',
+    fa: 'کد تایید منقضی شده است، لطفاً دوباره وارد شوید',
+  },
+  noSuchEmail: { en: 'No account uses this email', fa: 'حسابی با این ایمیل وجود ندارد' },
+  profile: { en: 'Profile data', fa: 'اطلاعات پروفایل' },
+  required: { en: 'The :field field is required.', fa: 'فیلد :field الزامی است.' },
+  unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
+  emailCodeText: {
+    en: 'Your Velmora verification code is :code',
+    fa: 'کد تایید ولمورا شما :code است',
+  },
+} as const;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function languageOf(request: FastifyRequest): 'en' | 'fa' {
+  return request.headers.lang === 'fa' ? 'fa' : 'en';
+}
+
+export function message(
+  request: FastifyRequest,
+  key: MessageKey,
+  params: Readonly<Record<string, string>> = {},
+): string {
+  let text: string = MESSAGES[key][languageOf(request)];
+  for (const [name, value] of Object.entries(params)) text = text.replace(`:${name}`, value);
+  return text;
+}

@@ -1,0 +1,7 @@
+import type { FastifyReply } from 'fastify';
+
+/** A 422 in the Laravel shape: "message" and "errors" by field, status text as the app expects. */
+export function unprocessable(reply: FastifyReply, field: string, text: string): FastifyReply {
+  reply.raw.statusMessage = 'Unprocessable Content';
+  return reply.code(422).send({ message: text, errors: { [field]: [text] } });
+}

@@ -1,0 +1,45 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Db } from '../plugins/database.js';
+
+const LIFETIME_MS = 15 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+/** Six-digit e-mail codes, each bound to a verifier hash that the app sends back. */
+export class EmailCodesRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  create(email: string): { verifierHash: string; code: string } {
+    const verifierHash = randomBytes(24).toString('hex');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare(
+        'INSERT INTO email_codes (verifier_hash, email, code, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(verifierHash, email, code, this.now() + LIFETIME_MS);
+    return { verifierHash, code };
+  }
+
+  /** A code is good once; too many wrong tries or too much time ends it. */
+  check(email: string, verifierHash: string, code: string): CodeCheck {
+    const row = this.db
+      .prepare(
+        'SELECT code, attempts, expires_at FROM email_codes WHERE verifier_hash = ? AND email = ?',
+      )
+      .get(verifierHash, email) as
+      { code: string; attempts: number; expires_at: number } | undefined;
+    if (!row || row.expires_at < this.now() || row.attempts >= MAX_ATTEMPTS) return 'expired';
+    if (row.code !== code) {
+      this.db
+        .prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE verifier_hash = ?')
+        .run(verifierHash);
+      return 'wrong';
+    }
+    this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    return 'ok';
+  }
+}
