@@ -8,25 +8,37 @@ import './overlay.css';
 
 const DRAG_CLOSE_PX = 90;
 
-/** Drag the sheet down past a threshold to close it; anything less snaps back. */
+const DRAG_START_PX = 8;
+
+/**
+ * Drag the sheet down past a threshold to close it; anything less snaps back. The pointer is
+ * captured only once it really moves, so taps still reach the buttons inside.
+ */
 function useDragToClose(onClose: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const dragging = useRef(false);
   const onPointerDown = (e: PointerEvent) => {
     start.current = e.clientY;
-    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    dragging.current = false;
   };
   const onPointerMove = (e: PointerEvent) => {
     if (start.current === null || !ref.current) return;
     const dy = Math.max(0, e.clientY - start.current);
-    ref.current.style.transform = `translateY(${dy}px)`;
+    if (!dragging.current && dy > DRAG_START_PX) {
+      dragging.current = true;
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    }
+    if (dragging.current) ref.current.style.transform = `translateY(${dy}px)`;
   };
   const onPointerUp = (e: PointerEvent) => {
     if (start.current === null || !ref.current) return;
     const dy = e.clientY - start.current;
+    const wasDragging = dragging.current;
     start.current = null;
+    dragging.current = false;
     ref.current.style.transform = '';
-    if (dy > DRAG_CLOSE_PX) onClose();
+    if (wasDragging && dy > DRAG_CLOSE_PX) onClose();
   };
   return {
     ref,

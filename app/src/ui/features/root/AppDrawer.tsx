@@ -75,7 +75,10 @@ const ProfileBlock = observer(function ProfileBlock() {
   const avatar = typeof user.avatar === 'string' ? user.avatar : '';
   return (
     <div className="drawer-profile">
-      {showCircleAvatar({ url: `${apiSettings.baseUrl}/storage/images/users/${avatar}` })}
+      {/* Without an avatar there is nothing to fetch: the logo stands in at once. */}
+      {showCircleAvatar({
+        url: avatar === '' ? '' : `${apiSettings.baseUrl}/storage/images/users/${avatar}`,
+      })}
       <p className="drawer-name">{getName(user.profile?.firstName, user.profile?.lastName)}</p>
       <p className="drawer-email">{user.email ?? ''}</p>
     </div>

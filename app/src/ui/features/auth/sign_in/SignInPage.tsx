@@ -59,7 +59,7 @@ export const SignInPage = observer(function SignInPage() {
             ? 'assets/icons/ic_password_show.svg'
             : 'assets/icons/ic_password_hide.svg',
           iconAction: () => controller.togglePassword(),
-          iconLabel: translate('Password'),
+          iconLabel: translate('Show password'),
         })}
         <button
           type="button"
