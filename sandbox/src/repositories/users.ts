@@ -16,20 +16,10 @@ export interface SeedUser {
   default_coin_pair: string | null;
 }
 
-export interface UserRow {
+export interface UserRow extends Omit<SeedUser, 'password'> {
   id: number;
-  username: string;
-  email: string;
   password_salt: Buffer;
   password_hash: Buffer;
-  first_name: string;
-  last_name: string;
-  mobile: string | null;
-  is_email_verified: number;
-  is_mobile_verified: number;
-  google2fa_secret: string | null;
-  g2f_enabled: number;
-  default_coin_pair: string | null;
   avatar: string | null;
   created_at: string;
 }

@@ -1,26 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build } from '../../../../../sandbox/src/server';
-import { testConfig } from '../../../../../sandbox/src/config';
 import { gUserRx, isSignedIn } from '../../../data/local/constants';
 import { storage, StoreKey } from '../../../data/local/storage';
 import { UserData } from '../../../data/models/user';
-import { APIProvider } from '../../../data/remote/api_provider';
-import { APIRepository } from '../../../data/remote/api_repository';
 import { logOutActions } from '../../../helper/app_helper';
+import { startSandbox, type RunningSandbox } from '../../../testing/sandbox';
 import { getName, PROFILE_REFRESH_DELAY_MS, RootController } from './RootController';
 
-let sandbox: FastifyInstance;
-let provider: APIProvider;
+let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await build(testConfig({ sandboxRoutes: true }));
-  const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
-  provider = new APIProvider({
-    baseUrl: address,
-    deleteBaseUrl: address,
-    onUnauthorized: logOutActions,
-  });
+  sandbox = await startSandbox();
 });
 
 afterAll(() => sandbox.close());
@@ -29,19 +18,12 @@ beforeEach(() => {
   logOutActions();
 });
 
-async function tokenFor(login: string): Promise<string> {
-  const reply = await sandbox.inject({
-    method: 'POST',
-    url: '/__sandbox/session',
-    payload: { login },
-  });
-  return reply.json<{ token: string }>().token;
-}
+const tokenFor = (login: string) => sandbox.tokenFor(login);
 
 function controller() {
   const restart = vi.fn();
   const c = new RootController({
-    repository: () => new APIRepository(provider),
+    repository: sandbox.repository,
     restartFromSplash: restart,
   });
   return { c, restart };

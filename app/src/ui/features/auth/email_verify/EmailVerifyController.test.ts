@@ -1,22 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build } from '../../../../../../sandbox/src/server';
-import { testConfig } from '../../../../../../sandbox/src/config';
 import { storage, StoreKey } from '../../../../data/local/storage';
-import { APIProvider } from '../../../../data/remote/api_provider';
-import { APIRepository } from '../../../../data/remote/api_repository';
+import type { APIRepository } from '../../../../data/remote/api_repository';
+import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { overlayState } from '../../../shell/overlay_state';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { EmailVerifyController } from './EmailVerifyController';
 
-let sandbox: FastifyInstance;
+let sandbox: RunningSandbox;
 let repo: APIRepository;
 const EMAIL = 'newbie@velmora.test';
 
 beforeAll(async () => {
-  sandbox = await build(testConfig());
-  const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
-  repo = new APIRepository(new APIProvider({ baseUrl: address, onUnauthorized: () => {} }));
+  sandbox = await startSandbox();
+  repo = sandbox.repository();
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
@@ -28,8 +24,8 @@ beforeEach(() => {
 async function mailed(): Promise<{ hash: string; code: string }> {
   const reply = await repo.sendEmailVerificationCode(EMAIL);
   const hash = (reply.data as { data: { verifier_hash_code: string } }).data.verifier_hash_code;
-  const [mail] = (await sandbox.inject({ url: '/__sandbox/outbox' })).json();
-  return { hash, code: mail.code };
+  const [mail] = await sandbox.outbox();
+  return { hash, code: mail!.code };
 }
 
 describe('e-mail verification', () => {

@@ -1,33 +1,24 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build } from '../../../../../../sandbox/src/server';
-import { testConfig } from '../../../../../../sandbox/src/config';
 import { gUserRx, isSignedIn } from '../../../../data/local/constants';
 import { storage, StoreKey } from '../../../../data/local/storage';
 import { APIProvider } from '../../../../data/remote/api_provider';
 import { APIRepository } from '../../../../data/remote/api_repository';
 import { logOutActions } from '../../../../helper/app_helper';
+import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { overlayState } from '../../../shell/overlay_state';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { ROOT_DELAY_MS, SignInController, WRONG_CREDENTIALS_FA } from './SignInController';
 
-let sandbox: FastifyInstance;
-let provider: APIProvider;
+let sandbox: RunningSandbox;
 const PASSWORD = 'Velmora#2026';
 
 beforeAll(async () => {
-  sandbox = await build(testConfig());
-  const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
-  provider = new APIProvider({
-    baseUrl: address,
-    deleteBaseUrl: address,
-    onUnauthorized: logOutActions,
-  });
+  sandbox = await startSandbox();
 });
 afterAll(() => sandbox.close());
 
 beforeEach(() => {
-  sandbox.exchange.load('default');
+  sandbox.server.exchange.load('default');
   logOutActions();
   storage.remove(StoreKey.secKey);
   storage.remove(StoreKey.activate2FA);
@@ -40,7 +31,7 @@ beforeEach(() => {
 
 function controller(
   checkCode: (secret: string) => Promise<boolean> = async () => false,
-  api: () => APIProvider = () => provider,
+  api: () => APIProvider = () => sandbox.provider,
 ) {
   const deps = {
     repository: () => new APIRepository(api()),
