@@ -13,3 +13,9 @@ export const globals = { gUserAgent: '' };
 export function isSignedIn(): boolean {
   return gUserRx.get().id !== '';
 }
+
+/** Pair name → last price, from the first ticker load; the swap screen reads it. */
+export const priceCoin = observable.map<string, number>([['', 0]]);
+
+/** Every pair name seen in the ticker, without repeats. */
+export const coinName = observable.array<string>([''], { deep: false });

@@ -4,6 +4,7 @@ import { storage, StoreKey } from '../local/storage';
 import { LanguageUtil } from '../../utils/language_util';
 import type { ServerResponse } from '../models/response';
 import { APIProvider, type HeaderMap, type MultipartFile } from './api_provider';
+import type { BodyMap, RealNumber } from './json_body';
 
 /** A picked or saved file: its path as the device names it and its bytes. */
 export interface DeviceFile {
@@ -58,4 +59,51 @@ export class APIRepository {
       this.authHeader(),
     );
   }
+
+  getTicker(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/public?command=returnTicker', this.authHeader());
+  }
+
+  /** The pair name goes into the path as it is. */
+  getOrderBook(pair: string): Promise<ServerResponse> {
+    return this.provider.getRequest(
+      `/api/public?command=returnOrderBook&tradePair=${pair}`,
+      this.authHeader(),
+    );
+  }
+
+  getMarketTrades(pair: string): Promise<ServerResponse> {
+    return this.provider.getRequest(
+      `/api/public?command=returnTradeHistory&tradePair=${pair}`,
+      this.authHeader(),
+    );
+  }
+
+  getWalletBalance(coin: string): Promise<ServerResponse> {
+    return this.provider.getRequest(`/api/user/wallets/${coin}`, this.authHeader());
+  }
+
+  placeOrder(body: OrderBody): Promise<ServerResponse> {
+    return this.provider.postRequest('/api/user/orders/place', body, this.authHeader());
+  }
+
+  getOpenOrders(pairName: string): Promise<ServerResponse> {
+    return this.provider.getRequest(`/api/user/orders/${pairName}/open`, this.authHeader());
+  }
+
+  getTradeHistory(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/trade-history', this.authHeader());
+  }
+
+  cancelOrder(id: string): Promise<ServerResponse> {
+    return this.provider.deleteRequest(`/api/user/orders/${id}/destroy`, this.authHeader());
+  }
 }
+
+/** The members of an order request; numbers go out as reals, and each kind adds its own. */
+export type OrderBody = BodyMap & {
+  readonly amount: RealNumber;
+  readonly trade_pair: string;
+  readonly order_type: 'buy' | 'sell';
+  readonly category: 'limit' | 'market' | 'stop_limit';
+};

@@ -19,7 +19,7 @@ const rootDeps: RootDeps = {
 setRootDeps(rootDeps);
 
 const tabs: readonly ComponentType[] = [
-  lazyScreen(() => import('./root_tabs'), 'DashboardTab'),
+  lazyScreen(() => import('../bottom_navigation/dashboard/DashboardScreen'), 'DashboardScreen'),
   lazyScreen(() => import('./root_tabs'), 'FuturesTab'),
   lazyScreen(() => import('./root_tabs'), 'WalletTab'),
   lazyScreen(() => import('./root_tabs'), 'ProfileTab'),

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
+import {
+  CLOSE_NORMAL,
+  FeedConnection,
+  type FeedHandlers,
+  type FeedSocketFactory,
+  RECONNECT_MAX_MS,
+  SILENCE_MS,
+} from './feed_connection';
+
+/** Sockets kept in hand, so a test can speak for the server. */
+function fakeSockets() {
+  const opened: { url: string; handlers: FeedHandlers; closedWith: number[] }[] = [];
+  const factory: FeedSocketFactory = (url, handlers) => {
+    const entry = { url, handlers, closedWith: [] as number[] };
+    opened.push(entry);
+    return { close: (code) => entry.closedWith.push(code) };
+  };
+  return { opened, factory };
+}
+
+const IGNORED = new Set(['{"event":"list","list":[]}', '{"bid":[],"ask":[],"chart":{}}']);
+
+afterEach(() => vi.useRealTimers());
+
+describe('a feed connection', () => {
+  it('drops the exact ignored texts and null, decodes the rest', () => {
+    const { opened, factory } = fakeSockets();
+    const got: unknown[] = [];
+    const feed = new FeedConnection({
+      url: 'ws://x',
+      pair: 'BTC_USDT',
+      ignored: IGNORED,
+      onMessage: (m) => got.push(m),
+      factory,
+    });
+    feed.open();
+    const say = (data: unknown) => opened[0]!.handlers.message(data);
+    say('{"bid":[],"ask":[],"chart":{}}');
+    say('{"event":"list","list":[]}');
+    say(null);
+    say('not json');
+    say('{"bid": [], "ask": [], "chart": {}}');
+    expect(got).toEqual([{ bid: [], ask: [], chart: {} }]);
+    feed.close();
+  });
+
+  it('a deliberate close uses code 1000 and never reconnects', () => {
+    vi.useFakeTimers();
+    const { opened, factory } = fakeSockets();
+    const feed = new FeedConnection({
+      url: 'ws://x',
+      pair: 'P',
+      ignored: IGNORED,
+      onMessage: () => {},
+      factory,
+    });
+    feed.open();
+    feed.close();
+    opened[0]!.handlers.closed();
+    vi.advanceTimersByTime(RECONNECT_MAX_MS * 4);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]!.closedWith).toEqual([CLOSE_NORMAL]);
+  });
+
+  it('a dropped connection comes back with growing waits, capped, and live follows messages', () => {
+    vi.useFakeTimers();
+    const { opened, factory } = fakeSockets();
+    const live: boolean[] = [];
+    const feed = new FeedConnection({
+      url: 'ws://x',
+      pair: 'P',
+      ignored: IGNORED,
+      onMessage: () => {},
+      onLiveChange: (l) => live.push(l),
+      factory,
+      random: () => 1, // no jitter: the upper bound of each wait
+    });
+    feed.open();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      opened.at(-1)!.handlers.closed();
+      let waited = 0;
+      const before = opened.length;
+      while (opened.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    opened.at(-1)!.handlers.message('{}');
+    opened.at(-1)!.handlers.closed();
+    vi.advanceTimersByTime(1000);
+    expect(opened.length).toBe(9);
+    expect(live).toEqual([true, false]);
+    feed.close();
+  });
+
+  it('a connection that says nothing for too long is opened again', () => {
+    vi.useFakeTimers();
+    const { opened, factory } = fakeSockets();
+    const feed = new FeedConnection({
+      url: 'ws://x',
+      pair: 'P',
+      ignored: IGNORED,
+      onMessage: () => {},
+      factory,
+      random: () => 0,
+    });
+    feed.open();
+    vi.advanceTimersByTime(SILENCE_MS - 1);
+    expect(opened).toHaveLength(1);
+    vi.advanceTimersByTime(1 + 500);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]!.closedWith).toEqual([CLOSE_NORMAL]);
+    feed.close();
+  });
+
+  it('speaks to a real WebSocket server: messages arrive, close reaches it as 1000', async () => {
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    const port = (server.address() as { port: number }).port;
+    const closeCodes: number[] = [];
+    const paths: string[] = [];
+    server.on('connection', (socket, request) => {
+      paths.push(request.url ?? '');
+      socket.send('{"event":"list","list":[]}');
+      socket.send(JSON.stringify({ bid: [['1', '2']], ask: [], chart: {} }));
+      socket.on('close', (code) => closeCodes.push(code));
+    });
+    const nodeFactory: FeedSocketFactory = (url, handlers) => {
+      const ws = new NodeWebSocket(url);
+      ws.on('message', (data) => handlers.message(data.toString()));
+      ws.on('close', () => handlers.closed());
+      ws.on('error', () => handlers.closed());
+      return { close: (code) => ws.close(code) };
+    };
+    const got: unknown[] = [];
+    const feed = new FeedConnection({
+      url: `ws://127.0.0.1:${port}/?market=BTCUSDT`,
+      pair: 'BTC_USDT',
+      ignored: IGNORED,
+      onMessage: (m) => got.push(m),
+      factory: nodeFactory,
+    });
+    feed.open();
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    feed.close();
+    await vi.waitFor(() => expect(closeCodes).toEqual([CLOSE_NORMAL]));
+    expect(paths).toEqual(['/?market=BTCUSDT']);
+    await new Promise<void>((r) => server.close(() => r()));
+  });
+});

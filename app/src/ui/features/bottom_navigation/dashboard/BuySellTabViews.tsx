@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { gIsDarkMode, isSignedIn } from '../../../../data/local/constants';
+import { realText } from '../../../../data/remote/json_body';
+import { twoTextSpace, twoTextSpaceBackground } from '../../../../helper/app_widgets';
+import { tabBarText, tabBarUnderline } from '../../../../utils/appbar_util';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { textFieldWithPrefixSuffixText } from '../../../../utils/text_field_util';
+import { translate } from '../../../../utils/translate';
+import { appNavigator } from '../../../shell/navigator';
+import { lazyScreen } from '../../../shell/lazy_screen';
+import type { DashboardController } from './DashboardController';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
+import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+
+const SignInPage = lazyScreen(() => import('../../auth/sign_in/SignInPage'), 'SignInPage');
+
+/** The order form: side, type, balances of the spending coin, the inputs and the action. */
+export const BuySellTabViews = observer(function BuySellTabViews({
+  c,
+}: {
+  c: DashboardController;
+}) {
+  const [form] = useState(() => new OrderEntryController(c));
+  useEffect(() => () => form.dispose(), [form]);
+  const sideColor = form.isBuy ? MARKET_GREEN : MARKET_RED;
+  const type = form.orderType;
+  const coin = form.spendCoin;
+  return (
+    <section className="box order-entry" aria-label={translate('Place Order')}>
+      {tabBarUnderline({
+        labels: [translate('Buy'), translate('Sell')],
+        selectedIndex: form.selectedSide,
+        onTap: (side) => form.setSide(side),
+        fontSize: 18,
+      })}
+      {tabBarText({
+        labels: ORDER_TYPES.map((key) => translate(key)),
+        selectedIndex: type,
+        onTap: (index) => form.setOrderType(index),
+        selectedColor: sideColor,
+      })}
+      {twoTextSpace({
+        label: `${translate('Total')}(${coin})`,
+        value: `${translate('Available')}(${coin})`,
+      })}
+      {twoTextSpaceBackground({
+        label: realText(form.spendTotal),
+        value: realText(form.spendAvailable),
+        bgColor: gIsDarkMode.get()
+          ? undefined
+          : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',
+        fontSize: 16,
+      })}
+      {type !== MARKET &&
+        textFieldWithPrefixSuffixText({
+          input: c.priceController,
+          prefixText: translate(type === STOP_LIMIT ? 'Stop' : 'Price'),
+          suffixText: c.quoteCoin,
+        })}
+      {type === STOP_LIMIT &&
+        textFieldWithPrefixSuffixText({
+          input: form.limitController,
+          prefixText: translate('Limit'),
+          suffixText: c.quoteCoin,
+        })}
+      {textFieldWithPrefixSuffixText({
+        input: c.amountController,
+        prefixText: translate('Amount'),
+        suffixText: c.baseCoin,
+      })}
+      {textFieldWithPrefixSuffixText({
+        input: form.totalController,
+        prefixText: translate('Total Amount'),
+        suffixText: c.quoteCoin,
+        isEnable: false,
+      })}
+      {isSignedIn() ? (
+        buttonRoundedMain({
+          text: translate('Place Order'),
+          bgColor: sideColor,
+          onPressCallback: () => form.placeOrder(),
+        })
+      ) : (
+        <div className="order-login">
+          {buttonRoundedMain({
+            text: translate('Login'),
+            bgColor: MARKET_RED,
+            width: '50%',
+            onPressCallback: () => appNavigator.offAll(<SignInPage />),
+          })}
+        </div>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,497 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { coinName, gUserRx, isSignedIn, priceCoin } from '../../../../data/local/constants';
+import {
+  baseCoin,
+  CoinPair,
+  feedKey,
+  parseOrZero,
+  quoteCoin,
+} from '../../../../data/models/dashboard_data';
+import { readEnvelope, valueAt } from '../../../../data/models/envelope';
+import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
+import { isJsonObject } from '../../../../data/models/json_reader';
+import { readTradeList, type Trade } from '../../../../data/models/trade';
+import type { APIRepository, OrderBody } from '../../../../data/remote/api_repository';
+import { FeedConnection, type FeedSocketFactory } from '../../../../data/remote/feed_connection';
+import { real } from '../../../../data/remote/json_body';
+import {
+  hideLoadingDialog,
+  showLoadingDialog,
+  showRequestError,
+  showToast,
+} from '../../../../utils/common_utils';
+import { TextInput } from '../../../../utils/text_field_util';
+import { FrameBatcher } from './frame_batcher';
+
+export const FETCH_DELAY_MS = 300;
+export const REFRESH_PERIOD_MS = 10_000;
+export const CONNECT_DELAY_MS = 2000;
+export const PAIR_CHANGE_DELAY_MS = 500;
+export const BOOK_LEVELS = 10;
+export const OPEN_ORDERS_SHOWN = 5;
+export const TRADES_SHOWN = 7;
+
+export const TICKER_IGNORED: ReadonlySet<string> = new Set(['{"event":"list","list":[]}']);
+export const BOOK_IGNORED: ReadonlySet<string> = new Set([
+  '{"event":"list","list":[]}',
+  '{"bid":[],"ask":[],"chart":{}}',
+]);
+
+export type HistoryKind = 'buy_sell' | 'trade';
+
+export interface DashboardDeps {
+  repository: () => APIRepository;
+  feedBaseUrl: () => string;
+  socketFactory?: FeedSocketFactory;
+  /** How feed messages are coalesced before they reach the observables (one per frame). */
+  schedule?: (run: () => void) => void;
+}
+
+/** The market shown on a dashboard: pairs, book, trades, balances, the user's orders, the feed. */
+export class DashboardController {
+  selectedCoinPair = CoinPair.empty();
+  coinPairList: CoinPair[] = [];
+  buyOrderList: ExchangeOrder[] = [];
+  sellOrderList: ExchangeOrder[] = [];
+  buyTotalAmount = 0;
+  sellTotalAmount = 0;
+  exchangeTradeList: ExchangeTrade[] = [];
+  tradeHistoryList: Trade[] = [];
+  isHistoryLoading = false;
+  liveLastPrice = '';
+  /** Bumped whenever the feed changes the selected pair's figures in place. */
+  figuresVersion = 0;
+  baseTotalBalance = 0;
+  baseAvailableBalance = 0;
+  quoteTotalBalance = 0;
+  quoteAvailableBalance = 0;
+  /** Both feed connections have heard from the server since they last (re)connected. */
+  tickerLive = false;
+  bookLive = false;
+  /** A feed is open for this screen (so its silence means it is reconnecting). */
+  feedWanted = false;
+  closeOrderBookFeed = false;
+  closeTickerFeed = false;
+
+  readonly priceController = new TextInput();
+  readonly amountController = new TextInput();
+
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private tickerFeed: FeedConnection | undefined;
+  private bookFeed: FeedConnection | undefined;
+  private readonly bookBatch: FrameBatcher<unknown>;
+  private readonly tickerBatch: FrameBatcher<unknown>;
+
+  constructor(private readonly deps: DashboardDeps) {
+    makeAutoObservable<
+      DashboardController,
+      | 'deps'
+      | 'refreshTimer'
+      | 'pendingTimers'
+      | 'tickerFeed'
+      | 'bookFeed'
+      | 'bookBatch'
+      | 'tickerBatch'
+    >(this, {
+      deps: false,
+      refreshTimer: false,
+      pendingTimers: false,
+      tickerFeed: false,
+      bookFeed: false,
+      bookBatch: false,
+      tickerBatch: false,
+      priceController: false,
+      amountController: false,
+      // Records are replaced whole or changed in place by the feed; never made deep observables.
+      selectedCoinPair: observableRef,
+      coinPairList: observableRef,
+      buyOrderList: observableRef,
+      sellOrderList: observableRef,
+      exchangeTradeList: observableRef,
+      tradeHistoryList: observableRef,
+    });
+    this.bookBatch = new FrameBatcher((m) => this.socketHandleOrderBookList(m), deps.schedule);
+    this.tickerBatch = new FrameBatcher((m) => this.socketHandleCoinPair(m), deps.schedule);
+  }
+
+  get pairName(): string {
+    return this.selectedCoinPair.coinPair ?? '';
+  }
+
+  get baseCoin(): string {
+    return baseCoin(this.pairName);
+  }
+
+  get quoteCoin(): string {
+    return quoteCoin(this.pairName);
+  }
+
+  get isFeedReconnecting(): boolean {
+    return this.feedWanted && !(this.tickerLive && this.bookLive);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      run();
+    }, ms);
+    this.pendingTimers.add(timer);
+  }
+
+  /** The full load: pairs, then the book, orders, balances and trades, then the feed. */
+  async getDashBoardData(): Promise<void> {
+    showLoadingDialog();
+    let pairs: CoinPair[];
+    try {
+      const data = (await this.deps.repository().getTicker()).data;
+      pairs = isJsonObject(data)
+        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
+        : [];
+    } catch (error) {
+      showRequestError(error);
+      return;
+    }
+    runInAction(() => {
+      this.coinPairList = pairs;
+      if (pairs.length > 0 && this.selectedCoinPair.coinPair === null) this.selectFirstLoad(pairs);
+    });
+    hideLoadingDialog();
+    if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
+    this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
+    const base = this.baseCoin;
+    const quote = this.quoteCoin;
+    this.later(FETCH_DELAY_MS, () => {
+      void this.getExchangeOrderList();
+      void this.getTradeHistoryList('buy_sell');
+      void this.getWalletData(base);
+      void this.getWalletData(quote, true);
+      void this.getExchangeTradeList();
+    });
+    this.connectSocket();
+    this.loopGetData();
+  }
+
+  /** The first pick of a run: the user's default pair, else the first; and the price tables. */
+  private selectFirstLoad(pairs: CoinPair[]): void {
+    this.selectedCoinPair = pairs[0]!;
+    const preferred = gUserRx.get().defaultCoinPair;
+    for (const pair of pairs) {
+      const name = pair.coinPairName ?? '';
+      if (!coinName.includes(name)) coinName.push(name);
+      priceCoin.set(name, parseOrZero(pair.lastPrice));
+      if (pair.coinPair !== null && pair.coinPair === preferred) this.selectedCoinPair = pair;
+    }
+  }
+
+  loopGetData(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => {
+      if (isSignedIn()) this.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
+    }, REFRESH_PERIOD_MS);
+  }
+
+  async getExchangeOrderList(): Promise<void> {
+    try {
+      const data = (await this.deps.repository().getOrderBook(this.pairName)).data;
+      const read = (key: string) => {
+        const list = valueAt(data, key);
+        return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
+      };
+      const bids = read('bids');
+      const asks = read('asks');
+      runInAction(() => {
+        this.handleOrderBookList('sell', bids);
+        this.handleOrderBookList('buy', asks);
+      });
+    } catch (error) {
+      showRequestError(error);
+    }
+  }
+
+  /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */
+  handleOrderBookList(side: 'buy' | 'sell', levels: readonly ExchangeOrder[]): void {
+    const total = levels.reduce((sum, level) => sum + level.amount, 0);
+    if (side === 'sell') {
+      this.sellTotalAmount = total;
+      this.sellOrderList = [...levels].reverse().slice(0, BOOK_LEVELS);
+    } else {
+      this.buyTotalAmount = total;
+      this.buyOrderList = levels.slice(0, BOOK_LEVELS);
+    }
+  }
+
+  async getExchangeTradeList(): Promise<void> {
+    try {
+      const data = (await this.deps.repository().getMarketTrades(this.pairName)).data;
+      const trades = Array.isArray(data) ? data.map((t) => ExchangeTrade.fromJson(t)) : [];
+      runInAction(() => (this.exchangeTradeList = trades));
+    } catch (error) {
+      showRequestError(error);
+    }
+  }
+
+  async getWalletData(coin: string, usd = false): Promise<void> {
+    if (!isSignedIn()) return;
+    try {
+      const data = (await this.deps.repository().getWalletBalance(coin)).data;
+      const primary = parseOrZero(asNumberText(valueAt(data, 'data', 'primary_balance')));
+      const onOrder = parseOrZero(asNumberText(valueAt(data, 'data', 'on_order_balance')));
+      runInAction(() => {
+        if (usd) {
+          this.quoteTotalBalance = primary;
+          this.quoteAvailableBalance = primary - onOrder;
+        } else {
+          this.baseTotalBalance = primary;
+          this.baseAvailableBalance = primary - onOrder;
+        }
+      });
+    } catch (error) {
+      showRequestError(error);
+    }
+  }
+
+  async getTradeHistoryList(kind: HistoryKind): Promise<void> {
+    if (!isSignedIn()) return;
+    this.isHistoryLoading = true;
+    this.tradeHistoryList = [];
+    try {
+      const repo = this.deps.repository();
+      const reply =
+        kind === 'buy_sell'
+          ? valueAt(
+              (await repo.getOpenOrders(this.selectedCoinPair.coinPairName ?? '')).data,
+              'data',
+              'open_orders',
+            )
+          : valueAt((await repo.getTradeHistory()).data, 'data', 'trade_history', 'data');
+      const trades = readTradeList(reply, kind === 'buy_sell' ? OPEN_ORDERS_SHOWN : TRADES_SHOWN);
+      runInAction(() => {
+        this.isHistoryLoading = false;
+        this.tradeHistoryList = trades;
+      });
+    } catch (error) {
+      runInAction(() => (this.isHistoryLoading = false));
+      showRequestError(error);
+    }
+  }
+
+  async cancelOpenOrderApp(order: Trade): Promise<void> {
+    showLoadingDialog();
+    try {
+      const reply = readEnvelope(await this.deps.repository().cancelOrder(order.id ?? '0'));
+      hideLoadingDialog();
+      showToast(reply.message, !reply.success);
+      if (reply.success) void this.getTradeHistoryList('buy_sell');
+    } catch (error) {
+      showRequestError(error);
+    }
+  }
+
+  placeOrderLimit(
+    isBuy: boolean,
+    price: number,
+    amount: number,
+    onSuccess: () => void,
+    total: number,
+  ) {
+    return this.placeOrder(
+      {
+        price: real(price),
+        amount: real(amount),
+        total: real(roundTotal(total)),
+        trade_pair: this.selectedCoinPair.coinPairName ?? '',
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'limit',
+      },
+      false,
+      onSuccess,
+    );
+  }
+
+  placeOrderMarket(isBuy: boolean, amount: number, onSuccess: () => void) {
+    return this.placeOrder(
+      {
+        amount: real(amount),
+        total: real(parseOrZero(this.selectedCoinPair.lastPrice) * amount),
+        trade_pair: this.selectedCoinPair.coinPairName ?? '',
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'market',
+      },
+      true,
+      onSuccess,
+    );
+  }
+
+  placeOrderStopMarket(
+    isBuy: boolean,
+    amount: number,
+    stop: number,
+    onSuccess: () => void,
+    limit: number,
+  ) {
+    return this.placeOrder(
+      {
+        price: real(limit),
+        amount: real(amount),
+        stop: real(stop),
+        trade_pair: this.selectedCoinPair.coinPairName ?? '',
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'stop_limit',
+      },
+      false,
+      onSuccess,
+    );
+  }
+
+  private async placeOrder(
+    body: OrderBody,
+    successWhenAbsent: boolean,
+    onSuccess: () => void,
+  ): Promise<void> {
+    showLoadingDialog();
+    try {
+      const reply = readEnvelope(await this.deps.repository().placeOrder(body));
+      hideLoadingDialog();
+      const success = reply.body.success === undefined ? successWhenAbsent : reply.success;
+      showToast(reply.message, !success);
+      if (!success) return;
+      onSuccess();
+      this.later(FETCH_DELAY_MS, () => void this.getTradeHistoryList('buy_sell'));
+    } catch (error) {
+      showRequestError(error);
+    }
+  }
+
+  /** Opens the two feed connections for the pair selected now, two seconds from now. */
+  connectSocket(): void {
+    this.later(CONNECT_DELAY_MS, () => {
+      this.connectingSocket();
+      this.connectingSocketCoinPair();
+    });
+  }
+
+  connectingSocket(): void {
+    this.bookFeed?.close();
+    this.bookBatch.clear();
+    const pair = this.pairName;
+    this.feedWanted = true;
+    this.bookFeed = new FeedConnection({
+      url: `${this.deps.feedBaseUrl()}/?market=${feedKey(pair)}`,
+      pair,
+      ignored: BOOK_IGNORED,
+      onMessage: (message) => this.bookBatch.push(message),
+      onLiveChange: (live) => runInAction(() => (this.bookLive = live)),
+      factory: this.deps.socketFactory,
+    });
+    this.bookFeed.open();
+  }
+
+  connectingSocketCoinPair(): void {
+    this.tickerFeed?.close();
+    this.tickerBatch.clear();
+    this.feedWanted = true;
+    this.tickerFeed = new FeedConnection({
+      url: this.deps.feedBaseUrl(),
+      pair: this.pairName,
+      ignored: TICKER_IGNORED,
+      onMessage: (message) => this.tickerBatch.push(message),
+      onLiveChange: (live) => runInAction(() => (this.tickerLive = live)),
+      factory: this.deps.socketFactory,
+    });
+    this.tickerFeed.open();
+  }
+
+  /** Applies a ticker message: every listed pair's price, and all figures of the selected one. */
+  socketHandleCoinPair(message: unknown): void {
+    const markets = valueAt(message, 'binance');
+    if (!isJsonObject(markets)) return;
+    const entryOf = (pair: CoinPair) => {
+      const entry = markets[feedKey(pair.coinPairName ?? '')];
+      return isJsonObject(entry) ? entry : undefined;
+    };
+    for (const pair of this.coinPairList) {
+      const entry = entryOf(pair);
+      if (!entry) continue;
+      pair.lastPrice = textOrNull(entry.last);
+      pair.changePercent = textOrNull(entry.changePercent);
+    }
+    const selected = this.selectedCoinPair;
+    const entry = entryOf(selected);
+    if (!entry) return;
+    selected.lastPrice = textOrNull(entry.last);
+    this.liveLastPrice = selected.lastPrice ?? '';
+    selected.changePercent = textOrNull(entry.changePercent);
+    selected.high = textOrNull(entry.high);
+    selected.low = textOrNull(entry.low);
+    selected.volume = textOrNull(entry.volume);
+    selected.quoteVolume = textOrNull(entry.quoteVolume);
+    selected.priceChange = textOrNull(entry.change);
+    this.figuresVersion++;
+  }
+
+  /** Applies an order-book message; both sides are replaced in one go. */
+  socketHandleOrderBookList(message: unknown): void {
+    const asks = valueAt(message, 'ask');
+    const bids = valueAt(message, 'bid');
+    if (!Array.isArray(asks) || !Array.isArray(bids)) return;
+    const buy = asks.map((level) => ExchangeOrder.fromFeedLevel(level));
+    const sell = bids.map((level) => ExchangeOrder.fromFeedLevel(level));
+    this.handleOrderBookList('buy', buy);
+    this.handleOrderBookList('sell', sell);
+  }
+
+  /** Another pair: the old feed closes now, the new one opens with the reload. */
+  selectPair(pair: CoinPair): void {
+    this.raiseCloseFlags();
+    this.selectedCoinPair = pair;
+    this.liveLastPrice = '';
+    this.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
+  }
+
+  /** The feed connections open now are closed at once (code 1000); newer ones are not touched. */
+  raiseCloseFlags(): void {
+    this.closeOrderBookFeed = true;
+    this.closeTickerFeed = true;
+    this.bookFeed?.close();
+    this.tickerFeed?.close();
+    this.bookFeed = undefined;
+    this.tickerFeed = undefined;
+    this.bookBatch.clear();
+    this.tickerBatch.clear();
+    this.feedWanted = false;
+    this.tickerLive = false;
+    this.bookLive = false;
+    this.closeOrderBookFeed = false;
+    this.closeTickerFeed = false;
+  }
+
+  /** The dashboard screen was left: no refresh, no feed, no pending fetches. */
+  onScreenLeft(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+    this.raiseCloseFlags();
+  }
+
+  /** The feed connections this controller holds, for checks that nothing is left open. */
+  get openFeeds(): readonly FeedConnection[] {
+    return [this.bookFeed, this.tickerFeed].filter((f): f is FeedConnection => f !== undefined);
+  }
+}
+
+/** Two decimals, halves away from zero: 0.125 gives 0.13, 0.004 gives 0.0. */
+export function roundTotal(total: number): number {
+  const rounded = Math.round(Math.abs(total) * 100) / 100;
+  return total < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+function textOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function asNumberText(value: unknown): string | null {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+}

@@ -1,0 +1,107 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { isSignedIn } from '../../../../data/local/constants';
+import type { Trade } from '../../../../data/models/trade';
+import { twoTextView } from '../../../../helper/app_widgets';
+import { tabBarUnderline } from '../../../../utils/appbar_util';
+import { buttonText } from '../../../../utils/button_util';
+import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
+import { coinFormat } from '../../../../utils/number_util';
+import { textSpanWithAction } from '../../../../utils/text_util';
+import { translate } from '../../../../utils/translate';
+import { appNavigator } from '../../../shell/navigator';
+import { lazyScreen } from '../../../shell/lazy_screen';
+import type { DashboardController } from './DashboardController';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
+
+const SignInPage = lazyScreen(() => import('../../auth/sign_in/SignInPage'), 'SignInPage');
+
+/** Which of the two tabs is shown; switching refetches. */
+export class HistoryTabsController {
+  selectedHistoryTab = 0;
+
+  constructor(private readonly dashboard: DashboardController) {
+    makeAutoObservable<HistoryTabsController, 'dashboard'>(this, { dashboard: false });
+  }
+
+  setTab(index: number): void {
+    this.selectedHistoryTab = index;
+    this.getData();
+  }
+
+  getData(): void {
+    void this.dashboard.getTradeHistoryList(this.selectedHistoryTab === 1 ? 'trade' : 'buy_sell');
+  }
+}
+
+function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolean }) {
+  const { c, trade, openOrders } = props;
+  const coin = trade.tradeCoin || c.baseCoin;
+  const quote = trade.baseCoin || c.quoteCoin;
+  const typeValue = (
+    <span className="history-type">
+      <span style={{ color: trade.type === 'buy' ? MARKET_GREEN : MARKET_RED }}>
+        {trade.type ?? ''}
+      </span>
+      {openOrders &&
+        buttonText({
+          text: translate('Cancel'),
+          bgColor: MARKET_RED,
+          textColor: '#ffffff',
+          onPressCallback: () => void c.cancelOpenOrderApp(trade),
+        })}
+    </span>
+  );
+  return (
+    <li className="history-entry">
+      {twoTextView({ label: `${translate('Type')}: `, value: typeValue })}
+      {!openOrders && twoTextView({ label: `${translate('Pair')}: `, value: `${coin}/${quote}` })}
+      {twoTextView({ label: `${translate('Amount')}(${coin}): `, value: coinFormat(trade.amount) })}
+      {twoTextView({ label: `${translate('Fees')}(${quote}): `, value: coinFormat(trade.fees) })}
+      {twoTextView({ label: `${translate('Price')}(${quote}): `, value: coinFormat(trade.price) })}
+      {twoTextView({ label: `${translate('Total')}(${quote}): `, value: coinFormat(trade.total) })}
+      {twoTextView({ label: `${translate('Created At')}: `, value: trade.time ?? '' })}
+      {dividerHorizontal()}
+    </li>
+  );
+}
+
+/** The user's open orders (with "Cancel") and trade history, under the order book. */
+export const HistoryTabViews = observer(function HistoryTabViews({
+  c,
+}: {
+  c: DashboardController;
+}) {
+  const [tabs] = useState(() => new HistoryTabsController(c));
+  const openOrders = tabs.selectedHistoryTab === 0;
+  let body;
+  if (!isSignedIn()) {
+    body = textSpanWithAction({
+      text: translate('Want to trade'),
+      actionText: translate('Login'),
+      onTap: () => appNavigator.push(<SignInPage />),
+    });
+  } else if (c.tradeHistoryList.length === 0) {
+    body = handleEmptyViewWithLoading({ isLoading: c.isHistoryLoading });
+  } else {
+    body = (
+      <ul className="history-list">
+        {c.tradeHistoryList.map((trade, index) => (
+          <Entry key={trade.id ?? index} c={c} trade={trade} openOrders={openOrders} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <section className="box history">
+      {tabBarUnderline({
+        labels: [translate('Open Orders'), translate('Trade History')],
+        selectedIndex: tabs.selectedHistoryTab,
+        onTap: (index) => tabs.setTab(index),
+        fontSize: 16,
+      })}
+      {body}
+    </section>
+  );
+});

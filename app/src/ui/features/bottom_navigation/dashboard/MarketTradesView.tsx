@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { showEmptyView } from '../../../../utils/common_widgets';
+import { coinFormat } from '../../../../utils/number_util';
+import { translate } from '../../../../utils/translate';
+import type { DashboardController } from './DashboardController';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
+
+/** The pair's latest market trades; a trade is green when its type is "sell" (the peer's way). */
+export const MarketTradesView = observer(function MarketTradesView({
+  c,
+}: {
+  c: DashboardController;
+}) {
+  const trades = c.exchangeTradeList;
+  return (
+    <section className="box trades" aria-label={translate('Trades')}>
+      <h2 className="box-title">{translate('Trades')}</h2>
+      <div className="book-header">
+        <span className="book-start">{`${translate('Price')}(${c.quoteCoin})`}</span>
+        <span className="book-middle">{`${translate('Amount')}(${c.baseCoin})`}</span>
+        <span className="book-end">{translate('Time')}</span>
+      </div>
+      {trades.length === 0 ? (
+        showEmptyView()
+      ) : (
+        <div className="trades-list">
+          {trades.map((trade, index) => (
+            <div key={index} className="trade-row">
+              <span
+                className="book-cell book-start"
+                dir="ltr"
+                style={{ color: trade.type === 'sell' ? MARKET_GREEN : MARKET_RED }}
+              >
+                {coinFormat(trade.price)}
+              </span>
+              <span className="book-cell book-middle" dir="ltr">
+                {coinFormat(trade.amount)}
+              </span>
+              <span className="book-cell book-end" dir="ltr">
+                {trade.date ?? ''}
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gUserRx } from '../../../../data/local/constants';
+import { storage, StoreKey } from '../../../../data/local/storage';
+import { CoinPair } from '../../../../data/models/dashboard_data';
+import { UserData } from '../../../../data/models/user';
+import { APIProvider } from '../../../../data/remote/api_provider';
+import { APIRepository } from '../../../../data/remote/api_repository';
+import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
+import { overlayState } from '../../../shell/overlay_state';
+import { setTranslationLocale } from '../../../../utils/translate';
+import { DashboardController } from './DashboardController';
+import { LIMIT, MARKET, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+
+let server: TestServer;
+let reply: object = { success: true, message: 'ok' };
+
+beforeAll(async () => {
+  server = await startTestServer((_req, res) => sendCanned(res, { status: 200, body: reply }));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  reply = { success: true, message: 'ok' };
+  setTranslationLocale('en');
+  storage.write(StoreKey.accessToken, 'tok');
+  gUserRx.set(UserData.fromJson({ id: '1' }));
+  for (const t of [...overlayState.toasts]) overlayState.dismissToast(t.id);
+});
+
+function form(last = '3.5') {
+  const provider = new APIProvider({ baseUrl: server.url, onUnauthorized: () => {} });
+  const c = new DashboardController({
+    repository: () => new APIRepository(provider),
+    feedBaseUrl: () => '',
+  });
+  c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
+  c.quoteAvailableBalance = 1000;
+  c.baseAvailableBalance = 5;
+  return { c, f: new OrderEntryController(c) };
+}
+
+function fill(
+  c: DashboardController,
+  f: OrderEntryController,
+  price: string,
+  amount: string,
+  limit = '',
+) {
+  c.priceController.setText(price);
+  c.amountController.setText(amount);
+  f.limitController.setText(limit);
+}
+
+/** Order requests only: a successful order also refetches the open orders a moment later. */
+const orders = () => server.seen.filter((r) => r.method === 'POST');
+
+async function sentBody(): Promise<Record<string, unknown>> {
+  await expect.poll(() => orders().length).toBe(1);
+  return JSON.parse(orders()[0]!.body.toString()) as Record<string, unknown>;
+}
+
+const rawBody = () => orders()[0]!.body.toString();
+const lastToast = () => overlayState.toasts.at(-1)?.message;
+
+describe('the three orders', () => {
+  it('buy limit 100 × 0.5: total 50.0 shown and sent, numbers as reals', async () => {
+    const { c, f } = form();
+    fill(c, f, '100', '0.5');
+    expect(f.totalController.text).toBe('50.0');
+    f.placeOrder();
+    expect(await sentBody()).toEqual({
+      price: 100,
+      amount: 0.5,
+      total: 50,
+      trade_pair: 'BTC_USDT',
+      order_type: 'buy',
+      category: 'limit',
+    });
+    expect(rawBody()).toContain('"price":100.0');
+    expect(rawBody()).toContain('"total":50.0');
+  });
+
+  it('sell market 2 at last price 3.5: amount 2.0, total 7.0, no price', async () => {
+    const { c, f } = form('3.5');
+    f.setSide(1);
+    f.setOrderType(MARKET);
+    fill(c, f, '3.5', '2');
+    f.placeOrder();
+    const body = await sentBody();
+    expect(body).toEqual({
+      amount: 2,
+      total: 7,
+      trade_pair: 'BTC_USDT',
+      order_type: 'sell',
+      category: 'market',
+    });
+    expect(rawBody()).toContain('"amount":2.0');
+  });
+
+  it('stop-limit 9 / 10: stop 9.0 and price 10.0, no total', async () => {
+    const { c, f } = form();
+    f.setOrderType(STOP_LIMIT);
+    fill(c, f, '9', '1', '10');
+    f.placeOrder();
+    expect(await sentBody()).toEqual({
+      price: 10,
+      amount: 1,
+      stop: 9,
+      trade_pair: 'BTC_USDT',
+      order_type: 'buy',
+      category: 'stop_limit',
+    });
+  });
+});
+
+describe('the checks, in order', () => {
+  it.each([
+    ['empty price on a limit order', LIMIT, 0, '', '1', '', 'Please input your amount'],
+    ['no amount', LIMIT, 0, '10', '', '', 'Please input your amount'],
+    ['an amount we cannot read', LIMIT, 0, '10', '1,5', '', 'Please input your amount'],
+    [
+      'buy costing more than the quote balance',
+      LIMIT,
+      0,
+      '100',
+      '10.01',
+      '',
+      'amount value must be less than available value',
+    ],
+    [
+      'sell above the base balance',
+      LIMIT,
+      1,
+      '1',
+      '5.000001',
+      '',
+      'amount value must be less than available value',
+    ],
+    ['stop-limit without a limit', STOP_LIMIT, 0, '9', '1', '', 'Please input your limit'],
+    [
+      'stop equal to the limit',
+      STOP_LIMIT,
+      0,
+      '10',
+      '1',
+      '10',
+      'stop value must be less than limit',
+    ],
+    ['stop above the limit', STOP_LIMIT, 1, '11', '1', '10', 'stop value must be less than limit'],
+  ])('%s', async (_name, type, side, price, amount, limit, message) => {
+    const { c, f } = form();
+    f.setSide(side);
+    f.setOrderType(type);
+    fill(c, f, price, amount, limit);
+    f.placeOrder();
+    expect(lastToast()).toBe(message);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(orders()).toHaveLength(0);
+  });
+
+  it.each([
+    ['buy costing exactly the quote balance', 0, '100', '10'],
+    ['sell of exactly the base balance', 1, '1', '5'],
+  ])('%s passes', async (_name, side, price, amount) => {
+    const { c, f } = form();
+    f.setSide(side);
+    fill(c, f, price, amount);
+    f.placeOrder();
+    await sentBody();
+  });
+});
+
+describe('the form', () => {
+  it('switching sides empties amount, total and limit, and keeps the price', () => {
+    const { c, f } = form();
+    fill(c, f, '100', '2', '7');
+    f.setSide(1);
+    expect([
+      c.priceController.text,
+      c.amountController.text,
+      f.totalController.text,
+      f.limitController.text,
+    ]).toEqual(['100', '', '', '']);
+  });
+
+  it("the total follows the shown tab's own type only", () => {
+    const { c, f } = form('3.5');
+    f.setOrderType(STOP_LIMIT);
+    f.setSide(1);
+    fill(c, f, '100', '2');
+    expect(f.totalController.text).toBe('200.0');
+    f.setSide(0);
+    fill(c, f, '9', '2', '10');
+    expect(f.totalController.text).toBe('20.0');
+    f.setOrderType(MARKET);
+    c.amountController.setText('2');
+    expect(f.totalController.text).toBe('7.0');
+  });
+
+  it('each side remembers its own order type', () => {
+    const { f } = form();
+    f.setOrderType(STOP_LIMIT);
+    f.setSide(1);
+    expect(f.orderType).toBe(LIMIT);
+    f.setSide(0);
+    expect(f.orderType).toBe(STOP_LIMIT);
+  });
+});
+
+describe('the replies', () => {
+  it.each([
+    ['market without "success": accepted', MARKET, {}, true],
+    ['limit without "success": refused', LIMIT, {}, false],
+    ['stop-limit without "success": refused', STOP_LIMIT, {}, false],
+    ['limit refused by the server', LIMIT, { success: false, message: 'No funds' }, false],
+  ] as const)('%s', async (_name, type, body, accepted) => {
+    reply = body;
+    const { c, f } = form();
+    f.setOrderType(type);
+    fill(c, f, '9', '1', '10');
+    f.placeOrder();
+    await expect.poll(() => overlayState.toasts.length).toBeGreaterThan(0);
+    expect(overlayState.toasts.at(-1)!.tone).toBe(accepted ? 'normal' : 'error');
+    expect(c.amountController.text).toBe(accepted ? '' : '1');
+  });
+});

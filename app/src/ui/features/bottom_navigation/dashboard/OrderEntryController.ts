@@ -1,0 +1,148 @@
+import { makeAutoObservable, reaction } from 'mobx';
+import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { realText } from '../../../../data/remote/json_body';
+import { hideKeyboard, showToast } from '../../../../utils/common_utils';
+import { makeDouble } from '../../../../utils/number_util';
+import { TextInput } from '../../../../utils/text_field_util';
+import { translate } from '../../../../utils/translate';
+import type { DashboardController } from './DashboardController';
+
+export const ORDER_TYPES = ['Limit', 'Market', 'Stop-limit'] as const;
+export const LIMIT = 0;
+export const MARKET = 1;
+export const STOP_LIMIT = 2;
+
+/** A typed number; text we cannot read counts as nothing entered. */
+function typedNumber(text: string): number {
+  try {
+    return makeDouble(text.trim());
+  } catch {
+    return 0;
+  }
+}
+
+/** The order form of a dashboard: side, a remembered order type per side, the checks. */
+export class OrderEntryController {
+  selectedSide = 0;
+  buyOrderType = LIMIT;
+  sellOrderType = LIMIT;
+  readonly totalController = new TextInput();
+  readonly limitController = new TextInput();
+  private readonly stopTotal: () => void;
+
+  constructor(readonly dashboard: DashboardController) {
+    makeAutoObservable<OrderEntryController, 'stopTotal'>(this, {
+      dashboard: false,
+      totalController: false,
+      limitController: false,
+      stopTotal: false,
+    });
+    // The total follows the inputs however they change: typed, or filled from the book.
+    this.stopTotal = reaction(
+      () => [
+        dashboard.priceController.text,
+        dashboard.amountController.text,
+        this.limitController.text,
+        this.orderType,
+      ],
+      () => this.recomputeTotal(),
+    );
+  }
+
+  dispose(): void {
+    this.stopTotal();
+  }
+
+  get isBuy(): boolean {
+    return this.selectedSide === 0;
+  }
+
+  get orderType(): number {
+    return this.isBuy ? this.buyOrderType : this.sellOrderType;
+  }
+
+  /** The coin the order spends: the quote coin when buying, the base coin when selling. */
+  get spendCoin(): string {
+    return this.isBuy ? this.dashboard.quoteCoin : this.dashboard.baseCoin;
+  }
+
+  get spendTotal(): number {
+    return this.isBuy ? this.dashboard.quoteTotalBalance : this.dashboard.baseTotalBalance;
+  }
+
+  get spendAvailable(): number {
+    return this.isBuy ? this.dashboard.quoteAvailableBalance : this.dashboard.baseAvailableBalance;
+  }
+
+  setSide(side: number): void {
+    this.selectedSide = side;
+    this.clearInputs();
+  }
+
+  setOrderType(type: number): void {
+    if (this.isBuy) this.buyOrderType = type;
+    else this.sellOrderType = type;
+    this.clearInputs();
+  }
+
+  /** Amount, total and limit go; the price stays. */
+  clearInputs(): void {
+    this.dashboard.amountController.clear();
+    this.totalController.clear();
+    this.limitController.clear();
+    hideKeyboard();
+  }
+
+  /** The price the order would trade at, by the shown tab's own type. */
+  private unitPrice(): number {
+    switch (this.orderType) {
+      case MARKET:
+        return parseOrZero(this.dashboard.selectedCoinPair.lastPrice);
+      case STOP_LIMIT:
+        return typedNumber(this.limitController.text);
+      default:
+        return typedNumber(this.dashboard.priceController.text);
+    }
+  }
+
+  recomputeTotal(): void {
+    const typed = this.dashboard.amountController.text.trim();
+    if (typed === '') {
+      this.totalController.clear();
+      return;
+    }
+    this.totalController.setText(realText(typedNumber(typed) * this.unitPrice()));
+  }
+
+  /** "Place Order": the checks in order; the first that fails says why and nothing is sent. */
+  placeOrder(): void {
+    const d = this.dashboard;
+    const price = parseOrZero(d.priceController.text);
+    const amount = typedNumber(d.amountController.text);
+    if (!(price > 0) || !(amount > 0)) return fail('Please input your amount');
+    // Buying spends the quote coin: compare what the order costs, not the coin amount.
+    const needed = this.isBuy ? amount * this.unitPrice() : amount;
+    if (needed > this.spendAvailable) return fail('amount value must be less than available value');
+    const done = () => this.clearInputs();
+    if (this.orderType === STOP_LIMIT) {
+      const stop = typedNumber(d.priceController.text);
+      const limit = typedNumber(this.limitController.text);
+      if (!(stop > 0)) return fail('Please input your stop');
+      if (!(limit > 0)) return fail('Please input your limit');
+      if (!(stop < limit)) return fail('stop value must be less than limit');
+      hideKeyboard();
+      void d.placeOrderStopMarket(this.isBuy, amount, stop, done, limit);
+    } else if (this.orderType === LIMIT) {
+      hideKeyboard();
+      const total = parseOrZero(this.totalController.text);
+      void d.placeOrderLimit(this.isBuy, typedNumber(d.priceController.text), amount, done, total);
+    } else {
+      hideKeyboard();
+      void d.placeOrderMarket(this.isBuy, amount, done);
+    }
+  }
+}
+
+function fail(key: string): void {
+  showToast(translate(key));
+}
