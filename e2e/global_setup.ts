@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appBuild = path.join(root, 'e2e', '.app-build');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -16,12 +17,40 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the sandbox exchange serving the built app on a free port, for the whole run. */
+/**
+ * Builds the app for a feed on a free port, then starts the sandbox exchange serving it, in
+ * memory, for the whole run.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
+  const feedPort = await freePort();
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      appBuild,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: path.join(root, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VITE_FEED_PORT: String(feedPort) },
+    },
+  );
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      FEED_PORT: String(feedPort),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: ':memory:',
+      APP_DIR: appBuild,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -35,6 +64,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
   });
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+  process.env.E2E_FEED_PORT = String(feedPort);
   return async () => {
     child.kill('SIGTERM');
   };
