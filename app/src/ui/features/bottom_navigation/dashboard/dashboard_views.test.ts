@@ -1,0 +1,86 @@
+import { createElement, type FunctionComponent } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gUserRx } from '../../../../data/local/constants';
+import { CoinPair } from '../../../../data/models/dashboard_data';
+import { ExchangeOrder } from '../../../../data/models/exchange_order';
+import { Trade } from '../../../../data/models/trade';
+import { UserData } from '../../../../data/models/user';
+import { setTranslationLocale } from '../../../../utils/translate';
+import { BuySellTabViews } from './BuySellTabViews';
+import { DashboardController } from './DashboardController';
+import { HistoryTabViews } from './HistoryTabViews';
+import { OrderBookView } from './OrderBookView';
+
+function controller(): DashboardController {
+  const c = new DashboardController({ repository: () => never(), feedBaseUrl: () => '' });
+  c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000' });
+  return c;
+}
+
+function never(): never {
+  throw new Error('no requests in view tests');
+}
+
+const draw = (view: FunctionComponent<{ c: DashboardController }>, c: DashboardController) =>
+  renderToStaticMarkup(createElement(view, { c }));
+
+beforeEach(() => setTranslationLocale('en'));
+afterEach(() => gUserRx.set(UserData.empty()));
+
+describe('signed out', () => {
+  it('the tabs offer "Want to trade" / "Login" and the form a "Login" button', () => {
+    const c = controller();
+    expect(draw(HistoryTabViews, c)).toContain('Want to trade');
+    const form = draw(BuySellTabViews, c);
+    expect(form).toContain('>Login<');
+    expect(form).not.toContain('Place Order<');
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(() => gUserRx.set(UserData.fromJson({ id: '1' })));
+
+  it('open orders show their figures with the pair coins and a "Cancel"', () => {
+    const c = controller();
+    c.tradeHistoryList = [
+      Trade.fromJson({
+        order_id: '77',
+        order_type: 'buy',
+        amount: '0.5',
+        fee: '0.1',
+        price: '100',
+        total: '50',
+        time: 't1',
+      }),
+    ];
+    const html = draw(HistoryTabViews, c);
+    expect(html).toContain('Amount(BTC): ');
+    expect(html).toContain('Fees(USDT): ');
+    expect(html).toContain('>0.1<');
+    expect(html).toContain('>t1<');
+    expect(html).toContain('>Cancel<');
+  });
+});
+
+describe('the book', () => {
+  it('draws depth bars as the share of the side total, and the level value as price × amount', () => {
+    const c = controller();
+    c.handleOrderBookList('buy', [
+      ExchangeOrder.fromJson({ price: 4, amount: 2.5 }),
+      ExchangeOrder.fromJson({ price: 3, amount: 7.5 }),
+    ]);
+    const html = draw(OrderBookView, c);
+    expect(html).toContain('inline-size:25%');
+    expect(html).toContain('inline-size:75%');
+    expect(html).toContain('>10<');
+    expect(html).toContain('>22.5<');
+    expect(html).toContain('Price(USDT)');
+  });
+
+  it('an empty book shows the empty view on both sides and still the middle row', () => {
+    const html = draw(OrderBookView, controller());
+    expect(html.match(/No data available/g)).toHaveLength(2);
+    expect(html).toContain('(USDT)');
+  });
+});
