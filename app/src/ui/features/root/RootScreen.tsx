@@ -20,7 +20,10 @@ setRootDeps(rootDeps);
 
 const tabs: readonly ComponentType[] = [
   lazyScreen(() => import('../bottom_navigation/dashboard/DashboardScreen'), 'DashboardScreen'),
-  lazyScreen(() => import('./root_tabs'), 'FuturesTab'),
+  lazyScreen(
+    () => import('../bottom_navigation/dashbord_futures/DashboardScreenFutures'),
+    'DashboardScreenFutures',
+  ),
   lazyScreen(() => import('./root_tabs'), 'WalletTab'),
   lazyScreen(() => import('./root_tabs'), 'ProfileTab'),
   lazyScreen(() => import('./root_tabs'), 'ActivityTab'),

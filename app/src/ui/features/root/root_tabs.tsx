@@ -17,7 +17,6 @@ function tab(titleKey: string, needsUser: boolean) {
   });
 }
 
-export const FuturesTab = tab('Futures', false);
 export const WalletTab = tab('Wallet', true);
 export const ProfileTab = tab('Profile', true);
 export const ActivityTab = tab('Activity', true);

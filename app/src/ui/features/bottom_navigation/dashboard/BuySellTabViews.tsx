@@ -12,22 +12,67 @@ import { lazyScreen } from '../../../shell/lazy_screen';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+import {
+  LEVERAGES,
+  OrderEntryControllerFutures,
+} from '../dashbord_futures/OrderEntryControllerFutures';
+import { AnimatedToggle } from '../../../../utils/animated_toggle';
+import { dropDownListIndex } from '../../../../utils/common_widgets';
 
 const SignInPage = lazyScreen(() => import('../../auth/sign_in/SignInPage'), 'SignInPage');
 
-/** The order form: side, type, balances of the spending coin, the inputs and the action. */
-export const BuySellTabViews = observer(function BuySellTabViews({
-  c,
+/** What the futures form adds below the fields; it changes nothing that is sent. */
+const FuturesExtras = observer(function FuturesExtras({
+  form,
 }: {
-  c: DashboardController;
+  form: OrderEntryControllerFutures;
 }) {
-  const [form] = useState(() => new OrderEntryController(c));
+  return (
+    <div className="futures-extras">
+      {dropDownListIndex({
+        items: LEVERAGES,
+        selectedIndex: form.leverageIndex,
+        hint: translate('Leverage'),
+        onChange: (index) => form.setLeverage(index),
+        hMargin: 0,
+      })}
+      <AnimatedToggle
+        values={['isolate', 'Cross']}
+        onToggle={(position) => form.setMarginMode(position)}
+        backgroundColor="var(--color-primary-light)"
+        buttonColor="var(--color-secondary)"
+        textColor="#ffffff"
+      />
+      <p className="futures-note">
+        {translate('Leverage and margin mode are not applied to orders')}
+      </p>
+    </div>
+  );
+});
+
+/**
+ * The order form: side, type, balances of the spending coin, the inputs and the action.
+ * The futures dashboard shows it without a frame, with its leverage and margin-mode choices.
+ */
+export const BuySellTabViews = observer(function BuySellTabViews(props: {
+  c: DashboardController;
+  futures?: boolean;
+}) {
+  const { c, futures = false } = props;
+  const [form] = useState(() =>
+    futures ? new OrderEntryControllerFutures(c) : new OrderEntryController(c),
+  );
   useEffect(() => () => form.dispose(), [form]);
   const sideColor = form.isBuy ? MARKET_GREEN : MARKET_RED;
   const type = form.orderType;
   const coin = form.spendCoin;
+  // The futures form sits in three fifths of the width: slightly smaller texts.
+  const fontSize = futures ? 14 : 20;
   return (
-    <section className="box order-entry" aria-label={translate('Place Order')}>
+    <section
+      className={futures ? 'order-entry order-entry-futures' : 'box order-entry'}
+      aria-label={translate('Place Order')}
+    >
       {tabBarUnderline({
         labels: [translate('Buy'), translate('Sell')],
         selectedIndex: form.selectedSide,
@@ -57,24 +102,30 @@ export const BuySellTabViews = observer(function BuySellTabViews({
           input: c.priceController,
           prefixText: translate(type === STOP_LIMIT ? 'Stop' : 'Price'),
           suffixText: c.quoteCoin,
+          fontSize,
         })}
       {type === STOP_LIMIT &&
         textFieldWithPrefixSuffixText({
           input: form.limitController,
           prefixText: translate('Limit'),
           suffixText: c.quoteCoin,
+          fontSize,
         })}
       {textFieldWithPrefixSuffixText({
         input: c.amountController,
         prefixText: translate('Amount'),
         suffixText: c.baseCoin,
+        fontSize,
       })}
-      {textFieldWithPrefixSuffixText({
-        input: form.totalController,
-        prefixText: translate('Total Amount'),
-        suffixText: c.quoteCoin,
-        isEnable: false,
-      })}
+      {!(futures && type === MARKET) &&
+        textFieldWithPrefixSuffixText({
+          input: form.totalController,
+          prefixText: translate('Total Amount'),
+          suffixText: c.quoteCoin,
+          isEnable: false,
+          fontSize,
+        })}
+      {form instanceof OrderEntryControllerFutures && <FuturesExtras form={form} />}
       {isSignedIn() ? (
         buttonRoundedMain({
           text: translate('Place Order'),
@@ -86,7 +137,7 @@ export const BuySellTabViews = observer(function BuySellTabViews({
           {buttonRoundedMain({
             text: translate('Login'),
             bgColor: MARKET_RED,
-            width: '50%',
+            width: futures ? '100%' : '50%',
             onPressCallback: () => appNavigator.offAll(<SignInPage />),
           })}
         </div>

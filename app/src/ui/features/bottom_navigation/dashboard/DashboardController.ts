@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { coinName, gUserRx, isSignedIn, priceCoin } from '../../../../data/local/constants';
 import {
   baseCoin,
@@ -45,6 +45,8 @@ export interface DashboardDeps {
   socketFactory?: FeedSocketFactory;
   /** How feed messages are coalesced before they reach the observables (one per frame). */
   schedule?: (run: () => void) => void;
+  /** Fetches the embedded chart's candles for this dashboard's pair. */
+  loadChart?: (pair: CoinPair) => void;
 }
 
 /** The market shown on a dashboard: pairs, book, trades, balances, the user's orders, the feed. */
@@ -84,25 +86,8 @@ export class DashboardController {
   private readonly tickerBatch: FrameBatcher<unknown>;
 
   constructor(private readonly deps: DashboardDeps) {
-    makeAutoObservable<
-      DashboardController,
-      | 'deps'
-      | 'refreshTimer'
-      | 'pendingTimers'
-      | 'tickerFeed'
-      | 'bookFeed'
-      | 'bookBatch'
-      | 'tickerBatch'
-    >(this, {
-      deps: false,
-      refreshTimer: false,
-      pendingTimers: false,
-      tickerFeed: false,
-      bookFeed: false,
-      bookBatch: false,
-      tickerBatch: false,
-      priceController: false,
-      amountController: false,
+    // Annotated one by one (not auto) so the futures twin can extend this class.
+    makeObservable<DashboardController, 'selectFirstLoad'>(this, {
       // Records are replaced whole or changed in place by the feed; never made deep observables.
       selectedCoinPair: observableRef,
       coinPairList: observableRef,
@@ -110,6 +95,34 @@ export class DashboardController {
       sellOrderList: observableRef,
       exchangeTradeList: observableRef,
       tradeHistoryList: observableRef,
+      buyTotalAmount: observable,
+      sellTotalAmount: observable,
+      isHistoryLoading: observable,
+      liveLastPrice: observable,
+      figuresVersion: observable,
+      baseTotalBalance: observable,
+      baseAvailableBalance: observable,
+      quoteTotalBalance: observable,
+      quoteAvailableBalance: observable,
+      tickerLive: observable,
+      bookLive: observable,
+      feedWanted: observable,
+      closeOrderBookFeed: observable,
+      closeTickerFeed: observable,
+      pairName: computed,
+      baseCoin: computed,
+      quoteCoin: computed,
+      isFeedReconnecting: computed,
+      selectFirstLoad: action,
+      handleOrderBookList: action,
+      getTradeHistoryList: action,
+      connectingSocket: action,
+      connectingSocketCoinPair: action,
+      socketHandleCoinPair: action,
+      socketHandleOrderBookList: action,
+      selectPair: action,
+      raiseCloseFlags: action,
+      onScreenLeft: action,
     });
     this.bookBatch = new FrameBatcher((m) => this.socketHandleOrderBookList(m), deps.schedule);
     this.tickerBatch = new FrameBatcher((m) => this.socketHandleCoinPair(m), deps.schedule);
@@ -161,7 +174,9 @@ export class DashboardController {
     this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
     const base = this.baseCoin;
     const quote = this.quoteCoin;
+    const pair = this.selectedCoinPair;
     this.later(FETCH_DELAY_MS, () => {
+      this.deps.loadChart?.(pair);
       void this.getExchangeOrderList();
       void this.getTradeHistoryList('buy_sell');
       void this.getWalletData(base);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { realText } from '../../../../data/remote/json_body';
 import { hideKeyboard, showToast } from '../../../../utils/common_utils';
@@ -31,11 +31,20 @@ export class OrderEntryController {
   private readonly stopTotal: () => void;
 
   constructor(readonly dashboard: DashboardController) {
-    makeAutoObservable<OrderEntryController, 'stopTotal'>(this, {
-      dashboard: false,
-      totalController: false,
-      limitController: false,
-      stopTotal: false,
+    // Annotated one by one (not auto) so the futures form can extend this class.
+    makeObservable(this, {
+      selectedSide: observable,
+      buyOrderType: observable,
+      sellOrderType: observable,
+      isBuy: computed,
+      orderType: computed,
+      spendCoin: computed,
+      spendTotal: computed,
+      spendAvailable: computed,
+      setSide: action,
+      setOrderType: action,
+      clearInputs: action,
+      recomputeTotal: action,
     });
     // The total follows the inputs however they change: typed, or filled from the book.
     this.stopTotal = reaction(

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import type { PointerEvent } from 'react';
+import { hideKeyboard } from '../../../../utils/common_utils';
+import { showImageAsset } from '../../../../utils/image_util';
+import { iconArrowDropDown } from '../../../../utils/icons';
+import { translate } from '../../../../utils/translate';
+import type { DashboardController } from './DashboardController';
+import { openPairChooser } from './PairChooser';
+
+export const PairSelector = observer(function PairSelector({ c }: { c: DashboardController }) {
+  return (
+    <button
+      type="button"
+      className="pair-selector"
+      aria-label={translate('Select Coin Pair')}
+      onClick={() => openPairChooser(c)}
+    >
+      <span className="pair-selector-name" dir="ltr">
+        {c.selectedCoinPair.coinPair ?? ''}
+      </span>
+      {showImageAsset({
+        icon: iconArrowDropDown,
+        color: 'var(--color-primary)',
+        width: 24,
+        height: 24,
+      })}
+    </button>
+  );
+});
+
+/** Tapping anywhere but an input closes the keyboard. */
+export function dismissKeyboard(event: PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (!target.closest('input, textarea')) hideKeyboard();
+}

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appBarMain } from '../../../../utils/appbar_util';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { ExpandedSection } from '../../../../utils/expanded_section';
+import { translate } from '../../../../utils/translate';
+import { BuySellTabViews } from '../dashboard/BuySellTabViews';
+import { HistoryTabViews } from '../dashboard/HistoryTabViews';
+import { MarketTradesView } from '../dashboard/MarketTradesView';
+import { PairFigures } from '../dashboard/PairFigures';
+import { dismissKeyboard, PairSelector } from '../dashboard/PairSelector';
+import { getDashboardControllerFutures } from './futures_registry';
+import { OrderBookFuturesView } from './OrderBookFuturesView';
+import '../dashboard/dashboard.css';
+
+/** The futures twin of the spot dashboard, on its own controller and pair. */
+export const DashboardScreenFutures = observer(function DashboardScreenFutures() {
+  const c = getDashboardControllerFutures();
+  const [chartExpanded, setChartExpanded] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void c.getDashBoardData());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.onScreenLeft();
+    };
+  }, [c]);
+  return (
+    <div className="dashboard" onPointerDown={dismissKeyboard}>
+      {appBarMain(translate('Futures'))}
+      <PairSelector c={c} />
+      <PairFigures c={c} />
+      <div className="chart-buttons">
+        {buttonRoundedMain({
+          text: translate('Simple Chart'),
+          onPressCallback: () => setChartExpanded(!chartExpanded),
+        })}
+        {buttonRoundedMain({ text: translate('Advanced Chart'), bgColor: '#9e9e9e' })}
+      </div>
+      <ExpandedSection expand={chartExpanded}>
+        <div className="box chart-box" aria-hidden="true" />
+      </ExpandedSection>
+      <div className="futures-row">
+        <div className="futures-book">
+          <OrderBookFuturesView c={c} />
+        </div>
+        <div className="futures-entry">
+          <BuySellTabViews c={c} futures />
+        </div>
+      </div>
+      <HistoryTabViews c={c} />
+      <MarketTradesView c={c} />
+    </div>
+  );
+});
