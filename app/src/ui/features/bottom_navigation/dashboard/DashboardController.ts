@@ -20,6 +20,7 @@ import {
   showRequestError,
   showToast,
 } from '../../../../utils/common_utils';
+import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { FrameBatcher } from './frame_batcher';
 
@@ -455,6 +456,12 @@ export class DashboardController {
     this.handleOrderBookList('buy', buy);
     this.handleOrderBookList('sell', sell);
   }
+
+  /** A tapped book level fills the order form's price and amount (one function, so rows keep it). */
+  readonly fillFromLevel = (price: number | null, amount: number): void => {
+    this.priceController.setText(coinFormat(price));
+    this.amountController.setText(coinFormat(amount));
+  };
 
   /** Another pair: the old feed closes now, the new one opens with the reload. */
   selectPair(pair: CoinPair): void {

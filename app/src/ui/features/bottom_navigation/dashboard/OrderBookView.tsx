@@ -55,10 +55,6 @@ const Side = observer(function Side(props: { c: DashboardController; side: 'buy'
   const sideTotal = side === 'buy' ? c.buyTotalAmount : c.sellTotalAmount;
   const color = side === 'buy' ? MARKET_GREEN : MARKET_RED;
   if (levels.length === 0) return showEmptyView();
-  const fill = (price: number | null, amount: number) => {
-    c.priceController.setText(coinFormat(price));
-    c.amountController.setText(coinFormat(amount));
-  };
   return (
     <div className={`book-side book-${side}`}>
       {levels.map((level, index) => (
@@ -69,7 +65,7 @@ const Side = observer(function Side(props: { c: DashboardController; side: 'buy'
           total={levelTotal(level)}
           depth={depthOf(level, sideTotal)}
           color={color}
-          onTap={fill}
+          onTap={c.fillFromLevel}
         />
       ))}
     </div>

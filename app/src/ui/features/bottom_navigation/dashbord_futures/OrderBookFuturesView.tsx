@@ -42,10 +42,6 @@ const Side = observer(function Side({ c, side }: { c: DashboardController; side:
   const levels = futuresRows(side === 'buy' ? c.buyOrderList : c.sellOrderList);
   const total = side === 'buy' ? c.buyTotalAmount : c.sellTotalAmount;
   const color = side === 'buy' ? MARKET_GREEN : MARKET_RED;
-  const fill = (price: number | null, amount: number) => {
-    c.priceController.setText(coinFormat(price));
-    c.amountController.setText(coinFormat(amount));
-  };
   return (
     <div className={`book-side book-${side}`}>
       {levels.map((level, index) => (
@@ -55,7 +51,7 @@ const Side = observer(function Side({ c, side }: { c: DashboardController; side:
           amount={level.amount}
           depth={total > 0 ? Math.min(1, level.amount / total) : 0}
           color={color}
-          onTap={fill}
+          onTap={c.fillFromLevel}
         />
       ))}
     </div>
