@@ -6,8 +6,25 @@ export const baseURL = (): string => {
   return url;
 };
 
-/** Every test starts on a fresh app, with console errors collected. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/** Every test starts on a fresh app, with console errors collected and no policy violation allowed. */
+export const test = base.extend<{ consoleErrors: string[]; noPolicyViolations: undefined }>({
+  noPolicyViolations: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await use(undefined);
+      const violations = await page
+        .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+        .catch(() => []);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   baseURL: async ({}, use) => use(baseURL()),
   consoleErrors: async ({ page }, use) => {
