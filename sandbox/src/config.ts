@@ -7,13 +7,17 @@ const repoRoot = path.resolve(here, '../..');
 export interface SandboxConfig {
   port: number;
   host: string;
+  /** The market feed's WebSocket port; 0 takes any free one. */
+  feedPort: number;
   /** The built app to serve; nothing is served when it does not exist. */
   appDir: string;
   /** The SQLite file, or ":memory:". */
   dbFile: string;
   scenarioDir: string;
+  /** Images the exchange serves (coin icons). */
+  assetsDir: string;
   scenario: string;
-  /** Test-only routes under /__sandbox/ (reset, sessions, outbox). */
+  /** Test-only routes under /__sandbox/ (reset, sessions, outbox, market, feed). */
   sandboxRoutes: boolean;
   logRequests: boolean;
   /** Where outbox lines are printed. */
@@ -24,9 +28,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
+    feedPort: Number(env.FEED_PORT ?? 1011),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
     scenarioDir: path.resolve(here, '../scenarios'),
+    assetsDir: path.resolve(here, '../assets'),
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
     logRequests: env.SANDBOX_LOG === '1',
@@ -38,6 +44,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
   return {
     ...configFromEnv({}),
     port: 0,
+    feedPort: 0,
     dbFile: ':memory:',
     print: () => undefined,
     ...overrides,

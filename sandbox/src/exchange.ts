@@ -1,13 +1,37 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseDec } from './market/decimal.js';
+import { Market } from './market/market.js';
+import { pairOf, type MarketSetup } from './market/setup.js';
 import { clearDatabase, openDatabase, type Db } from './plugins/database.js';
 import { Outbox } from './plugins/outbox.js';
+import { CoinsRepository } from './repositories/coins.js';
 import { EmailCodesRepository } from './repositories/email_codes.js';
+import { OrdersRepository, type Side } from './repositories/orders.js';
 import { TokensRepository } from './repositories/tokens.js';
+import { TradesRepository } from './repositories/trades.js';
 import { UsersRepository, type SeedUser } from './repositories/users.js';
+import { WalletsRepository } from './repositories/wallets.js';
+
+/** A seeded user and the balances of its wallets by coin (every other coin starts at 0). */
+export interface ScenarioUser extends SeedUser {
+  wallets?: Record<string, string>;
+}
+
+/** A fill from before the scenario starts, for the history lists; it moves no balance. */
+export interface PastTrade {
+  user: string;
+  pair: string;
+  side: Side;
+  price: string;
+  amount: string;
+  created_at: string;
+}
 
 export interface Scenario {
-  users: SeedUser[];
+  users: ScenarioUser[];
+  market?: MarketSetup;
+  history?: PastTrade[];
 }
 
 const SCENARIO_NAME = /^[A-Za-z0-9_-]+$/;
@@ -25,6 +49,11 @@ export class Exchange {
   readonly tokens: TokensRepository;
   readonly emailCodes: EmailCodesRepository;
   readonly outbox: Outbox;
+  readonly coins: CoinsRepository;
+  readonly wallets: WalletsRepository;
+  readonly orders: OrdersRepository;
+  readonly trades: TradesRepository;
+  readonly market: Market;
 
   constructor(
     readonly db: Db,
@@ -35,6 +64,16 @@ export class Exchange {
     this.tokens = new TokensRepository(db);
     this.emailCodes = new EmailCodesRepository(db);
     this.outbox = new Outbox(db, print);
+    this.coins = new CoinsRepository(db);
+    this.wallets = new WalletsRepository(db);
+    this.orders = new OrdersRepository(db);
+    this.trades = new TradesRepository(db);
+    this.market = new Market({
+      db,
+      wallets: this.wallets,
+      orders: this.orders,
+      trades: this.trades,
+    });
   }
 
   static open(file: string, scenarioDir: string, print: (line: string) => void): Exchange {
@@ -46,11 +85,58 @@ export class Exchange {
     const scenario = readScenario(this.scenarioDir, name);
     this.db.transaction(() => {
       clearDatabase(this.db);
-      for (const user of scenario.users) this.users.insert(user, SEEDED_AT);
+      const setup = scenario.market;
+      setup?.coins.forEach((coin, i) => this.coins.insertCoin(coin, i));
+      setup?.pairs.forEach((pair, i) => this.coins.insertPair(pairOf(pair), i));
+      this.market.reset(setup);
+      const ids = new Map<string, number>();
+      for (const user of scenario.users) {
+        const id = this.users.insert(user, SEEDED_AT);
+        ids.set(user.username, id);
+        for (const coin of setup?.coins ?? []) {
+          const balance = parseDec(user.wallets?.[coin.symbol] ?? '0') ?? 0n;
+          this.wallets.insert(id, coin.symbol, balance, SEEDED_AT);
+        }
+      }
+      for (const past of scenario.history ?? []) this.insertPastTrade(past, ids.get(past.user)!);
     })();
   }
 
   close(): void {
+    this.market.stop();
     this.db.close();
+  }
+
+  private insertPastTrade(past: PastTrade, userId: number): void {
+    const pair = this.market.pair(past.pair)!;
+    const price = parseDec(past.price)!;
+    const amount = parseDec(past.amount)!;
+    const { total, fee } = this.market.costOf(pair, price, amount);
+    const order = this.orders.insert({
+      userId,
+      pair: pair.name,
+      side: past.side,
+      category: 'limit',
+      price,
+      stop: null,
+      amount,
+      total,
+      fee,
+      reserved: 0n,
+      state: 'filled',
+      createdAt: past.created_at,
+    });
+    this.trades.insert({
+      orderId: order.id,
+      userId,
+      pair: pair.name,
+      side: past.side,
+      category: 'limit',
+      price,
+      amount,
+      total,
+      fee,
+      createdAt: past.created_at,
+    });
   }
 }

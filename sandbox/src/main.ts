@@ -4,9 +4,12 @@ import { build } from './server.js';
 const config = configFromEnv();
 const app = await build(config);
 await app.listen({ port: config.port, host: config.host });
+app.exchange.market.start();
+await app.feed.start();
 
 const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
 console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);
+console.info(`Market feed: ws://${shown}:${app.feed.port} (a market's book: /?market=BTCUSDT)`);
 console.info('Demo accounts (sandbox fixtures only), password "Velmora#2026":');
 for (const user of app.exchange.users.all()) {
   console.info(`  ${user.username.padEnd(8)} ${user.email}`);

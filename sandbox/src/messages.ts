@@ -21,6 +21,28 @@ const MESSAGES = {
   noSuchEmail: { en: 'No account uses this email', fa: 'حسابی با این ایمیل وجود ندارد' },
   profile: { en: 'Profile data', fa: 'اطلاعات پروفایل' },
   required: { en: 'The :field field is required.', fa: 'فیلد :field الزامی است.' },
+  invalid: { en: 'The :field field is invalid.', fa: 'فیلد :field معتبر نیست.' },
+  invalidPair: { en: 'The selected trade pair is invalid.', fa: 'جفت ارز انتخاب‌شده معتبر نیست.' },
+  positive: {
+    en: 'The :field must be a number greater than 0.',
+    fa: 'مقدار :field باید عددی بزرگ‌تر از صفر باشد.',
+  },
+  notEnoughBalance: {
+    en: 'You do not have enough balance for this order.',
+    fa: 'موجودی شما برای این سفارش کافی نیست.',
+  },
+  notEnoughLiquidity: {
+    en: 'There is not enough volume in the order book for this order.',
+    fa: 'حجم کافی در دفتر سفارش‌ها برای این سفارش وجود ندارد.',
+  },
+  orderPlaced: { en: 'Order placed successfully', fa: 'سفارش با موفقیت ثبت شد' },
+  orderFilled: { en: 'Order filled successfully', fa: 'سفارش با موفقیت انجام شد' },
+  orderCancelled: { en: 'Order cancelled successfully', fa: 'سفارش با موفقیت لغو شد' },
+  orderNotFound: { en: 'Order not found', fa: 'سفارش پیدا نشد' },
+  openOrders: { en: 'Open orders', fa: 'سفارش‌های باز' },
+  tradeHistory: { en: 'Trade history', fa: 'تاریخچه معاملات' },
+  walletData: { en: 'Wallet data', fa: 'اطلاعات کیف پول' },
+  walletNotFound: { en: 'Wallet not found', fa: 'کیف پول پیدا نشد' },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -1,17 +1,23 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { Exchange } from './exchange.js';
+import { FeedServer } from './feed/feed_server.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
 import { authRoutes } from './routes/auth.js';
 import { userRoutes } from './routes/profile.js';
+import { publicRoutes } from './routes/public.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
+import { sandboxMarketRoutes } from './routes/sandbox_market.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     exchange: Exchange;
+    /** Not listening until `start()`: main.ts starts it, tests that need it do. */
+    feed: FeedServer;
   }
 }
 
@@ -29,12 +35,21 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 export async function build(config: SandboxConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logRequests ? { level: 'info' } : false });
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    // The peer's numbers come as JSON numbers or as texts: schemas say ['number', 'string'].
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
 
   const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print);
   exchange.load(config.scenario);
+  const feed = new FeedServer(exchange.market, { port: config.feedPort, host: config.host });
   app.decorate('exchange', exchange);
-  app.addHook('onClose', async () => exchange.close());
+  app.decorate('feed', feed);
+  app.addHook('onClose', async () => {
+    await feed.stop();
+    exchange.close();
+  });
 
   // Field errors go out in the Laravel shape the app reads; 5xx details stay on the server.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -45,7 +60,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
       const field = missing ?? (issue?.instancePath.replace(/^\//, '') || 'request');
       const text = missing
         ? message(request, 'required', { field })
-        : `The ${field} field is invalid.`;
+        : message(request, 'invalid', { field });
       return unprocessable(reply, field, text);
     }
     const status = error.statusCode ?? 500;
@@ -64,11 +79,19 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   });
 
   await app.register(authRoutes, { prefix: '/api' });
+  await app.register(publicRoutes, { prefix: '/api' });
   await app.register(userRoutes, { prefix: '/api/user' });
   if (config.sandboxRoutes) {
     await app.register(sandboxAdminRoutes, { prefix: '/__sandbox', config });
+    await app.register(sandboxMarketRoutes, { prefix: '/__sandbox', feed });
   }
 
+  // Coin icons at the exchange's own image path.
+  await app.register(fastifyStatic, {
+    root: path.join(config.assetsDir, 'coin-icons'),
+    prefix: '/storage/images/coin-icons/',
+    decorateReply: false,
+  });
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, serveDotFiles: true });
   }

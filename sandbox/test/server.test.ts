@@ -120,3 +120,14 @@ describe('headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
   });
 });
+
+describe('images', () => {
+  it('serves coin icons at the exchange path and nothing outside their folder', async () => {
+    const icon = await app.inject({ url: '/storage/images/coin-icons/__BTC.png' });
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png']);
+    const escape = await app.inject({
+      url: '/storage/images/coin-icons/..%2F..%2Fscenarios%2Fdefault.json',
+    });
+    expect(escape.statusCode).not.toBe(200);
+  });
+});

@@ -18,7 +18,10 @@ export function makeInt(value: unknown): number {
   if (typeof value === 'string' && value !== '') {
     const text = value.trim();
     if (!wholeText.test(text)) throw new NumberFormatError(value);
-    return Number(text) + 0; // + 0 turns "-0" into 0
+    const whole = Number(text) + 0; // + 0 turns "-0" into 0
+    // Digits past the largest number are no whole number we can hold.
+    if (!Number.isFinite(whole)) throw new NumberFormatError(value);
+    return whole;
   }
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
   if (typeof value === 'boolean') return value ? 1 : 0;

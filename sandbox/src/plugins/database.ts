@@ -42,6 +42,61 @@ CREATE TABLE IF NOT EXISTS outbox (
   text TEXT NOT NULL,
   time TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS coins (
+  symbol TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  decimals INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pairs (
+  name TEXT PRIMARY KEY,
+  base TEXT NOT NULL REFERENCES coins(symbol),
+  quote TEXT NOT NULL REFERENCES coins(symbol),
+  price_decimals INTEGER NOT NULL,
+  amount_decimals INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+-- Amounts are exact decimal texts (see market/decimal.ts), never floats.
+CREATE TABLE IF NOT EXISTS wallets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coin TEXT NOT NULL REFERENCES coins(symbol),
+  balance TEXT NOT NULL,
+  on_order TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (user_id, coin)
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  pair TEXT NOT NULL REFERENCES pairs(name),
+  side TEXT NOT NULL CHECK (side IN ('buy', 'sell')),
+  category TEXT NOT NULL CHECK (category IN ('limit', 'market', 'stop_limit')),
+  price TEXT,
+  stop TEXT,
+  amount TEXT NOT NULL,
+  total TEXT NOT NULL,
+  fee TEXT NOT NULL,
+  reserved TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('waiting', 'open', 'filled', 'cancelled')),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_pair ON orders (pair, state);
+CREATE TABLE IF NOT EXISTS trades (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  pair TEXT NOT NULL REFERENCES pairs(name),
+  side TEXT NOT NULL,
+  category TEXT NOT NULL,
+  price TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  total TEXT NOT NULL,
+  fee TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
@@ -56,5 +111,7 @@ export function openDatabase(file: string): Db {
 
 /** Empties every table, for loading a scenario afresh. */
 export function clearDatabase(db: Db): void {
-  db.exec('DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox; DELETE FROM users;');
+  db.exec(`DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
+    DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
+    DELETE FROM users;`);
 }

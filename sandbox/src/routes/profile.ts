@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { message } from '../messages.js';
 import { userJson, type UserRow } from '../repositories/users.js';
+import { orderRoutes } from './orders.js';
+import { walletRoutes } from './wallets.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,6 +25,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return reply.code(401).send({ message: message(request, 'unauthenticated') });
     request.user = user;
   });
+
+  // Registered after the hook, so they sit behind it too.
+  await app.register(walletRoutes);
+  await app.register(orderRoutes);
 
   app.get('/profile/show', async (request) => ({
     success: true,

@@ -28,7 +28,10 @@ const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 export function parseDecimal(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
   const trimmed = text.trim();
-  return decimalText.test(trimmed) ? Number(trimmed) : null;
+  if (!decimalText.test(trimmed)) return null;
+  // "1e400" reads, but as no number a price or an amount can be.
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
 
 /** A price text turned into a number for a computation; missing or unreadable counts as 0. */

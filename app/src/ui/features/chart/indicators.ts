@@ -68,7 +68,9 @@ export interface ChartSeries {
 export function chartSeries(newestFirst: readonly Candle[]): ChartSeries {
   // Reversed, then a stable sort: among equal times the row listed first ends up last.
   const sorted = [...newestFirst].reverse().sort((a, b) => a.time - b.time);
-  const candles = sorted.filter((c, i) => i + 1 === sorted.length || sorted[i + 1]!.time !== c.time);
+  const candles = sorted.filter(
+    (c, i) => i + 1 === sorted.length || sorted[i + 1]!.time !== c.time,
+  );
   const closes = candles.map((c) => c.close);
   const line = <T>(points: readonly (T | null)[], pick: (p: T) => number): SeriesPoint[] =>
     points.flatMap((p, i) => (p === null ? [] : [{ time: candles[i]!.time, value: pick(p) }]));

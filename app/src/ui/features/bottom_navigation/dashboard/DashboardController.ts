@@ -216,6 +216,7 @@ export class DashboardController {
       };
       const bids = read('bids');
       const asks = read('asks');
+      if (!finiteTotal(bids) || !finiteTotal(asks)) return;
       runInAction(() => {
         this.handleOrderBookList('sell', bids);
         this.handleOrderBookList('buy', asks);
@@ -422,27 +423,25 @@ export class DashboardController {
   socketHandleCoinPair(message: unknown): void {
     const markets = valueAt(message, 'binance');
     if (!isJsonObject(markets)) return;
-    const entryOf = (pair: CoinPair) => {
-      const entry = markets[feedKey(pair.coinPairName ?? '')];
-      return isJsonObject(entry) ? entry : undefined;
-    };
-    for (const pair of this.coinPairList) {
-      const entry = entryOf(pair);
-      if (!entry) continue;
-      pair.lastPrice = textOrNull(entry.last);
-      pair.changePercent = textOrNull(entry.changePercent);
-    }
+    // Read everything first: a malformed entry is skipped whole, nothing is half applied.
+    const entryOf = (pair: CoinPair) => readTickerEntry(markets[feedKey(pair.coinPairName ?? '')]);
+    const updates = this.coinPairList.map((pair) => [pair, entryOf(pair)] as const);
     const selected = this.selectedCoinPair;
-    const entry = entryOf(selected);
-    if (!entry) return;
-    selected.lastPrice = textOrNull(entry.last);
-    this.liveLastPrice = selected.lastPrice ?? '';
-    selected.changePercent = textOrNull(entry.changePercent);
-    selected.high = textOrNull(entry.high);
-    selected.low = textOrNull(entry.low);
-    selected.volume = textOrNull(entry.volume);
-    selected.quoteVolume = textOrNull(entry.quoteVolume);
-    selected.priceChange = textOrNull(entry.change);
+    const own = entryOf(selected);
+    for (const [pair, entry] of updates) {
+      if (!entry) continue;
+      pair.lastPrice = entry.last;
+      pair.changePercent = entry.changePercent;
+    }
+    if (!own) return;
+    selected.lastPrice = own.last;
+    this.liveLastPrice = own.last ?? '';
+    selected.changePercent = own.changePercent;
+    selected.high = own.high;
+    selected.low = own.low;
+    selected.volume = own.volume;
+    selected.quoteVolume = own.quoteVolume;
+    selected.priceChange = own.change;
     this.figuresVersion++;
   }
 
@@ -453,6 +452,7 @@ export class DashboardController {
     if (!Array.isArray(asks) || !Array.isArray(bids)) return;
     const buy = asks.map((level) => ExchangeOrder.fromFeedLevel(level));
     const sell = bids.map((level) => ExchangeOrder.fromFeedLevel(level));
+    if (!finiteTotal(buy) || !finiteTotal(sell)) return;
     this.handleOrderBookList('buy', buy);
     this.handleOrderBookList('sell', sell);
   }
@@ -509,9 +509,35 @@ export function roundTotal(total: number): number {
   return total < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
-function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+const TICKER_MEMBERS = [
+  'last',
+  'changePercent',
+  'high',
+  'low',
+  'volume',
+  'quoteVolume',
+  'change',
+] as const;
+
+type TickerEntry = Record<(typeof TICKER_MEMBERS)[number], string | null>;
+
+/** One market of a ticker message; members are texts (or numbers) or null, else the entry is skipped. */
+function readTickerEntry(entry: unknown): TickerEntry | undefined {
+  if (!isJsonObject(entry)) return undefined;
+  const out: Partial<TickerEntry> = {};
+  for (const member of TICKER_MEMBERS) {
+    const value = entry[member];
+    if (value === null || value === undefined) out[member] = null;
+    else if (typeof value === 'string') out[member] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) out[member] = String(value);
+    else return undefined;
+  }
+  return out as TickerEntry;
+}
+
+/** A book whose amounts add up past the largest number is no book to show. */
+function finiteTotal(levels: readonly ExchangeOrder[]): boolean {
+  return Number.isFinite(levels.reduce((sum, level) => sum + level.amount, 0));
 }
 
 function asNumberText(value: unknown): string | null {

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
+import type { CoinPair } from '../../../data/models/dashboard_data';
+import { showBottomSheetFullScreen } from '../../../utils/alert_util';
+import { appBarBackWithActions } from '../../../utils/appbar_util';
+import { translate } from '../../../utils/translate';
+import { lazyScreen } from '../../shell/lazy_screen';
+import type { CandleChartViewProps } from './CandleChartView';
+import { getChartController } from './chart_registry';
+import { intervalLabel } from './ChartController';
+import { ChoiceBoxes, showIntervalChooser } from './interval_chooser';
+import './chart.css';
+
+const CandleChartView = lazyScreen<CandleChartViewProps>(
+  () => import('./CandleChartView'),
+  'CandleChartView',
+);
+
+export interface ChartScreenProps {
+  pair: CoinPair;
+  intervalIndex: number;
+  /** The pairs of the dashboard the chart was opened from. */
+  pairs: readonly CoinPair[];
+}
+
+function openChartPairChooser(pairs: readonly CoinPair[], onChoose: (pair: CoinPair) => void) {
+  const sheet = showBottomSheetFullScreen(
+    <div className="chart-chooser">
+      <ChoiceBoxes
+        labels={pairs.map((p) => p.coinPairName ?? '')}
+        ltr
+        onChoose={(index) => {
+          sheet.close();
+          onChoose(pairs[index]!);
+        }}
+      />
+    </div>,
+    translate('Select Coin Pair'),
+  );
+}
+
+/** The candle chart on a page of its own, with its own pair and interval. */
+export const ChartScreen = observer(function ChartScreen(props: ChartScreenProps) {
+  const { pair, intervalIndex, pairs } = props;
+  const c = getChartController();
+  // Before the first paint, so the page never shows the previous opening's pair.
+  useLayoutEffect(() => {
+    c.openChart(pair, intervalIndex);
+    const frame = requestAnimationFrame(() => void c.getChartDataApp());
+    return () => cancelAnimationFrame(frame);
+  }, [c, pair, intervalIndex]);
+  return (
+    <div className="chart-screen">
+      {appBarBackWithActions(translate('Chart'))}
+      <div className="chart-toolbar">
+        <button
+          type="button"
+          className="chart-tool-interval"
+          aria-haspopup="dialog"
+          onClick={() => showIntervalChooser(c.intervalIndex, (index) => void c.setInterval(index))}
+        >
+          {intervalLabel(c.intervalIndex)}
+        </button>
+        <button
+          type="button"
+          className="chart-tool-pair"
+          aria-haspopup="dialog"
+          dir="ltr"
+          onClick={() => openChartPairChooser(pairs, (chosen) => void c.setChartPair(chosen))}
+        >
+          {c.chartCoinPair.coinPair ?? ''}
+        </button>
+      </div>
+      <div className="chart-body">
+        <CandleChartView candles={c.candles} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,71 @@
+import iconFullscreen from '@material-design-icons/svg/filled/fullscreen.svg';
+import { observer } from 'mobx-react-lite';
+import type { CoinPair } from '../../../data/models/dashboard_data';
+import { buttonOnlyIcon } from '../../../utils/button_util';
+import { translate } from '../../../utils/translate';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { appNavigator } from '../../shell/navigator';
+import type { CandleChartViewProps } from './CandleChartView';
+import { getChartController } from './chart_registry';
+import { intervalLabel } from './ChartController';
+import type { ChartScreenProps } from './ChartScreen';
+import { showIntervalChooser } from './interval_chooser';
+import './chart.css';
+
+// The chart library and the full-screen page load on first show.
+const CandleChartView = lazyScreen<CandleChartViewProps>(
+  () => import('./CandleChartView'),
+  'CandleChartView',
+);
+const ChartScreen = lazyScreen<ChartScreenProps>(() => import('./ChartScreen'), 'ChartScreen');
+
+export interface ChartScreenDBoardProps {
+  /** The pair selected on the dashboard that shows this chart. */
+  pair: CoinPair;
+  /** That dashboard's pairs, offered by the full-screen chart's pair chooser. */
+  pairs: readonly CoinPair[];
+}
+
+/** The square candle chart of a dashboard, with its tool bar. */
+export const ChartScreenDBoard = observer(function ChartScreenDBoard({
+  pair,
+  pairs,
+}: ChartScreenDBoardProps) {
+  const c = getChartController();
+  return (
+    <section className="chart-dboard">
+      <div className="chart-toolbar">
+        <span className="chart-tool-icon">
+          {buttonOnlyIcon({
+            ariaLabel: translate('Full screen'),
+            iconData: iconFullscreen,
+            iconColor: 'var(--color-primary)',
+            visualDensity: 'compact',
+            onPressCallback: () =>
+              appNavigator.push(
+                <ChartScreen pair={pair} intervalIndex={c.dashboardIntervalIndex} pairs={pairs} />,
+              ),
+          })}
+        </span>
+        <button
+          type="button"
+          className="chart-tool-interval"
+          aria-haspopup="dialog"
+          onClick={() =>
+            showIntervalChooser(c.dashboardIntervalIndex, (index) => {
+              void c.setDashboardInterval(index, pair);
+            })
+          }
+        >
+          {intervalLabel(c.dashboardIntervalIndex)}
+        </button>
+        <span className="chart-tool-pair" dir="ltr">
+          {pair.coinPair ?? ''}
+        </span>
+      </div>
+      <div className="chart-body">
+        <CandleChartView candles={c.dashboardCandles} />
+      </div>
+    </section>
+  );
+});

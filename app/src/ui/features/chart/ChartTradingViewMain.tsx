@@ -1,0 +1,97 @@
+import { useEffect, type ReactElement } from 'react';
+import { lockPortrait } from '../../../platform/device';
+import { buttonOnlyIcon } from '../../../utils/button_util';
+import { translate } from '../../../utils/translate';
+import { appNavigator } from '../../shell/navigator';
+import './chart.css';
+
+export const TRADINGVIEW_SCRIPT_URL: string =
+  import.meta.env.VITE_TRADINGVIEW_SCRIPT_URL ?? 'https://s3.tradingview.com/tv.js';
+
+const CONTAINER_ID = 'tradingview_a62c7';
+
+/** The options the chart script is started with. */
+export function tradingViewOptions(symbol: string): Record<string, string | boolean> {
+  return {
+    width: '100%',
+    height: '100%',
+    symbol: `BINANCE:${symbol}`,
+    interval: 'D',
+    timezone: 'Etc/UTC',
+    theme: 'light',
+    style: '1',
+    locale: 'en',
+    toolbar_bg: '#f1f3f6',
+    enable_publishing: false,
+    withdateranges: true,
+    hide_side_toolbar: false,
+    allow_symbol_change: true,
+    container_id: CONTAINER_ID,
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/**
+ * The page the advanced chart runs in. The symbol comes from the server's pair list, so it is
+ * written as a JSON literal with "<" and line separators escaped: nothing in it can end the
+ * script or start a tag.
+ */
+export function tradingViewDocument(symbol: string, scriptUrl: string): string {
+  const options = JSON.stringify(tradingViewOptions(symbol))
+    .replaceAll('<', '\\u003c')
+    // Line separators end a script line in older engines.
+    .replaceAll('\u2028', '\\u2028')
+    .replaceAll('\u2029', '\\u2029');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}.tv{display:flex;flex-direction:column;height:100%}#${CONTAINER_ID}{flex:1 1 auto}.tv-copyright{font:13px sans-serif;padding:4px 8px;text-align:center}</style>
+</head>
+<body>
+<div class="tv">
+<div id="${CONTAINER_ID}"></div>
+<div class="tv-copyright"><a href="https://www.tradingview.com/" rel="noopener" target="_blank">Chart by TradingView</a></div>
+<script src="${escapeHtml(scriptUrl)}"></script>
+<script>if (window.TradingView) new TradingView.widget(${options});</script>
+</div>
+</body>
+</html>`;
+}
+
+export interface ChartTradingViewMainProps {
+  /** The pair name without "_", such as BTCUSDT. */
+  symbol: string;
+}
+
+/** The advanced chart, full screen, in a frame that can run scripts but never reach the app. */
+export function ChartTradingViewMain({ symbol }: ChartTradingViewMainProps): ReactElement {
+  useEffect(() => () => void lockPortrait(), []);
+  return (
+    <div className="chart-tradingview">
+      <h1 className="chart-visually-hidden">{translate('Advanced Chart')}</h1>
+      <iframe
+        className="chart-tradingview-frame"
+        title={translate('Advanced Chart')}
+        srcDoc={tradingViewDocument(symbol, TRADINGVIEW_SCRIPT_URL)}
+        // Scripts, and links opened elsewhere; without allow-same-origin it has an opaque origin.
+        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+        allow="autoplay 'none'"
+        referrerPolicy="no-referrer"
+      />
+      <span className="chart-tradingview-back">
+        {buttonOnlyIcon({
+          ariaLabel: translate('Back'),
+          iconPath: 'assets/icons/ic_arrow_left.svg',
+          iconColor: 'var(--color-primary-dark)',
+          size: 22,
+          onPressCallback: () => appNavigator.back(),
+        })}
+      </span>
+    </div>
+  );
+}

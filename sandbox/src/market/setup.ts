@@ -1,0 +1,45 @@
+import type { Coin, Pair } from '../repositories/coins.js';
+
+/** A coin as a scenario lists it; `volatility` is the spread of its value's step per tick. */
+export interface CoinSetup extends Coin {
+  volatility?: number;
+}
+
+/** A market as a scenario lists it. */
+export interface PairSetup {
+  name: string;
+  /** The opening price; only for pairs that link a coin to the anchor, cross pairs follow. */
+  price?: string;
+  price_decimals: number;
+  amount_decimals: number;
+  /** Typical base-coin amount of one synthetic book level. */
+  level_amount: string;
+  /** Levels per side of the synthetic book (25 unless set; 0 gives an empty book). */
+  depth?: number;
+  change_24h?: string;
+  volume_24h?: string;
+}
+
+export interface MarketSetup {
+  seed: number;
+  fee_percent: string;
+  /** The coin every value is counted in; its own value stays 1. */
+  anchor: string;
+  coins: CoinSetup[];
+  pairs: PairSetup[];
+}
+
+/** BASE_QUOTE: the base is the part before the first "_". */
+export function pairCoins(name: string): { base: string; quote: string } {
+  const cut = name.indexOf('_');
+  return { base: name.slice(0, cut), quote: name.slice(cut + 1) };
+}
+
+export function pairOf(setup: PairSetup): Pair {
+  return {
+    name: setup.name,
+    ...pairCoins(setup.name),
+    priceDecimals: setup.price_decimals,
+    amountDecimals: setup.amount_decimals,
+  };
+}

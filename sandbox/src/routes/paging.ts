@@ -1,0 +1,37 @@
+/** A page of a list in the Laravel paginator's shape, which the app's list reader expects. */
+export function pageJson<T>(
+  items: T[],
+  page: number,
+  perPage: number,
+  total: number,
+  path: string,
+) {
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const url = (n: number) => `${path}?page=${n}`;
+  const prev = page > 1 ? url(page - 1) : null;
+  const next = page < lastPage ? url(page + 1) : null;
+  const from = items.length ? (page - 1) * perPage + 1 : null;
+  return {
+    current_page: page,
+    data: items,
+    first_page_url: url(1),
+    from,
+    last_page: lastPage,
+    last_page_url: url(lastPage),
+    links: [
+      { url: prev, label: '&laquo; Previous', active: false },
+      ...Array.from({ length: lastPage }, (_, i) => ({
+        url: url(i + 1),
+        label: String(i + 1),
+        active: i + 1 === page,
+      })),
+      { url: next, label: 'Next &raquo;', active: false },
+    ],
+    next_page_url: next,
+    path,
+    per_page: perPage,
+    prev_page_url: prev,
+    to: from === null ? null : from + items.length - 1,
+    total,
+  };
+}

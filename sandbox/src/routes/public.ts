@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { message } from '../messages.js';
+import { peerSides, type Level } from '../market/order_book.js';
+import { unprocessable } from '../replies.js';
+import { levelJson, marketTradeJson, tickerJson } from './market_json.js';
+
+const query = {
+  type: 'object',
+  required: ['command'],
+  properties: {
+    command: { type: 'string', enum: ['returnTicker', 'returnOrderBook', 'returnTradeHistory'] },
+    tradePair: { type: 'string' },
+  },
+} as const;
+
+interface PublicQuery {
+  command: 'returnTicker' | 'returnOrderBook' | 'returnTradeHistory';
+  tradePair?: string;
+}
+
+const sideJson = (levels: Level[]) => {
+  const total = levels.reduce((sum, level) => sum + level.amount, 0n);
+  return levels.map((level) => levelJson(level, total));
+};
+
+/** The public market data: one path, the command in the query. */
+export async function publicRoutes(app: FastifyInstance): Promise<void> {
+  const { market } = app.exchange;
+
+  app.get('/public', { schema: { querystring: query } }, async (request, reply) => {
+    const { command, tradePair } = request.query as PublicQuery;
+    if (command === 'returnTicker') {
+      const tickers: Record<string, ReturnType<typeof tickerJson>> = {};
+      for (const pair of market.pairs) {
+        const book = market.book(pair.name);
+        tickers[pair.name] = tickerJson(
+          market.ticker(pair.name)!,
+          book.bids[0]?.price,
+          book.asks[0]?.price,
+        );
+      }
+      return tickers;
+    }
+    const pair = tradePair === undefined ? undefined : market.pair(tradePair);
+    if (!pair) return unprocessable(reply, 'tradePair', message(request, 'invalidPair'));
+    if (command === 'returnOrderBook') {
+      const sides = peerSides(market.book(pair.name));
+      return { bids: sideJson(sides.bids), asks: sideJson(sides.asks) };
+    }
+    return market.trades(pair.name).map((trade) => marketTradeJson(trade, pair));
+  });
+}

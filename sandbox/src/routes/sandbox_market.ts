@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { FeedServer } from '../feed/feed_server.js';
+import { formatDec, parseDec } from '../market/decimal.js';
+import { unprocessable } from '../replies.js';
+
+const priceBody = {
+  type: 'object',
+  required: ['pair', 'price'],
+  properties: { pair: { type: 'string' }, price: { type: ['string', 'number'] } },
+  additionalProperties: false,
+} as const;
+
+const tickBody = {
+  type: 'object',
+  properties: { steps: { type: 'integer', minimum: 1, maximum: 1000 } },
+  additionalProperties: false,
+} as const;
+
+const pauseBody = {
+  type: 'object',
+  required: ['seconds'],
+  properties: { seconds: { type: 'number', exclusiveMinimum: 0, maximum: 300 } },
+  additionalProperties: false,
+} as const;
+
+/** Test helpers that steer the simulated market and the feed. */
+export async function sandboxMarketRoutes(app: FastifyInstance, opts: { feed: FeedServer }) {
+  const { market } = app.exchange;
+
+  // Moves a pair to a price at once, so a test can make the market cross an order or a stop.
+  app.post('/market/price', { schema: { body: priceBody } }, async (request, reply) => {
+    const body = request.body as { pair: string; price: string | number };
+    const pair = market.pair(body.pair);
+    if (!pair) return unprocessable(reply, 'pair', `No pair named ${body.pair}`);
+    const price = parseDec(body.price);
+    if (price === undefined || price <= 0n) {
+      return unprocessable(reply, 'price', 'The price must be a number greater than 0.');
+    }
+    market.setPrice(pair.name, price);
+    return { ok: true, pair: pair.name, last: formatDec(market.ticker(pair.name)!.last) };
+  });
+
+  app.post('/market/tick', { schema: { body: tickBody } }, async (request) => {
+    const steps = ((request.body ?? {}) as { steps?: number }).steps ?? 1;
+    for (let i = 0; i < steps; i++) market.tick();
+    return { ok: true };
+  });
+
+  // Drops every feed connection and refuses new ones for a while: a feed outage.
+  app.post('/feed/pause', { schema: { body: pauseBody } }, async (request) => {
+    opts.feed.pause((request.body as { seconds: number }).seconds * 1000);
+    return { ok: true };
+  });
+}
