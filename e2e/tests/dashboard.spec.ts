@@ -52,8 +52,9 @@ test.describe('spot dashboard, signed out', () => {
     await expect
       .poll(() => page.locator('.book-sell').innerText(), { timeout: 10_000 })
       .not.toBe(first);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
+    const form = page.getByRole('region', { name: 'Place Order' });
+    await expect(form.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
     await expect(page.getByText('Want to trade')).toBeVisible();
     expect(userRequests).toEqual([]);
   });
@@ -121,7 +122,7 @@ test.describe('spot dashboard, signed in as demo', () => {
   test('a market sell changes the balances shown', async ({ page }) => {
     const form = page.getByRole('region', { name: 'Place Order' });
     await form.getByRole('tab', { name: 'Sell' }).click();
-    await form.getByRole('button', { name: 'Market' }).click();
+    await form.getByRole('tab', { name: 'Market' }).click();
     const balances = form.locator('.k-row-box');
     await expect(balances).toContainText('0.25');
     await form.getByLabel('Amount', { exact: true }).fill('0.05');
@@ -136,7 +137,7 @@ test.describe('spot dashboard, signed in as demo', () => {
       if (r.method() === 'POST') posts.push(r.url());
     });
     const form = page.getByRole('region', { name: 'Place Order' });
-    await form.getByRole('button', { name: 'Stop-limit' }).click();
+    await form.getByRole('tab', { name: 'Stop-limit' }).click();
     await form.getByLabel('Stop', { exact: true }).fill('100');
     await form.getByLabel('Limit', { exact: true }).fill('90');
     await form.getByLabel('Amount', { exact: true }).fill('0.001');

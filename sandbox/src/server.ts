@@ -8,6 +8,7 @@ import { FeedServer } from './feed/feed_server.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
 import { authRoutes } from './routes/auth.js';
+import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
 import { publicRoutes } from './routes/public.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
@@ -80,6 +81,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
 
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(publicRoutes, { prefix: '/api' });
+  await app.register(candleRoutes, { prefix: '/api/v1' });
   await app.register(userRoutes, { prefix: '/api/user' });
   if (config.sandboxRoutes) {
     await app.register(sandboxAdminRoutes, { prefix: '/__sandbox', config });

@@ -35,3 +35,15 @@ describe('translate', () => {
     expect(translate('no such key @a', { a: 'x' })).toBe('no such key x');
   });
 });
+
+describe('the app-added texts', () => {
+  it('have both languages for every key, with the same keys', async () => {
+    const { ExtraStrings } = await import('../data/local/extra_strings');
+    expect(Object.keys(ExtraStrings.fa)).toEqual(Object.keys(ExtraStrings.en));
+    const { Strings } = await import('../data/local/strings');
+    // They never shadow the exchange's own table.
+    expect(Object.keys(ExtraStrings.en).filter((k) => k in Strings.en || k in Strings.fa)).toEqual(
+      [],
+    );
+  });
+});

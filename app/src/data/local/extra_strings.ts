@@ -1,8 +1,8 @@
 import type { LanguageCode } from './strings';
 
 /**
- * Labels the app adds for screen readers (icon-only buttons, dialogs). They sit apart from the
- * exchange's own table so that table stays exactly as shipped.
+ * Texts the app adds beside the exchange's own table (labels for screen readers, the feed's
+ * state, the futures note, chart controls). They sit apart so that table stays exactly as shipped.
  */
 export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
   en: {
@@ -12,6 +12,14 @@ export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string,
     Loading: 'Loading',
     Original: 'Original',
     Copy: 'Copy',
+    'Show password': 'Show password',
+    Reconnecting: 'Reconnecting',
+    'Leverage and margin mode are not applied to orders':
+      'Leverage and margin mode are not applied to orders',
+    'Full screen': 'Full screen',
+    'Zoom in': 'Zoom in',
+    'Zoom out': 'Zoom out',
+    'Charting by TradingView': 'Charting by TradingView',
   },
   fa: {
     Menu: 'منو',
@@ -20,5 +28,13 @@ export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string,
     Loading: 'در حال بارگذاری',
     Original: 'اصلی',
     Copy: 'کپی',
+    'Show password': 'نمایش رمز عبور',
+    Reconnecting: 'در حال اتصال دوباره',
+    'Leverage and margin mode are not applied to orders':
+      'اهرم و نوع مارجین روی سفارش‌ها اعمال نمی‌شوند',
+    'Full screen': 'تمام صفحه',
+    'Zoom in': 'بزرگ‌نمایی',
+    'Zoom out': 'کوچک‌نمایی',
+    'Charting by TradingView': 'نمودار از TradingView',
   },
 };

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { appBarMain } from '../../../../utils/appbar_util';
-import { buttonRoundedMain } from '../../../../utils/button_util';
 import { translate } from '../../../../utils/translate';
 import { BuySellTabViews } from './BuySellTabViews';
+import { ChartButtons, DashboardChart } from './ChartSection';
 import { getDashboardController } from './dashboard_registry';
 import { HistoryTabViews } from './HistoryTabViews';
 import { MarketTradesView } from './MarketTradesView';
@@ -26,12 +26,8 @@ export function DashboardScreen() {
       {appBarMain(translate('Trade'))}
       <PairSelector c={c} />
       <PairFigures c={c} />
-      <div className="chart-buttons">
-        {buttonRoundedMain({ text: translate('Simple Chart') })}
-        {buttonRoundedMain({ text: translate('Advanced Chart'), bgColor: '#9e9e9e' })}
-      </div>
-      {/* The candle chart comes with the chart screens; the box keeps its place. */}
-      <div className="box chart-box" aria-hidden="true" />
+      <ChartButtons c={c} />
+      <DashboardChart c={c} />
       <OrderBookView c={c} />
       <HistoryTabViews c={c} />
       <BuySellTabViews c={c} />

@@ -1,6 +1,7 @@
 import { APIRepository } from '../../../../data/remote/api_repository';
 import { feedBaseUrl } from '../../../../data/remote/api_settings';
 import { find, put } from '../../../shell/registry';
+import { getChartController } from '../../chart/chart_registry';
 import { DashboardController } from './DashboardController';
 
 /** The one spot dashboard controller of the run, registered on first use. */
@@ -9,7 +10,11 @@ export function getDashboardController(): DashboardController {
     find(DashboardController) ??
     put(
       DashboardController,
-      new DashboardController({ repository: () => new APIRepository(), feedBaseUrl }),
+      new DashboardController({
+        repository: () => new APIRepository(),
+        feedBaseUrl,
+        loadChart: (pair) => void getChartController().getChartDataAppDBoard(pair),
+      }),
     )
   );
 }

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appBarMain } from '../../../../utils/appbar_util';
-import { buttonRoundedMain } from '../../../../utils/button_util';
 import { ExpandedSection } from '../../../../utils/expanded_section';
 import { translate } from '../../../../utils/translate';
 import { BuySellTabViews } from '../dashboard/BuySellTabViews';
+import { ChartButtons, DashboardChart } from '../dashboard/ChartSection';
 import { HistoryTabViews } from '../dashboard/HistoryTabViews';
 import { MarketTradesView } from '../dashboard/MarketTradesView';
 import { PairFigures } from '../dashboard/PairFigures';
@@ -29,15 +29,9 @@ export const DashboardScreenFutures = observer(function DashboardScreenFutures()
       {appBarMain(translate('Futures'))}
       <PairSelector c={c} />
       <PairFigures c={c} />
-      <div className="chart-buttons">
-        {buttonRoundedMain({
-          text: translate('Simple Chart'),
-          onPressCallback: () => setChartExpanded(!chartExpanded),
-        })}
-        {buttonRoundedMain({ text: translate('Advanced Chart'), bgColor: '#9e9e9e' })}
-      </div>
+      <ChartButtons c={c} onSimpleChart={() => setChartExpanded(!chartExpanded)} />
       <ExpandedSection expand={chartExpanded}>
-        <div className="box chart-box" aria-hidden="true" />
+        <DashboardChart c={c} />
       </ExpandedSection>
       <div className="futures-row">
         <div className="futures-book">

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { feedKey } from '../../../../data/models/dashboard_data';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { translate } from '../../../../utils/translate';
+import { lazyScreen } from '../../../shell/lazy_screen';
+import { appNavigator } from '../../../shell/navigator';
+import { ChartScreenDBoard } from '../../chart/ChartScreenDBoard';
+import type { DashboardController } from './DashboardController';
+
+const ChartTradingViewMain = lazyScreen<{ symbol: string }>(
+  () => import('../../chart/ChartTradingViewMain'),
+  'ChartTradingViewMain',
+);
+
+/** "Simple Chart" and "Advanced Chart"; the advanced one opens the chart page for the pair. */
+export const ChartButtons = observer(function ChartButtons(props: {
+  c: DashboardController;
+  onSimpleChart?: () => void;
+}) {
+  const symbol = feedKey(props.c.selectedCoinPair.coinPairName) || 'BTCUSDT';
+  return (
+    <div className="chart-buttons">
+      {buttonRoundedMain({ text: translate('Simple Chart'), onPressCallback: props.onSimpleChart })}
+      {buttonRoundedMain({
+        text: translate('Advanced Chart'),
+        bgColor: '#9e9e9e',
+        onPressCallback: () => appNavigator.push(<ChartTradingViewMain symbol={symbol} />),
+      })}
+    </div>
+  );
+});
+
+/** The dashboard's own candle chart in its bordered box. */
+export const DashboardChart = observer(function DashboardChart({ c }: { c: DashboardController }) {
+  return (
+    <div className="box chart-box">
+      <ChartScreenDBoard pair={c.selectedCoinPair} pairs={c.coinPairList} />
+    </div>
+  );
+});
