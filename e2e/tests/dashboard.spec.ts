@@ -127,8 +127,8 @@ test.describe('spot dashboard, signed in as demo', () => {
     await expect(balances).toContainText('0.25');
     await form.getByLabel('Amount', { exact: true }).fill('0.05');
     await form.getByRole('button', { name: 'Place Order' }).click();
-    await expect(balances).toContainText('0.2', { timeout: 10_000 });
-    await expect(balances).not.toContainText('0.25');
+    await expect(balances).not.toContainText('0.25', { timeout: 10_000 });
+    await expect(balances).toContainText('0.2');
   });
 
   test('a stop-limit with stop not below the limit is refused before sending', async ({ page }) => {
@@ -149,9 +149,14 @@ test.describe('spot dashboard, signed in as demo', () => {
   });
 
   test('tapping a book level fills price and amount', async ({ page }) => {
-    const row = bookRows(page).first();
-    const [price, amount] = await row.locator('.book-cell').allInnerTexts();
-    await row.click();
+    // The book moves with the feed: read the row and tap it in one step.
+    const [price, amount] = await bookRows(page)
+      .first()
+      .evaluate((row: HTMLElement) => {
+        const cells = [...row.querySelectorAll('.book-cell')].map((c) => c.textContent ?? '');
+        row.click();
+        return cells;
+      });
     const form = page.getByRole('region', { name: 'Place Order' });
     await expect(form.getByLabel('Price', { exact: true })).toHaveValue(price!);
     await expect(form.getByLabel('Amount', { exact: true })).toHaveValue(amount!);

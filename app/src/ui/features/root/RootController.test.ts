@@ -94,6 +94,12 @@ describe('refreshing the user from the server', () => {
     expect(isSignedIn()).toBe(false);
     expect(storage.read(StoreKey.userObject)).toEqual({});
   });
+
+  it('signed out, nothing is asked', async () => {
+    const asked = vi.spyOn(sandbox.provider, 'getRequest');
+    await controller().c.getMyProfile();
+    expect(asked).not.toHaveBeenCalled();
+  });
 });
 
 describe('log-out from the drawer', () => {

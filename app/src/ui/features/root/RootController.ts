@@ -52,6 +52,8 @@ export class RootController {
 
   async getMyProfile(): Promise<void> {
     const token = storage.readText(StoreKey.accessToken);
+    // Without a token there is no user to refresh; asking would only earn a 401.
+    if (!token) return;
     try {
       const response = await this.deps.repository().getSelfProfile();
       const body = response.data;

@@ -299,7 +299,7 @@ export class DashboardController {
       const reply = readEnvelope(await this.deps.repository().cancelOrder(order.id ?? '0'));
       hideLoadingDialog();
       showToast(reply.message, !reply.success);
-      if (reply.success) void this.getTradeHistoryList('buy_sell');
+      if (reply.success) this.refreshAfterOrder();
     } catch (error) {
       showRequestError(error);
     }
@@ -374,10 +374,17 @@ export class DashboardController {
       showToast(reply.message, !success);
       if (!success) return;
       onSuccess();
-      this.later(FETCH_DELAY_MS, () => void this.getTradeHistoryList('buy_sell'));
+      this.later(FETCH_DELAY_MS, () => this.refreshAfterOrder());
     } catch (error) {
       showRequestError(error);
     }
+  }
+
+  /** An order placed or cancelled moves the user's orders and, with them, both balances. */
+  private refreshAfterOrder(): void {
+    void this.getTradeHistoryList('buy_sell');
+    void this.getWalletData(this.baseCoin);
+    void this.getWalletData(this.quoteCoin, true);
   }
 
   /** Opens the two feed connections for the pair selected now, two seconds from now. */
