@@ -16,6 +16,8 @@ export interface SandboxConfig {
   scenarioDir: string;
   /** Images the exchange serves (coin icons). */
   assetsDir: string;
+  /** Where the advanced chart's script comes from; the content policy lets it in. */
+  chartScriptOrigin: string;
   scenario: string;
   /** Test-only routes under /__sandbox/ (reset, sessions, outbox, market, feed). */
   sandboxRoutes: boolean;
@@ -33,6 +35,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
+    chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
     logRequests: env.SANDBOX_LOG === '1',

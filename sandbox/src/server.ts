@@ -22,18 +22,25 @@ declare module 'fastify' {
   }
 }
 
-/** Scripts only from our own origin, no framing; styles may be inline (React style attributes). */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' ws: wss:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * Scripts only from our own origin and the chart script's, frames only from the chart's site,
+ * no framing of the app; styles may be inline (React style attributes).
+ */
+export function contentSecurityPolicy(chartScriptOrigin: string): string {
+  const chartSite = chartScriptOrigin.replace(/^(https?:\/\/)[^.]+\./, '$1*.');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${chartScriptOrigin}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self' ws: wss:",
+    `frame-src 'self' ${chartSite}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -72,8 +79,9 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     return reply.code(status).send({ message: error.message });
   });
 
+  const policy = contentSecurityPolicy(config.chartScriptOrigin);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     return payload;

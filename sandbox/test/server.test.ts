@@ -115,7 +115,8 @@ describe('headers', () => {
   it('every reply carries a policy that allows no inline or eval scripts and no framing', async () => {
     const reply = await app.inject({ url: '/api/user/profile/show' });
     const csp = String(reply.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("script-src 'self' https://s3.tradingview.com;");
+    expect(csp).toContain("frame-src 'self' https://*.tradingview.com;");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
   });

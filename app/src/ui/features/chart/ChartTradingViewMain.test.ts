@@ -11,9 +11,7 @@ const SCRIPT = 'https://charts.test/tv.js';
 
 /** The object handed to the chart script, read back the way the script would see it. */
 function optionsIn(doc: string): unknown {
-  const call = /<script>if \(window\.TradingView\) new TradingView\.widget\((.*)\);<\/script>/.exec(
-    doc,
-  );
+  const call = /<script type="application\/json" id="tradingview-options">(.*)<\/script>/.exec(doc);
   expect(call).not.toBeNull();
   return JSON.parse(call![1]!);
 }
@@ -39,6 +37,9 @@ describe('tradingViewDocument', () => {
     });
     expect(doc).toContain('<div id="tradingview_a62c7"></div>');
     expect(doc).toContain(`<script src="${SCRIPT}"></script>`);
+    // No inline script: the options are data, the start is the app's own script.
+    expect(doc).toMatch(/<script src="[^"]*assets\/tradingview-init\.js"><\/script>/);
+    expect(doc.match(/<script>/g)).toBeNull();
     expect(doc).toMatch(/<a href="https:\/\/www\.tradingview\.com\/"[^>]*>[^<]*TradingView<\/a>/);
   });
 
@@ -50,13 +51,13 @@ describe('tradingViewDocument', () => {
   ])('keeps %s inside the symbol text', (_, symbol) => {
     const doc = tradingViewDocument(symbol, SCRIPT);
     expect((optionsIn(doc) as { symbol: string }).symbol).toBe(`BINANCE:${symbol}`);
-    expect(doc.match(/<script/g)).toHaveLength(2);
+    expect(doc.match(/<script/g)).toHaveLength(3);
     expect(doc).not.toContain('<!--');
   });
 
   it('cannot break out of the script address', () => {
     const doc = tradingViewDocument('BTCUSDT', 'https://x.test/a.js"><script>alert(1)</script>');
-    expect(doc.match(/<script/g)).toHaveLength(2);
+    expect(doc.match(/<script/g)).toHaveLength(3);
     expect(doc).toContain('src="https://x.test/a.js&#34;&#62;&#60;script&#62;');
   });
 });

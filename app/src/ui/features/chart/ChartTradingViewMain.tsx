@@ -34,12 +34,20 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** Starts the chart from the options block; served by the app, so no inline script is needed. */
+export const TRADINGVIEW_INIT_URL = `${import.meta.env.BASE_URL}assets/tradingview-init.js`;
+
 /**
- * The page the advanced chart runs in. The symbol comes from the server's pair list, so it is
- * written as a JSON literal with "<" and line separators escaped: nothing in it can end the
- * script or start a tag.
+ * The page the advanced chart runs in. It inherits the app's content policy, which allows no
+ * inline script: the options travel as a JSON data block and a script of the app's own starts
+ * the chart. The symbol comes from the server's pair list, so the JSON has "<" and line
+ * separators escaped: nothing in it can end the block or start a tag.
  */
-export function tradingViewDocument(symbol: string, scriptUrl: string): string {
+export function tradingViewDocument(
+  symbol: string,
+  scriptUrl: string,
+  initUrl = TRADINGVIEW_INIT_URL,
+): string {
   const options = JSON.stringify(tradingViewOptions(symbol))
     .replaceAll('<', '\\u003c')
     // Line separators end a script line in older engines.
@@ -56,8 +64,9 @@ export function tradingViewDocument(symbol: string, scriptUrl: string): string {
 <div class="tv">
 <div id="${CONTAINER_ID}"></div>
 <div class="tv-copyright"><a href="https://www.tradingview.com/" rel="noopener" target="_blank">Chart by TradingView</a></div>
+<script type="application/json" id="tradingview-options">${options}</script>
 <script src="${escapeHtml(scriptUrl)}"></script>
-<script>if (window.TradingView) new TradingView.widget(${options});</script>
+<script src="${escapeHtml(initUrl)}"></script>
 </div>
 </body>
 </html>`;
