@@ -1,23 +1,55 @@
-// Prints the gzip size of what the first screen loads: the entry script, its static imports and CSS.
-import { readFileSync } from 'node:fs';
+// Prints the gzip size of what the first screen loads (the entry script, its static imports and
+// CSS) and fails when it has grown more than 10 % over the figure recorded in bench/budget.json.
+// `node scripts/bundle-size.mjs --record` writes the current figures as the new budget.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1],
-);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const budgetFile = path.join(root, 'bench', 'budget.json');
+const GROWTH_ALLOWED = 1.1;
 
-let js = 0;
-let css = 0;
-for (const file of initial) {
-  const size = gzipSync(readFileSync(path.join(dist, file))).length;
-  if (file.endsWith('.js')) js += size;
-  else css += size;
+/** Gzip bytes of the initial JS and CSS of a build folder. */
+export function initialSizes(dist = path.join(root, 'app', 'dist')) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(path.join(dist, file))).length;
+    if (file.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { js, css, files };
 }
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.info(
-  `initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${initial.join(', ')}`,
-);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { js, css, files } = initialSizes();
+  console.info(
+    `initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${files.join(', ')}`,
+  );
+  if (process.argv.includes('--record') || !existsSync(budgetFile)) {
+    writeFileSync(
+      budgetFile,
+      `${JSON.stringify({ initialJsGzipBytes: js, initialCssGzipBytes: css }, null, 2)}\n`,
+    );
+    console.info(`recorded as the budget in ${path.relative(root, budgetFile)}`);
+  } else {
+    const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
+    const over = [
+      ['JS', js, budget.initialJsGzipBytes],
+      ['CSS', css, budget.initialCssGzipBytes],
+    ].filter(([, now, recorded]) => now > recorded * GROWTH_ALLOWED);
+    for (const [what, now, recorded] of over) {
+      console.error(
+        `initial ${what} grew from ${kb(recorded)} to ${kb(now)}: more than 10 % over the budget`,
+      );
+    }
+    if (over.length > 0) process.exit(1);
+  }
+}

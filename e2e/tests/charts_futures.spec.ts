@@ -67,6 +67,25 @@ test.describe('charts', () => {
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
+    // A script in the frame cannot reach the app's storage.
+    const inner = page.frames().find((f) => f !== page.mainFrame());
+    expect(inner).toBeDefined();
+    const reach = await inner!.evaluate(() => {
+      try {
+        return `read ${localStorage.length} ${String(window.parent.document.title)}`;
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(reach).toBe('blocked');
+    const parentStorage = await inner!.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length);
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(parentStorage).toBe('blocked');
   });
 });
 
