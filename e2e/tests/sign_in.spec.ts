@@ -37,6 +37,13 @@ test.describe('signing in', () => {
     expect(stored.filter((t) => t.includes(token))).toEqual([]);
     expect(stored.filter((t) => t.includes('demo@velmora.test'))).toEqual([]);
 
+    // Trade once, so the checks below cover order requests too.
+    const form = page.getByRole('region', { name: 'Place Order' });
+    await form.getByLabel('Price', { exact: true }).fill('50000');
+    await form.getByLabel('Amount', { exact: true }).fill('0.001');
+    await form.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.locator('.history .history-entry')).toHaveCount(1, { timeout: 10_000 });
+
     // A fresh start decrypts the stored credentials: still signed in.
     await page.reload();
     await page.getByRole('button', { name: 'Menu' }).first().click();
