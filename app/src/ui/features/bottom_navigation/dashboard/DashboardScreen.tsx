@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { appBarMain } from '../../../../utils/appbar_util';
 import { translate } from '../../../../utils/translate';
 import { BuySellTabViews } from './BuySellTabViews';
@@ -9,18 +8,13 @@ import { MarketTradesView } from './MarketTradesView';
 import { OrderBookView } from './OrderBookView';
 import { PairFigures } from './PairFigures';
 import { dismissKeyboard, PairSelector } from './PairSelector';
+import { useDashboardLifecycle } from './use_dashboard';
 import './dashboard.css';
 
 /** The spot market on one scrolling page; each part redraws only from its own observables. */
 export function DashboardScreen() {
   const c = getDashboardController();
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void c.getDashBoardData());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.onScreenLeft();
-    };
-  }, [c]);
+  useDashboardLifecycle(c);
   return (
     <div className="dashboard" onPointerDown={dismissKeyboard}>
       {appBarMain(translate('Trade'))}

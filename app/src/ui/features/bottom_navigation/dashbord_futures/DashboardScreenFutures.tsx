@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appBarMain } from '../../../../utils/appbar_util';
 import { ExpandedSection } from '../../../../utils/expanded_section';
 import { translate } from '../../../../utils/translate';
@@ -11,19 +11,14 @@ import { PairFigures } from '../dashboard/PairFigures';
 import { dismissKeyboard, PairSelector } from '../dashboard/PairSelector';
 import { getDashboardControllerFutures } from './futures_registry';
 import { OrderBookFuturesView } from './OrderBookFuturesView';
+import { useDashboardLifecycle } from '../dashboard/use_dashboard';
 import '../dashboard/dashboard.css';
 
 /** The futures twin of the spot dashboard, on its own controller and pair. */
 export const DashboardScreenFutures = observer(function DashboardScreenFutures() {
   const c = getDashboardControllerFutures();
   const [chartExpanded, setChartExpanded] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void c.getDashBoardData());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.onScreenLeft();
-    };
-  }, [c]);
+  useDashboardLifecycle(c);
   return (
     <div className="dashboard" onPointerDown={dismissKeyboard}>
       {appBarMain(translate('Futures'))}
