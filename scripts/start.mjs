@@ -2,5 +2,7 @@
 import { ensureInstalled, run } from './ensure-install.mjs';
 
 ensureInstalled();
-run('npm run build');
-run('npm start -w sandbox');
+// The app finds the feed on the page's host at the port it was built with.
+const feedPort = process.env.FEED_PORT ?? '1011';
+run('npm run build', { VITE_FEED_PORT: process.env.VITE_FEED_PORT ?? feedPort });
+run('npm start -w sandbox', { FEED_PORT: feedPort });
