@@ -68,6 +68,9 @@ test.describe('signing in', () => {
   });
 
   test('twofa: a wrong code stays, the right code signs in', async ({ page }) => {
+    const seen: string[] = [];
+    page.on('console', (msg) => seen.push(msg.text()));
+    page.on('request', (req) => seen.push(req.url()));
     await openSignIn(page, 'en');
     await submitSignIn(page, 'twofa@velmora.test', PASSWORD, 'en');
     await expect(
@@ -89,6 +92,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await expect(page.getByRole('complementary').getByText('Reza Karimi')).toBeVisible();
     expect((await storedTexts(page)).filter((t) => t.includes('JBSWY3DPEHPK3PXP'))).toEqual([]);
+    expect(seen.filter((t) => t.includes('JBSWY3DPEHPK3PXP'))).toEqual([]);
   });
 
   test('twofa: "Cancel" stores nothing and returns to sign-in', async ({ page }) => {
