@@ -9,6 +9,8 @@ export interface SandboxConfig {
   host: string;
   /** The market feed's WebSocket port; 0 takes any free one. */
   feedPort: number;
+  /** Load mode: book and ticker messages a second on every feed connection; 0 is off. */
+  feedLoadRate: number;
   /** The built app to serve; nothing is served when it does not exist. */
   appDir: string;
   /** The SQLite file, or ":memory:". */
@@ -31,6 +33,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     feedPort: Number(env.FEED_PORT ?? 1011),
+    feedLoadRate: loadRate(env.FEED_LOAD_RATE),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
     scenarioDir: path.resolve(here, '../scenarios'),
@@ -41,6 +44,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     logRequests: env.SANDBOX_LOG === '1',
     print: (line) => console.info(line),
   };
+}
+
+function loadRate(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const rate = Number(text);
+  if (!Number.isFinite(rate) || rate < 0) {
+    throw new Error(`FEED_LOAD_RATE must be a number of messages a second, 0 or more: "${text}"`);
+  }
+  return rate;
 }
 
 export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {

@@ -1,8 +1,13 @@
 import { configFromEnv } from './config.js';
+import { feedBurstRoutes } from './feed/burst_route.js';
 import { build } from './server.js';
 
 const config = configFromEnv();
 const app = await build(config);
+if (config.sandboxRoutes) {
+  await app.register(feedBurstRoutes, { prefix: '/__sandbox', feed: app.feed });
+}
+app.feed.setLoadRate(config.feedLoadRate);
 await app.listen({ port: config.port, host: config.host });
 app.exchange.market.start();
 await app.feed.start();
@@ -10,6 +15,9 @@ await app.feed.start();
 const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
 console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);
 console.info(`Market feed: ws://${shown}:${app.feed.port} (a market's book: /?market=BTCUSDT)`);
+if (config.feedLoadRate > 0) {
+  console.info(`Feed load mode: ${config.feedLoadRate} book and ticker messages a second each`);
+}
 console.info('Demo accounts (sandbox fixtures only), password "Velmora#2026":');
 for (const user of app.exchange.users.all()) {
   console.info(`  ${user.username.padEnd(8)} ${user.email}`);

@@ -1,8 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import websocket, { type WebSocket } from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Dec } from '../market/decimal.js';
 import type { Market } from '../market/market.js';
-import { bookMessage, tickerMessage } from './feed_messages.js';
+import { LoadVariation, pace, shiftedTo } from './feed_load.js';
+import {
+  bookMessage,
+  tickerMessage,
+  type BookVariation,
+  type TickerVariation,
+} from './feed_messages.js';
 import { originAllowed } from './origin.js';
 
 export interface FeedOptions {
@@ -15,10 +22,19 @@ export interface FeedOptions {
 /** Close code for connections dropped by a pause: "service restart". */
 const PAUSED = 1012;
 
+export interface BurstOptions {
+  /** The burst's last book message has its best ask at this price, so a client can tell it. */
+  price?: Dec;
+  /** How long the regular stream stays silent after the burst, so the burst's last message is
+   * the one clients end on. */
+  holdMs?: number;
+}
+
 /**
  * The market feed, a WebSocket server on its own port. "/" streams every pair's ticker about
- * once a second; "/?market=BTCUSDT" streams that market's book about twice a second. Each
- * connection gets its first message at once. Clients only listen.
+ * once a second; "/?market=BTCUSDT" streams that market's book about twice a second (in load
+ * mode, both at the load rate). Each connection gets its first message at once. Clients only
+ * listen.
  */
 export class FeedServer {
   private app: FastifyInstance | undefined;
@@ -26,7 +42,11 @@ export class FeedServer {
   private pausedUntil = 0;
   private readonly tickers = new Set<WebSocket>();
   private readonly books = new Map<WebSocket, string>();
-  private timers: NodeJS.Timeout[] = [];
+  private stream: (() => void)[] = [];
+  private loadRate = 0;
+  private readonly variation = new LoadVariation();
+  private readonly bursts = new Set<() => void>();
+  private heldUntil = 0;
 
   constructor(
     private readonly market: Market,
@@ -61,15 +81,13 @@ export class FeedServer {
     await app.listen({ port: this.boundPort || this.options.port, host: this.options.host });
     this.boundPort = (app.server.address() as AddressInfo).port;
     this.app = app;
-    this.timers = [
-      setInterval(() => this.sendTickers(), this.options.tickerMs ?? 1000),
-      setInterval(() => this.sendBooks(), this.options.bookMs ?? 500),
-    ];
+    this.startStream();
   }
 
   async stop(): Promise<void> {
-    this.timers.forEach(clearInterval);
-    this.timers = [];
+    this.stopStream();
+    this.bursts.forEach((stop) => stop());
+    this.bursts.clear();
     const app = this.app;
     this.app = undefined;
     await app?.close();
@@ -81,6 +99,72 @@ export class FeedServer {
   pause(ms: number): void {
     this.pausedUntil = Date.now() + ms;
     for (const socket of [...this.tickers, ...this.books.keys()]) socket.close(PAUSED);
+  }
+
+  /**
+   * Load mode: `rate` book and ticker messages a second on every connection, each one varied
+   * (see `LoadVariation`), in place of the regular stream; 0 goes back to it.
+   */
+  setLoadRate(rate: number): void {
+    if (!Number.isFinite(rate) || rate < 0) throw new RangeError(`bad feed load rate ${rate}`);
+    this.loadRate = rate;
+    if (this.app) this.startStream();
+  }
+
+  /**
+   * Sends `count` varied book and ticker messages to every connection, evenly over `ms`, the
+   * last one at the end; the regular stream stands aside meanwhile. Returns at once, with the
+   * number of connections it reaches.
+   */
+  burst(count: number, ms: number, options: BurstOptions = {}): number {
+    const { price } = options;
+    const lastBook: BookVariation =
+      price === undefined
+        ? this.variation.book
+        : (book, pair) => shiftedTo(this.variation.book(book, pair), price);
+    const stop = pace(
+      count / (ms / 1000),
+      (index) => {
+        this.sendTickers(this.variation.ticker);
+        this.sendBooks(index === count - 1 ? lastBook : this.variation.book);
+      },
+      count,
+      () => {
+        this.bursts.delete(stop);
+        this.heldUntil = Math.max(this.heldUntil, performance.now() + (options.holdMs ?? 0));
+      },
+    );
+    this.bursts.add(stop);
+    return this.tickers.size + this.books.size;
+  }
+
+  private startStream(): void {
+    this.stopStream();
+    const unlessHeld = (run: () => void) => () => {
+      if (this.bursts.size === 0 && performance.now() >= this.heldUntil) run();
+    };
+    if (this.loadRate > 0) {
+      const { ticker, book } = this.variation;
+      const send = unlessHeld(() => {
+        this.sendTickers(ticker);
+        this.sendBooks(book);
+      });
+      this.stream = [pace(this.loadRate, send)];
+      return;
+    }
+    const every = (ms: number, run: () => void) => {
+      const timer = setInterval(unlessHeld(run), ms);
+      return () => clearInterval(timer);
+    };
+    this.stream = [
+      every(this.options.tickerMs ?? 1000, () => this.sendTickers()),
+      every(this.options.bookMs ?? 500, () => this.sendBooks()),
+    ];
+  }
+
+  private stopStream(): void {
+    this.stream.forEach((stop) => stop());
+    this.stream = [];
   }
 
   private accept(socket: WebSocket, market: string | undefined): void {
@@ -95,18 +179,18 @@ export class FeedServer {
     }
   }
 
-  private sendTickers(): void {
+  private sendTickers(vary?: TickerVariation): void {
     if (this.tickers.size === 0) return;
-    const text = tickerMessage(this.market);
+    const text = tickerMessage(this.market, vary);
     for (const socket of this.tickers) socket.send(text);
   }
 
-  private sendBooks(): void {
+  private sendBooks(vary?: BookVariation): void {
     const texts = new Map<string, string>();
     for (const [socket, market] of this.books) {
       let text = texts.get(market);
       if (text === undefined) {
-        text = bookMessage(this.market, market);
+        text = bookMessage(this.market, market, vary);
         texts.set(market, text);
       }
       socket.send(text);
