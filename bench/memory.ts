@@ -1,0 +1,129 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { log, openPhonePage, sleep, startSandbox, type AppBuild, type Figure } from './harness';
+import { watchSockets } from './probe';
+
+const TABS = ['Trade', 'Futures', 'Wallet', 'Profile', 'Activity'] as const;
+const SWITCHES = 100;
+/** Before the baseline: the engine compiles the code of every screen as it gets hot, and that
+ * code is heap too (over 1 MB of it in the first hundred switches); it is not a leak. */
+const WARM_UP_SWITCHES = 20;
+const WARM_UP_FEED_MS = 30_000;
+const FEED_RATE = 50;
+const MB = 1024 * 1024;
+
+/** BENCH_SOAK_MINUTES shortens (or lengthens) the soak; 10 minutes unless set. */
+export function soakMinutes(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.BENCH_SOAK_MINUTES;
+  if (text === undefined || text === '') return 10;
+  const minutes = Number(text);
+  if (!Number.isFinite(minutes) || minutes <= 0) {
+    throw new Error(`BENCH_SOAK_MINUTES must be a number of minutes above 0: "${text}"`);
+  }
+  return minutes;
+}
+
+interface Sample {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** Heap and DOM after a full collection, so only what is still held counts. */
+async function sample(cdp: CDPSession): Promise<Sample> {
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(250);
+  }
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/**
+ * The sandbox's trade tape fills for a while after it starts (0 to 2 trades a second), and the
+ * dashboard shows it: a baseline taken before it is full would count the longer list as growth.
+ * Full is when it has not grown for 10 s.
+ */
+async function tapeFull(url: string): Promise<void> {
+  const length = async () => {
+    const reply = await fetch(`${url}/api/public?command=returnTradeHistory&tradePair=BTC_USDT`);
+    return ((await reply.json()) as unknown[]).length;
+  };
+  const end = Date.now() + 180_000;
+  let last = await length();
+  for (let still = 0; still < 5;) {
+    if (Date.now() > end) throw new Error('the trade tape kept growing for three minutes');
+    await sleep(2000);
+    const now = await length();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+async function showTab(page: Page, name: (typeof TABS)[number]): Promise<void> {
+  const button = page.locator('nav').getByRole('button', { name, exact: true });
+  await button.click();
+  await page
+    .locator('nav')
+    .locator('[aria-current="page"]')
+    .and(button)
+    .waitFor({ timeout: 10_000 });
+  // Long enough for the screen to mount, fetch and open what it opens.
+  await sleep(500);
+}
+
+export async function memory(browser: Browser, build: AppBuild): Promise<Figure[]> {
+  const minutes = soakMinutes();
+  const sandbox = await startSandbox(build, { FEED_LOAD_RATE: String(FEED_RATE) });
+  const { context, page, cdp } = await openPhonePage(browser, [watchSockets]);
+  try {
+    await tapeFull(sandbox.url);
+    await page.goto(sandbox.url);
+    await page.locator('.book-row').first().waitFor({ timeout: 60_000 });
+    log(`memory: warming up with ${WARM_UP_SWITCHES} tab switches`);
+    for (let i = 1; i <= WARM_UP_SWITCHES; i++) await showTab(page, TABS[i % TABS.length]!);
+    await page.locator('.book-row').first().waitFor({ timeout: 30_000 });
+    await sleep(WARM_UP_FEED_MS);
+    const before = await sample(cdp);
+
+    log(`memory: ${SWITCHES} tab switches`);
+    for (let i = 1; i <= SWITCHES; i++) await showTab(page, TABS[i % TABS.length]!);
+    log(`memory: ${minutes} min of feed at ${FEED_RATE} messages a second`);
+    const soakEnd = Date.now() + minutes * 60_000;
+    while (Date.now() < soakEnd) {
+      await sleep(Math.min(60_000, soakEnd - Date.now()));
+      log(`memory: ${Math.ceil((soakEnd - Date.now()) / 60_000)} min left`);
+    }
+    const after = await sample(cdp);
+    const sockets = await page.evaluate(() => window.__openSockets());
+    const feeds = sockets.filter((url) => url.includes(`:${build.feedPort}`));
+
+    const change = (a: number, b: number) => ((b - a) / a) * 100;
+    return [
+      {
+        name: `Memory: JS heap growth (${SWITCHES} tab switches, ${minutes} min feed)`,
+        value: change(before.heap, after.heap),
+        unit: '%',
+        budget: { kind: 'max', limit: 10 },
+        note: `${(before.heap / MB).toFixed(1)} MB to ${(after.heap / MB).toFixed(1)} MB after GC`,
+      },
+      {
+        name: 'Memory: DOM node count change',
+        value: change(before.nodes, after.nodes),
+        unit: '%',
+        budget: { kind: 'abs', limit: 5 },
+        note: `${before.nodes} to ${after.nodes} nodes; listeners ${before.listeners} to ${after.listeners}`,
+      },
+      {
+        name: 'Memory: feed sockets open at the end',
+        value: feeds.length,
+        unit: '',
+        budget: { kind: 'equals', limit: 2 },
+        note: sockets.map((url) => new URL(url).search || '/').join(', ') || 'none',
+      },
+    ];
+  } finally {
+    await context.close();
+    await sandbox.stop();
+  }
+}
