@@ -4,7 +4,7 @@ import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 import './auth.css';
 
-const RootScreen = lazyScreen(() => import('../root/RootScreen'), 'RootScreen');
+const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
 
 /** Logo row at the top of the sign-in and sign-up screens; "Skip" goes to the root screen. */
 export function logoWithSkipView() {

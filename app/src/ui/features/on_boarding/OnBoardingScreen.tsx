@@ -10,7 +10,7 @@ import { translate } from '../../../utils/translate';
 import { OnBoardingController, ON_BOARDING_PAGES } from './OnBoardingController';
 import './on_boarding.css';
 
-const RootScreen = lazyScreen(() => import('../root/RootScreen'), 'RootScreen');
+const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
 
 const SWIPE_PX = 50;
 const PAGES = Array.from({ length: ON_BOARDING_PAGES }, (_, i) => i);

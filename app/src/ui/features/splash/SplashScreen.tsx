@@ -8,7 +8,7 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import { SplashController } from './SplashController';
 import './splash.css';
 
-const RootScreen = lazyScreen(() => import('../root/RootScreen'), 'RootScreen');
+const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
 const OnBoardingScreen = lazyScreen(
   () => import('../on_boarding/OnBoardingScreen'),
   'OnBoardingScreen',

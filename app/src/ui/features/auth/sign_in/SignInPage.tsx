@@ -15,7 +15,7 @@ import { CodeCheckScreen } from './CodeCheckScreen';
 import { SignInController } from './SignInController';
 import '../auth.css';
 
-const RootScreen = lazyScreen(() => import('../../root/RootScreen'), 'RootScreen');
+const RootScreen = lazyScreen(() => import('../../root'), 'RootScreen');
 
 function createController(): SignInController {
   return new SignInController({
