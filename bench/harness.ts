@@ -1,8 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -59,96 +55,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** A production build of the app, made for a feed on `feedPort`. */
-export interface AppBuild {
-  dir: string;
-  feedPort: number;
-  remove(): void;
-}
-
-export async function buildApp(): Promise<AppBuild> {
-  const feedPort = await freePort();
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      dir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: path.join(root, 'app'),
-      stdio: 'inherit',
-      env: { ...process.env, VITE_FEED_PORT: String(feedPort) },
-    },
-  );
-  return { dir, feedPort, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-export interface Sandbox {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The sandbox exchange in memory, serving the build, with extra settings (FEED_LOAD_RATE). */
-export async function startSandbox(
-  build: AppBuild,
-  settings: Record<string, string> = {},
-): Promise<Sandbox> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      FEED_PORT: String(build.feedPort),
-      HOST: '127.0.0.1',
-      SANDBOX_DB: ':memory:',
-      APP_DIR: build.dir,
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the sandbox did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(`:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox exited with ${code}`)));
-  });
-  child.stdout!.resume();
-  return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
+export { buildApp, startSandbox, type AppBuild, type Sandbox } from '../e2e/app_under_test';
 
 export interface PhonePage {
   context: BrowserContext;
