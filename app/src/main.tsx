@@ -10,6 +10,7 @@ import { platformKeyValueBackend } from './platform/key_value_store';
 import { platformSecureBackend } from './platform/secure_store';
 import { put } from './ui/shell/registry';
 import { MyApp } from './ui/MyApp';
+import { preloadRootScreen } from './ui/features/splash/SplashScreen';
 import { ThemeService } from './utils/theme';
 import { registerPersianFont } from './utils/fonts';
 import './utils/theme.css';
@@ -18,8 +19,12 @@ import './ui/app.css';
 configure({ enforceActions: 'always' });
 
 async function main(): Promise<void> {
-  const env = await loadEnvFile();
-  await storage.open(platformKeyValueBackend(), platformSecureBackend());
+  preloadRootScreen();
+  // The ".env" asset and the store are independent: both are read at once, then used in order.
+  const [env] = await Promise.all([
+    loadEnvFile(),
+    storage.open(platformKeyValueBackend(), platformSecureBackend()),
+  ]);
   await setDefaultValues(env);
   registerPersianFont();
   await setStatusBarStyle();

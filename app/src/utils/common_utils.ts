@@ -64,3 +64,11 @@ function cssPixels(name: string): number {
   const value = getComputedStyle(document.documentElement).getPropertyValue(name);
   return Number.parseFloat(value) || 0;
 }
+
+/** Resolves as the frame after next begins: the next frame is drawn before the caller goes on. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+}

@@ -25,14 +25,22 @@ export function searchFontSize(
   min: number,
   fitsAt: (size: number) => boolean,
 ): number {
+  const search = fontSizeSearch(max, min);
+  let step = search.next();
+  while (!step.done) step = search.next(fitsAt(step.value));
+  return step.value;
+}
+
+/** The search of `searchFontSize` as steps: yields each size to try, takes whether it fits. */
+function* fontSizeSearch(max: number, min: number): Generator<number, number, boolean> {
   const low = Math.min(min, max);
-  if (fitsAt(max)) return max;
-  if (max === low || !fitsAt(low)) return low;
+  if (yield max) return max;
+  if (max === low || !(yield low)) return low;
   let fits = low;
   let tooBig = max;
   while (tooBig - fits > 0.5) {
     const probe = (fits + tooBig) / 2;
-    if (fitsAt(probe)) fits = probe;
+    if (yield probe) fits = probe;
     else tooBig = probe;
   }
   return fits;
@@ -52,6 +60,48 @@ function fitKey(el: HTMLElement, p: FitParams): string {
   // The parent's width counts too: a text sized by its content never grows by itself.
   const room = `${el.clientWidth}/${el.parentElement?.clientWidth ?? 0}`;
   return `${el.textContent ?? ''}|${p.max}|${p.min}|${p.lines}|${room}`;
+}
+
+interface FitJob {
+  params: FitParams;
+  /** What the last fit was made for; a redraw with the same text and room costs nothing. */
+  fitted: { current: string };
+  force: boolean;
+}
+
+const queuedFits = new Map<HTMLElement, FitJob>();
+
+/**
+ * Fits wait for the end of the current task (still before the frame is drawn) and then run
+ * together, every text's search in step: all sizes written, then all read. One layout a step
+ * for the whole screen instead of several for each text.
+ */
+function queueFit(el: HTMLElement, job: FitJob): void {
+  const first = queuedFits.size === 0;
+  const queued = queuedFits.get(el);
+  queuedFits.set(el, { ...job, force: job.force || (queued?.force ?? false) });
+  if (first) queueMicrotask(runQueuedFits);
+}
+
+function runQueuedFits(): void {
+  const jobs = [...queuedFits].filter(([el]) => el.isConnected);
+  queuedFits.clear();
+  const due = jobs.filter(
+    ([el, job]) => job.force || fitKey(el, job.params) !== job.fitted.current,
+  );
+  const searches = due.map(([el, job]) => {
+    const search = fontSizeSearch(job.params.max, job.params.min);
+    return { el, job, search, step: search.next() };
+  });
+  let open = searches.filter((s) => !s.step.done);
+  while (open.length > 0) {
+    for (const s of open) s.el.style.fontSize = `${s.step.value}px`;
+    const fits = open.map((s) => !overflows(s.el));
+    open.forEach((s, i) => (s.step = s.search.next(fits[i]!)));
+    open = open.filter((s) => !s.step.done);
+  }
+  for (const s of searches) s.el.style.fontSize = `${s.step.value}px`;
+  for (const s of searches) s.job.fitted.current = fitKey(s.el, s.job.params);
 }
 
 export interface AutoSizeTextProps {
@@ -85,20 +135,11 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
   } = props;
   const ref = useRef<HTMLElement>(null);
   const params = useRef<FitParams>({ max: maxFontSize, min: minFontSize, lines: maxLines });
-  // What the last fit was made for; a redraw with the same text and room costs nothing.
   const fitted = useRef('');
 
   const fit = useCallback((force: boolean) => {
     const el = ref.current;
-    if (!el) return;
-    const p = params.current;
-    if (!force && fitKey(el, p) === fitted.current) return;
-    const size = searchFontSize(p.max, p.min, (probe) => {
-      el.style.fontSize = `${probe}px`;
-      return !overflows(el);
-    });
-    el.style.fontSize = `${size}px`;
-    fitted.current = fitKey(el, p);
+    if (el) queueFit(el, { params: params.current, fitted, force });
   }, []);
 
   useLayoutEffect(() => {

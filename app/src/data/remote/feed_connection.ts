@@ -52,6 +52,8 @@ export class FeedConnection {
   private live = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the open socket was last heard from (Date.now()). */
+  private heardAt = 0;
 
   constructor(private readonly options: FeedOptions) {
     this.url = options.url;
@@ -66,6 +68,7 @@ export class FeedConnection {
     };
     const socket = (this.options.factory ?? browserSocketFactory)(this.url, handlers);
     this.socket = socket;
+    this.heardAt = Date.now();
     this.watchSilence(socket);
   }
 
@@ -88,7 +91,8 @@ export class FeedConnection {
     if (socket !== this.socket || this.closed) return;
     this.attempt = 0;
     this.setLive(true);
-    this.watchSilence(socket);
+    // One timer per silence span, not one per message: it looks at this when it fires.
+    this.heardAt = Date.now();
     if (data === null || data === undefined) return;
     const text = typeof data === 'string' ? data : String(data);
     if (this.options.ignored.has(text)) return;
@@ -121,9 +125,13 @@ export class FeedConnection {
     this.retryTimer = setTimeout(() => this.open(), Math.round(base * jitter));
   }
 
-  private watchSilence(socket: FeedSocket): void {
+  private watchSilence(socket: FeedSocket, ms = SILENCE_MS): void {
     clearTimeout(this.silenceTimer);
-    this.silenceTimer = setTimeout(() => this.dropped(socket), SILENCE_MS);
+    this.silenceTimer = setTimeout(() => {
+      const quiet = Date.now() - this.heardAt;
+      if (quiet >= SILENCE_MS) this.dropped(socket);
+      else this.watchSilence(socket, SILENCE_MS - quiet);
+    }, ms);
   }
 
   private setLive(live: boolean): void {

@@ -92,9 +92,9 @@ function wsFactory() {
 
 /** Waits on real I/O only; the faked clock never moves here. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 2000;
+  const deadline = performance.now() + 2000;
   while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
@@ -106,8 +106,8 @@ let cleanups: (() => void)[] = [];
 
 beforeEach(async () => {
   server = await startFeedServer();
-  // Only the retry and silence timers run on the fake clock; sockets and I/O stay real.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Only the retry and silence timers (and the clock they read) are fake; sockets and I/O stay real.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 
 afterEach(async () => {

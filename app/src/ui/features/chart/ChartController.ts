@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { CoinPair } from '../../../data/models/dashboard_data';
 import { fetchCandles, type Candle } from '../../../data/remote/candle_source';
+import { afterNextPaint } from '../../../utils/common_utils';
 import { translate } from '../../../utils/translate';
 
 /** Gives the candles of a pair name and candle type, newest first; never rejects. */
@@ -36,9 +37,16 @@ export class ChartController {
   private chartRequest = 0;
   private dashboardRequest = 0;
 
-  constructor(private readonly fetcher: CandleFetcher = fetchCandles) {
-    makeAutoObservable<ChartController, 'fetcher' | 'chartRequest' | 'dashboardRequest'>(this, {
+  constructor(
+    private readonly fetcher: CandleFetcher = fetchCandles,
+    private readonly afterPaint: () => Promise<void> = afterNextPaint,
+  ) {
+    makeAutoObservable<
+      ChartController,
+      'fetcher' | 'afterPaint' | 'chartRequest' | 'dashboardRequest'
+    >(this, {
       fetcher: false,
+      afterPaint: false,
       chartRequest: false,
       dashboardRequest: false,
       // Lists and the pair are replaced whole, never changed in place.
@@ -61,6 +69,9 @@ export class ChartController {
     const request = ++this.dashboardRequest;
     this.dashboardCandles = [];
     const candles = await this.load(pair, this.dashboardIntervalIndex);
+    // Drawing 300 candles and their bands is long on a slow phone; the book and figures that
+    // arrive with them are drawn first.
+    await this.afterPaint();
     runInAction(() => {
       if (request === this.dashboardRequest) this.dashboardCandles = candles;
     });

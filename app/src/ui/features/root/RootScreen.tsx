@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { APIRepository } from '../../../data/remote/api_repository';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { hideKeyboard } from '../../../utils/common_utils';
 import { appNavigator } from '../../shell/navigator';
-import { lazyScreen } from '../../shell/lazy_screen';
+import { lazyScreen, type LazyScreen } from '../../shell/lazy_screen';
 import { useController } from '../../shell/registry';
 import { SplashScreen } from '../splash/SplashScreen';
 import { BottomNavBar } from './BottomNavBar';
@@ -18,7 +18,7 @@ const rootDeps: RootDeps = {
 };
 setRootDeps(rootDeps);
 
-const tabs: readonly ComponentType[] = [
+const tabs: readonly LazyScreen<object>[] = [
   lazyScreen(() => import('../bottom_navigation/dashboard/DashboardScreen'), 'DashboardScreen'),
   lazyScreen(
     () => import('../bottom_navigation/dashbord_futures/DashboardScreenFutures'),
@@ -28,6 +28,11 @@ const tabs: readonly ComponentType[] = [
   lazyScreen(() => import('./root_tabs'), 'ProfileTab'),
   lazyScreen(() => import('./root_tabs'), 'ActivityTab'),
 ];
+
+/** Fetches the first tab's code before the root screen is shown, so it does not wait then. */
+export function preloadFirstTab(): void {
+  tabs[0]!.preload();
+}
 
 export const RootScreen = observer(function RootScreen() {
   const controller = useController(RootController, () => new RootController(rootDeps));

@@ -1,2 +1,2 @@
 // The root screen, for the screens that lead to it (loaded lazily by them).
-export { RootScreen } from './RootScreen';
+export { preloadFirstTab, RootScreen } from './RootScreen';

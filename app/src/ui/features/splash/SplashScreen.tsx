@@ -8,7 +8,18 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import { SplashController } from './SplashController';
 import './splash.css';
 
-const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
+const loadRoot = () => import('../root');
+const RootScreen = lazyScreen(loadRoot, 'RootScreen');
+
+/**
+ * Fetches the root screen and its first tab while the app starts, so that neither waits on the
+ * network once the splash is done. A failure is left for the screen's own load to show.
+ */
+export function preloadRootScreen(): void {
+  loadRoot()
+    .then((root) => root.preloadFirstTab())
+    .catch(() => undefined);
+}
 const OnBoardingScreen = lazyScreen(
   () => import('../on_boarding/OnBoardingScreen'),
   'OnBoardingScreen',

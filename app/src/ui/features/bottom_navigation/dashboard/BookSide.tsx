@@ -4,7 +4,6 @@ import { levelTotal, type ExchangeOrder } from '../../../../data/models/exchange
 import { showEmptyView } from '../../../../utils/common_widgets';
 import { coinFormat } from '../../../../utils/number_util';
 import type { DashboardController } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 interface RowProps {
   price: number | null;
@@ -13,7 +12,6 @@ interface RowProps {
   total?: number;
   /** Share of the side's whole amount, 0 to 1. */
   depth: number;
-  color: string;
   onTap: (price: number | null, amount: number) => void;
 }
 
@@ -26,11 +24,8 @@ const LevelRow = memo(function LevelRow(props: RowProps) {
       className={narrow ? 'book-row book-row-futures' : 'book-row'}
       onClick={() => props.onTap(props.price, props.amount)}
     >
-      <span
-        className="book-depth"
-        style={{ inlineSize: `${props.depth * 100}%`, backgroundColor: props.color }}
-      />
-      <span className="book-cell book-start" style={{ color: props.color }} dir="ltr">
+      <span className="book-depth" style={{ inlineSize: `${props.depth * 100}%` }} />
+      <span className="book-cell book-start" dir="ltr">
         {coinFormat(props.price)}
       </span>
       <span className={`book-cell ${narrow ? 'book-end' : 'book-middle'}`} dir="ltr">
@@ -50,7 +45,7 @@ export function futuresRows(levels: readonly ExchangeOrder[]): readonly Exchange
   return levels.slice(0, Math.max(0, levels.length - 1));
 }
 
-/** One side of the book, over its depth bars; a tap fills the order form. */
+/** One side of the book, over its depth bars (coloured by the side's class); a tap fills the order form. */
 export const BookSide = observer(function BookSide(props: {
   c: DashboardController;
   side: 'buy' | 'sell';
@@ -60,7 +55,6 @@ export const BookSide = observer(function BookSide(props: {
   const all = side === 'buy' ? c.buyOrderList : c.sellOrderList;
   const levels = narrow ? futuresRows(all) : all;
   const sideTotal = side === 'buy' ? c.buyTotalAmount : c.sellTotalAmount;
-  const color = side === 'buy' ? MARKET_GREEN : MARKET_RED;
   if (!narrow && levels.length === 0) return showEmptyView();
   return (
     <div className={`book-side book-${side}`}>
@@ -71,7 +65,6 @@ export const BookSide = observer(function BookSide(props: {
           amount={level.amount}
           total={narrow ? undefined : levelTotal(level)}
           depth={sideTotal > 0 ? Math.min(1, Math.max(0, level.amount / sideTotal)) : 0}
-          color={color}
           onTap={c.fillFromLevel}
         />
       ))}

@@ -83,8 +83,7 @@ export class DashboardController {
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private tickerFeed: FeedConnection | undefined;
   private bookFeed: FeedConnection | undefined;
-  private readonly bookBatch: FrameBatcher<unknown>;
-  private readonly tickerBatch: FrameBatcher<unknown>;
+  private readonly feedFrame: FrameBatcher<FeedKind>;
 
   constructor(private readonly deps: DashboardDeps) {
     // Annotated one by one (not auto) so the futures twin can extend this class.
@@ -121,12 +120,12 @@ export class DashboardController {
       connectingSocketCoinPair: action,
       socketHandleCoinPair: action,
       socketHandleOrderBookList: action,
+      applyFeedFrame: action,
       selectPair: action,
       raiseCloseFlags: action,
       onScreenLeft: action,
     });
-    this.bookBatch = new FrameBatcher((m) => this.socketHandleOrderBookList(m), deps.schedule);
-    this.tickerBatch = new FrameBatcher((m) => this.socketHandleCoinPair(m), deps.schedule);
+    this.feedFrame = new FrameBatcher((latest) => this.applyFeedFrame(latest), deps.schedule);
   }
 
   get pairName(): string {
@@ -397,14 +396,14 @@ export class DashboardController {
 
   connectingSocket(): void {
     this.bookFeed?.close();
-    this.bookBatch.clear();
+    this.feedFrame.clear('book');
     const pair = this.pairName;
     this.feedWanted = true;
     this.bookFeed = new FeedConnection({
       url: `${this.deps.feedBaseUrl()}/?market=${feedKey(pair)}`,
       pair,
       ignored: BOOK_IGNORED,
-      onMessage: (message) => this.bookBatch.push(message),
+      onMessage: (message) => this.feedFrame.push('book', message),
       onLiveChange: (live) => runInAction(() => (this.bookLive = live)),
       factory: this.deps.socketFactory,
     });
@@ -413,17 +412,34 @@ export class DashboardController {
 
   connectingSocketCoinPair(): void {
     this.tickerFeed?.close();
-    this.tickerBatch.clear();
+    this.feedFrame.clear('ticker');
     this.feedWanted = true;
     this.tickerFeed = new FeedConnection({
       url: this.deps.feedBaseUrl(),
       pair: this.pairName,
       ignored: TICKER_IGNORED,
-      onMessage: (message) => this.tickerBatch.push(message),
+      onMessage: (message) => this.feedFrame.push('ticker', message),
       onLiveChange: (live) => runInAction(() => (this.tickerLive = live)),
       factory: this.deps.socketFactory,
     });
     this.tickerFeed.open();
+  }
+
+  /**
+   * One frame's feed: the latest book and ticker message, applied in one action so the page
+   * redraws once. A message of an unexpected shape changes nothing and spoils no other.
+   */
+  applyFeedFrame(latest: ReadonlyMap<FeedKind, unknown>): void {
+    const apply = (kind: FeedKind, handle: (message: unknown) => void) => {
+      if (!latest.has(kind)) return;
+      try {
+        handle(latest.get(kind));
+      } catch {
+        // Nothing half applied reaches the screen: the handlers read before they write.
+      }
+    };
+    apply('book', (message) => this.socketHandleOrderBookList(message));
+    apply('ticker', (message) => this.socketHandleCoinPair(message));
   }
 
   /** Applies a ticker message: every listed pair's price, and all figures of the selected one. */
@@ -486,8 +502,7 @@ export class DashboardController {
     this.tickerFeed?.close();
     this.bookFeed = undefined;
     this.tickerFeed = undefined;
-    this.bookBatch.clear();
-    this.tickerBatch.clear();
+    this.feedFrame.clear();
     this.feedWanted = false;
     this.tickerLive = false;
     this.bookLive = false;
@@ -515,6 +530,8 @@ export function roundTotal(total: number): number {
   const rounded = Math.round(Math.abs(total) * 100) / 100;
   return total < 0 && rounded !== 0 ? -rounded : rounded;
 }
+
+type FeedKind = 'book' | 'ticker';
 
 const TICKER_MEMBERS = [
   'last',

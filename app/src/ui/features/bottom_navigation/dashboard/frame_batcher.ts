@@ -1,48 +1,51 @@
-/** The user-timing name of one applied feed message, for performance tools. */
+/** The user-timing name of one applied feed frame, for performance tools. */
 const FEED_APPLY = 'feed-apply';
-const FEED_APPLY_START = 'feed-apply-start';
 
-/** Coalesces a burst into one run per animation frame, keeping only the latest value. */
-export class FrameBatcher<T> {
-  private pending: { value: T } | undefined;
+/**
+ * Coalesces feed messages into one run per animation frame: the latest message of each kind,
+ * handed over together so that one frame draws them all at once.
+ */
+export class FrameBatcher<K extends string> {
+  private readonly pending = new Map<K, unknown>();
   private scheduled = false;
 
   constructor(
-    private readonly apply: (value: T) => void,
+    private readonly apply: (latest: ReadonlyMap<K, unknown>) => void,
     private readonly schedule: (run: () => void) => void = defaultSchedule,
   ) {}
 
-  push(value: T): void {
-    this.pending = { value };
+  push(kind: K, message: unknown): void {
+    this.pending.set(kind, message);
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      const next = this.pending;
-      this.pending = undefined;
-      if (next) timed(() => this.apply(next.value));
+      if (this.pending.size === 0) return;
+      const latest = new Map(this.pending);
+      this.pending.clear();
+      timed(() => this.apply(latest));
     });
   }
 
-  /** Drops what has not been applied yet. */
-  clear(): void {
-    this.pending = undefined;
+  /** Drops what has not been applied yet: of one kind, or all. */
+  clear(kind?: K): void {
+    if (kind === undefined) this.pending.clear();
+    else this.pending.delete(kind);
   }
 }
 
 /**
- * Runs `run` between a mark and a "feed-apply" measure. Both leave the timeline at once, so a
- * long session keeps no entries; a PerformanceObserver of measures still gets every one.
+ * Runs `run` inside a "feed-apply" measure. The entry leaves the timeline at once, so a long
+ * session keeps none; a PerformanceObserver of measures still gets every one.
  */
 function timed(run: () => void): void {
   const timeline = globalThis.performance;
-  if (typeof timeline?.mark !== 'function') return run();
-  timeline.mark(FEED_APPLY_START);
+  if (typeof timeline?.measure !== 'function') return run();
+  const start = timeline.now();
   try {
     run();
   } finally {
-    timeline.measure(FEED_APPLY, FEED_APPLY_START);
-    timeline.clearMarks(FEED_APPLY_START);
+    timeline.measure(FEED_APPLY, { start, end: timeline.now() });
     timeline.clearMeasures(FEED_APPLY);
   }
 }
