@@ -36,6 +36,16 @@ export function timesToFrameEnd(applies: readonly Span[], frameEnds: readonly nu
   return times;
 }
 
+/** The end of the frame that drew the first apply starting at or after `time`. */
+export function frameEndOfFirstApplyAfter(
+  applies: readonly Span[],
+  frameEnds: readonly number[],
+  time: number,
+): number | undefined {
+  const first = [...applies].sort((a, b) => a.start - b.start).find((a) => a.start >= time);
+  return first && timesToFrameEnd([first], frameEnds).map((t) => first.start + t)[0];
+}
+
 /** Frames that should have been drawn but were not: each gap over 1.5 frames misses
  * round(gap / frame) - 1 of them. As a share of the frames the time held. */
 export function droppedShare(frameStarts: readonly number[]): number {
@@ -92,7 +102,7 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
     });
     if (!reply.ok) throw new Error(`the burst was refused: ${reply.status}`);
     await page
-      .waitForFunction(() => window.__bench.marker?.drawnAt !== undefined, undefined, {
+      .waitForFunction(() => window.__bench.marker?.labelledAt !== undefined, undefined, {
         timeout: 10_000,
         polling: 100,
       })
@@ -100,10 +110,14 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
     await sleep(500);
     const burst = await page.evaluate(() => window.__bench.stop());
     const marker = burst.marker!;
+    // The book draws on a canvas in the frame that applies the message: the first apply after
+    // the message came, up to the end of its frame. The label proves that message got there.
+    const drawnAt =
+      marker.labelledAt === undefined || marker.arrivedAt === undefined
+        ? undefined
+        : frameEndOfFirstApplyAfter(burst.applies, burst.frameEnds, marker.arrivedAt);
     const shownAfter =
-      marker.drawnAt !== undefined && marker.arrivedAt !== undefined
-        ? marker.drawnAt - marker.arrivedAt
-        : NaN;
+      drawnAt !== undefined && marker.arrivedAt !== undefined ? drawnAt - marker.arrivedAt : NaN;
     const burstLong = longOnes(burst);
 
     return [
@@ -154,9 +168,9 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
         unit: 'ms',
         budget: { kind: 'max', limit: 1000 },
         note:
-          marker.drawnAt === undefined
-            ? 'never drawn within 10 s'
-            : `drawn ${(marker.drawnAt - burst.startedAt).toFixed(0)} ms after the burst began; ${burst.received} messages received`,
+          drawnAt === undefined
+            ? 'never shown within 10 s'
+            : `drawn ${(drawnAt - burst.startedAt).toFixed(0)} ms after the burst began; ${burst.received} messages received`,
       },
     ];
   } finally {

@@ -28,11 +28,14 @@ export interface ProbeReport {
   marker: Marker | undefined;
 }
 
-/** A text the benchmark waits for in the book; when it came over a socket and when it was drawn. */
+/**
+ * A price the benchmark waits for in the book: when it came over a socket, and when a row's
+ * spoken label first said it (labels follow the drawn book at most a second behind).
+ */
 export interface Marker {
   text: string;
   arrivedAt?: number;
-  drawnAt?: number;
+  labelledAt?: number;
 }
 
 export interface Probe {
@@ -123,22 +126,18 @@ export function installProbe(): void {
     requestAnimationFrame(onFrame);
   };
 
-  const markerDrawn = () => {
+  const markerLabelled = () => {
     const marker = report.marker;
-    if (!marker || marker.drawnAt !== undefined) return;
-    for (const cell of document.querySelectorAll('.book-row .book-start')) {
-      if (cell.textContent === marker.text) {
-        drawWatch.disconnect();
-        requestAnimationFrame(() => {
-          const done = new MessageChannel();
-          done.port1.onmessage = () => (marker.drawnAt = now());
-          done.port2.postMessage(0);
-        });
+    if (!marker || marker.labelledAt !== undefined) return;
+    for (const row of document.querySelectorAll('.book-row')) {
+      if (row.getAttribute('aria-label')?.startsWith(`Price ${marker.text},`)) {
+        labelWatch.disconnect();
+        marker.labelledAt = now();
         return;
       }
     }
   };
-  const drawWatch = new MutationObserver(markerDrawn);
+  const labelWatch = new MutationObserver(markerLabelled);
 
   window.__onSocketMessage = (event) => {
     if (!recording) return;
@@ -160,7 +159,12 @@ export function installProbe(): void {
       recording = true;
       if (markerText !== undefined) {
         report.marker = { text: markerText };
-        drawWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        labelWatch.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['aria-label'],
+        });
       }
       requestAnimationFrame(onFrame);
       return report.startedAt;
@@ -172,7 +176,7 @@ export function installProbe(): void {
         report.applies,
       );
       recording = false;
-      drawWatch.disconnect();
+      labelWatch.disconnect();
       report.stoppedAt = now();
       return report;
     },

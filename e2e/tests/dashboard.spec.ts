@@ -33,6 +33,10 @@ const sockets = (page: Page) =>
   );
 
 const bookRows = (page: Page) => page.locator('.book-row');
+const sellLabels = (page: Page) =>
+  page
+    .locator('.book-sell .book-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')).join('|'));
 const lastPrice = (page: Page) => page.locator('.figure-last');
 
 test.describe('spot dashboard, signed out', () => {
@@ -48,10 +52,10 @@ test.describe('spot dashboard, signed out', () => {
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('_');
     await expect(lastPrice(page)).not.toHaveText('', { timeout: 10_000 });
     await expect(bookRows(page).first()).toBeVisible();
-    const first = await page.locator('.book-sell').innerText();
-    await expect
-      .poll(() => page.locator('.book-sell').innerText(), { timeout: 10_000 })
-      .not.toBe(first);
+    // The figures are drawn on a canvas; the rows' spoken labels follow them.
+    const first = await sellLabels(page);
+    expect(first).toMatch(/^Price [\d.]+, Amount [\d.]+, Total [\d.]+/);
+    await expect.poll(() => sellLabels(page), { timeout: 10_000 }).not.toBe(first);
     const form = page.getByRole('region', { name: 'Place Order' });
     await expect(form.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
@@ -148,15 +152,13 @@ test.describe('spot dashboard, signed in as demo', () => {
     expect(posts).toEqual([]);
   });
 
-  test('tapping a book level fills price and amount', async ({ page }) => {
-    // The book moves with the feed: read the row and tap it in one step.
-    const [price, amount] = await bookRows(page)
-      .first()
-      .evaluate((row: HTMLElement) => {
-        const cells = [...row.querySelectorAll('.book-cell')].map((c) => c.textContent ?? '');
-        row.click();
-        return cells;
-      });
+  test('tapping a book level fills price and amount', async ({ page, request }) => {
+    // Hold the feed still, so the row's spoken label (a second behind at most) is what it shows.
+    await request.post('/__sandbox/feed/pause', { data: { seconds: 6 } });
+    await page.waitForTimeout(1500);
+    const label = (await bookRows(page).first().getAttribute('aria-label')) ?? '';
+    const [price, amount] = label.match(/[\d.]+/g) ?? [];
+    await bookRows(page).first().click();
     const form = page.getByRole('region', { name: 'Place Order' });
     await expect(form.getByLabel('Price', { exact: true })).toHaveValue(price!);
     await expect(form.getByLabel('Amount', { exact: true })).toHaveValue(amount!);

@@ -1,51 +1,47 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
-import { levelTotal, type ExchangeOrder } from '../../../../data/models/exchange_order';
+import type { CSSProperties } from 'react';
 import { showEmptyView } from '../../../../utils/common_widgets';
-import { coinFormat } from '../../../../utils/number_util';
+import { translate } from '../../../../utils/translate';
+import { BookCanvas } from './BookCanvas';
+import { BOOK_ROW_HEIGHT, bookRows, shownLevels, type BookRow } from './book_rows';
 import type { DashboardController } from './DashboardController';
 
-interface RowProps {
-  price: number | null;
-  amount: number;
-  /** The level's value; absent in the narrow book, which has no total column. */
-  total?: number;
-  /** Share of the side's whole amount, 0 to 1. */
-  depth: number;
-  onTap: (price: number | null, amount: number) => void;
+/** The names of the columns, for the rows' spoken labels. */
+const COLUMN_NAMES = ['Price', 'Amount', 'Total'];
+
+/** What a screen reader says of a row: each figure with its column's name. */
+function rowLabel(row: BookRow): string {
+  return row.texts.map((text, i) => `${translate(COLUMN_NAMES[i]!)} ${text}`).join(', ');
 }
 
-/** One level; drawn again only when its own figures change. */
-const LevelRow = memo(function LevelRow(props: RowProps) {
-  const narrow = props.total === undefined;
-  return (
+/** The rows' tap targets and spoken labels; they follow the book at most once a second. */
+const LevelButtons = observer(function LevelButtons(props: {
+  c: DashboardController;
+  side: 'buy' | 'sell';
+  narrow: boolean;
+  count: number;
+}) {
+  const { c, side, narrow, count } = props;
+  const spoken = side === 'buy' ? c.spokenBuyOrderList : c.spokenSellOrderList;
+  const labels = bookRows(shownLevels(spoken, narrow), 0, narrow).map(rowLabel);
+  return Array.from({ length: count }, (_, index) => (
     <button
+      key={index}
       type="button"
-      className={narrow ? 'book-row book-row-futures' : 'book-row'}
-      onClick={() => props.onTap(props.price, props.amount)}
-    >
-      <span className="book-depth" style={{ inlineSize: `${props.depth * 100}%` }} />
-      <span className="book-cell book-start" dir="ltr">
-        {coinFormat(props.price)}
-      </span>
-      <span className={`book-cell ${narrow ? 'book-end' : 'book-middle'}`} dir="ltr">
-        {coinFormat(props.amount, narrow ? 6 : 8)}
-      </span>
-      {!narrow && (
-        <span className="book-cell book-end" dir="ltr">
-          {coinFormat(props.total, 6)}
-        </span>
-      )}
-    </button>
-  );
+      className="book-row"
+      aria-label={labels[index] ?? ''}
+      style={{ insetBlockStart: index * BOOK_ROW_HEIGHT }}
+      // The level shown in that row now, not the one the label last spoke of.
+      onClick={() => c.fillFromBookLevel(side, index)}
+    />
+  ));
 });
 
-/** The narrow book shows every level but the last; a side of one level shows no row. */
-export function futuresRows(levels: readonly ExchangeOrder[]): readonly ExchangeOrder[] {
-  return levels.slice(0, Math.max(0, levels.length - 1));
-}
-
-/** One side of the book, over its depth bars (coloured by the side's class); a tap fills the order form. */
+/**
+ * One side of the book. Every feed message changes most of its figures, so they are drawn on a
+ * canvas (no text layout for the page on each message); over it, one button a row takes the
+ * taps that fill the order form and tells screen readers the figures.
+ */
 export const BookSide = observer(function BookSide(props: {
   c: DashboardController;
   side: 'buy' | 'sell';
@@ -53,21 +49,16 @@ export const BookSide = observer(function BookSide(props: {
 }) {
   const { c, side, narrow = false } = props;
   const all = side === 'buy' ? c.buyOrderList : c.sellOrderList;
-  const levels = narrow ? futuresRows(all) : all;
   const sideTotal = side === 'buy' ? c.buyTotalAmount : c.sellTotalAmount;
-  if (!narrow && levels.length === 0) return showEmptyView();
+  const rows = bookRows(shownLevels(all, narrow), sideTotal, narrow);
+  if (!narrow && rows.length === 0) return showEmptyView();
   return (
-    <div className={`book-side book-${side}`}>
-      {levels.map((level, index) => (
-        <LevelRow
-          key={index}
-          price={level.price}
-          amount={level.amount}
-          total={narrow ? undefined : levelTotal(level)}
-          depth={sideTotal > 0 ? Math.min(1, Math.max(0, level.amount / sideTotal)) : 0}
-          onTap={c.fillFromLevel}
-        />
-      ))}
+    <div
+      className={`book-side book-${side}${narrow ? ' book-side-narrow' : ''}`}
+      style={{ '--book-rows': rows.length } as CSSProperties}
+    >
+      <BookCanvas rows={rows} />
+      <LevelButtons c={c} side={side} narrow={narrow} count={rows.length} />
     </div>
   );
 });

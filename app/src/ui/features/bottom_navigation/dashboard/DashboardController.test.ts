@@ -8,7 +8,12 @@ import { APIProvider } from '../../../../data/remote/api_provider';
 import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
 import { overlayState } from '../../../shell/overlay_state';
-import { DashboardController, FETCH_DELAY_MS, roundTotal } from './DashboardController';
+import {
+  DashboardController,
+  FETCH_DELAY_MS,
+  roundTotal,
+  SPOKEN_BOOK_MS,
+} from './DashboardController';
 
 let server: TestServer;
 let ticker: unknown = {};
@@ -113,6 +118,41 @@ describe('the order book sides', () => {
     c.handleOrderBookList('buy', [level(1, 1)]);
     c.socketHandleOrderBookList({ ask: 'x', bid: [] });
     expect(c.buyOrderList).toHaveLength(1);
+  });
+});
+
+describe('the book for screen readers and taps', () => {
+  it('the spoken book follows at once, then at most once a second, ending on the latest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const c = controller();
+      c.handleOrderBookList('buy', [level(1, 1)]);
+      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
+      c.handleOrderBookList('buy', [level(2, 1)]);
+      c.handleOrderBookList('buy', [level(3, 1)]);
+      vi.advanceTimersByTime(SPOKEN_BOOK_MS - 1);
+      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
+      vi.advanceTimersByTime(1);
+      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
+      // Leaving the screen drops the pending update and lets the next one through.
+      c.handleOrderBookList('buy', [level(4, 1)]);
+      c.onScreenLeft();
+      vi.advanceTimersByTime(SPOKEN_BOOK_MS);
+      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
+      c.handleOrderBookList('buy', [level(5, 1)]);
+      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tapped row fills the form from the level shown there now; a row past the end does nothing', () => {
+    const c = controller();
+    c.handleOrderBookList('sell', [level(7.5, 2), level(8, 0.25)]);
+    c.fillFromBookLevel('sell', 0);
+    expect([c.priceController.text, c.amountController.text]).toEqual(['8', '0.25']);
+    c.fillFromBookLevel('buy', 0);
+    expect([c.priceController.text, c.amountController.text]).toEqual(['8', '0.25']);
   });
 });
 

@@ -28,6 +28,8 @@ export const FETCH_DELAY_MS = 300;
 export const REFRESH_PERIOD_MS = 10_000;
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
+/** How often the book's spoken labels follow it at most. */
+export const SPOKEN_BOOK_MS = 1000;
 export const BOOK_LEVELS = 10;
 export const OPEN_ORDERS_SHOWN = 5;
 export const TRADES_SHOWN = 7;
@@ -58,6 +60,9 @@ export class DashboardController {
   sellOrderList: ExchangeOrder[] = [];
   buyTotalAmount = 0;
   sellTotalAmount = 0;
+  /** The book as screen readers hear it: it follows the shown book at most once a second. */
+  spokenBuyOrderList: ExchangeOrder[] = [];
+  spokenSellOrderList: ExchangeOrder[] = [];
   exchangeTradeList: ExchangeTrade[] = [];
   tradeHistoryList: Trade[] = [];
   isHistoryLoading = false;
@@ -84,6 +89,8 @@ export class DashboardController {
   private tickerFeed: FeedConnection | undefined;
   private bookFeed: FeedConnection | undefined;
   private readonly feedFrame: FrameBatcher<FeedKind>;
+  private spokenAt = 0;
+  private spokenDue = false;
 
   constructor(private readonly deps: DashboardDeps) {
     // Annotated one by one (not auto) so the futures twin can extend this class.
@@ -93,6 +100,8 @@ export class DashboardController {
       coinPairList: observableRef,
       buyOrderList: observableRef,
       sellOrderList: observableRef,
+      spokenBuyOrderList: observableRef,
+      spokenSellOrderList: observableRef,
       exchangeTradeList: observableRef,
       tradeHistoryList: observableRef,
       buyTotalAmount: observable,
@@ -115,6 +124,7 @@ export class DashboardController {
       isFeedReconnecting: computed,
       selectFirstLoad: action,
       handleOrderBookList: action,
+      updateSpokenBook: action,
       getTradeHistoryList: action,
       connectingSocket: action,
       connectingSocketCoinPair: action,
@@ -235,6 +245,22 @@ export class DashboardController {
       this.buyTotalAmount = total;
       this.buyOrderList = levels.slice(0, BOOK_LEVELS);
     }
+    this.followSpokenBook();
+  }
+  /** Hands the book to its spoken form now, or once a second has passed since the last time. */
+  private followSpokenBook(): void {
+    if (this.spokenDue) return;
+    const wait = SPOKEN_BOOK_MS - (Date.now() - this.spokenAt);
+    if (wait <= 0) return this.updateSpokenBook();
+    this.spokenDue = true;
+    this.later(wait, () => this.updateSpokenBook());
+  }
+
+  updateSpokenBook(): void {
+    this.spokenDue = false;
+    this.spokenAt = Date.now();
+    this.spokenBuyOrderList = this.buyOrderList;
+    this.spokenSellOrderList = this.sellOrderList;
   }
 
   async getExchangeTradeList(): Promise<void> {
@@ -480,6 +506,12 @@ export class DashboardController {
     this.handleOrderBookList('sell', sell);
   }
 
+  /** A tapped row of the book fills the order form from the level shown there now. */
+  readonly fillFromBookLevel = (side: 'buy' | 'sell', index: number): void => {
+    const level = (side === 'buy' ? this.buyOrderList : this.sellOrderList)[index];
+    if (level) this.fillFromLevel(level.price, level.amount);
+  };
+
   /** A tapped book level fills the order form's price and amount (one function, so rows keep it). */
   readonly fillFromLevel = (price: number | null, amount: number): void => {
     this.priceController.setText(coinFormat(price));
@@ -516,6 +548,7 @@ export class DashboardController {
     this.refreshTimer = undefined;
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
+    this.spokenDue = false;
     this.raiseCloseFlags();
   }
 

@@ -64,17 +64,16 @@ describe('signed in', () => {
 });
 
 describe('the book', () => {
-  it('draws depth bars as the share of the side total, and the level value as price × amount', () => {
+  it('gives each row a tap target that speaks its figures, the value as price × amount', () => {
     const c = controller();
     c.handleOrderBookList('buy', [
       ExchangeOrder.fromJson({ price: 4, amount: 2.5 }),
       ExchangeOrder.fromJson({ price: 3, amount: 7.5 }),
     ]);
     const html = draw(OrderBookView, c);
-    expect(html).toContain('inline-size:25%');
-    expect(html).toContain('inline-size:75%');
-    expect(html).toContain('>10<');
-    expect(html).toContain('>22.5<');
+    expect(html).toContain('aria-label="Price 4, Amount 2.5, Total 10"');
+    expect(html).toContain('aria-label="Price 3, Amount 7.5, Total 22.5"');
+    expect(html.match(/<canvas/g)).toHaveLength(1);
     expect(html).toContain('Price(USDT)');
   });
 

@@ -9,7 +9,7 @@ import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
 import { MARKET } from '../dashboard/OrderEntryController';
 import { DashboardControllerFutures } from './DashboardControllerFutures';
-import { futuresRows } from '../dashboard/BookSide';
+import { futuresRows } from '../dashboard/book_rows';
 import { OrderEntryControllerFutures } from './OrderEntryControllerFutures';
 
 let server: TestServer;
