@@ -109,6 +109,10 @@ test.describe('spot dashboard, signed in as demo', () => {
     await submitSignIn(page, 'demo', PASSWORD, 'en');
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('BTC_USDT');
     await expect(bookRows(page).first()).toBeVisible({ timeout: 10_000 });
+    // The book can be drawn before the balances arrive; orders are checked against them.
+    await expect(
+      page.getByRole('region', { name: 'Place Order' }).locator('.k-row-box'),
+    ).toContainText('5000.0', { timeout: 10_000 });
   });
 
   test('a limit buy shows under open orders and "Cancel" removes it', async ({ page }) => {
