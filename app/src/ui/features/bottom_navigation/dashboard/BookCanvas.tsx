@@ -2,22 +2,29 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gIsDarkMode } from '../../../../data/local/constants';
 import { BOOK_ROW_HEIGHT, drawBookRows, type BookLook, type BookRow } from './book_rows';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
-/** The side's look from its styles: colours, font and direction, as the canvas must be told. */
-function readLook(canvas: HTMLCanvasElement, width: number): BookLook {
+/** The side's look: font, text colour and direction from its styles, the market colour. */
+function readLook(canvas: HTMLCanvasElement, width: number, side: 'buy' | 'sell'): BookLook {
   const style = getComputedStyle(canvas);
+  const sideColor = side === 'buy' ? MARKET_GREEN : MARKET_RED;
   return {
     width,
     rtl: style.direction === 'rtl',
     font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     textColor: style.color,
-    sideColor: style.getPropertyValue('--book-side-color').trim(),
-    depthColor: style.getPropertyValue('--book-depth-color').trim(),
+    sideColor,
+    // The same colour at 15 % (alpha 0x26).
+    depthColor: `${sideColor}26`,
   };
 }
 
 /** The figures of one side of the book, drawn again after every change of its rows. */
-export const BookCanvas = observer(function BookCanvas({ rows }: { rows: readonly BookRow[] }) {
+export const BookCanvas = observer(function BookCanvas(props: {
+  rows: readonly BookRow[];
+  side: 'buy' | 'sell';
+}) {
+  const { rows, side } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
   // Bumped when web fonts arrive, so the figures are drawn again in them.
@@ -47,7 +54,7 @@ export const BookCanvas = observer(function BookCanvas({ rows }: { rows: readonl
     if (!canvas || !g || width === 0) return;
     // Styles are read again only when something they depend on changed.
     const key = `${width}|${dark}|${fonts}|${document.documentElement.dir}`;
-    if (look.current?.key !== key) look.current = { key, look: readLook(canvas, width) };
+    if (look.current?.key !== key) look.current = { key, look: readLook(canvas, width, side) };
     const scale = window.devicePixelRatio || 1;
     const pixelsWide = Math.round(width * scale);
     const pixelsHigh = Math.round(rows.length * BOOK_ROW_HEIGHT * scale);

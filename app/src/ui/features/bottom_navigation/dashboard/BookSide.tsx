@@ -57,7 +57,7 @@ export const BookSide = observer(function BookSide(props: {
       className={`book-side book-${side}${narrow ? ' book-side-narrow' : ''}`}
       style={{ '--book-rows': rows.length } as CSSProperties}
     >
-      <BookCanvas rows={rows} />
+      <BookCanvas rows={rows} side={side} />
       <LevelButtons c={c} side={side} narrow={narrow} count={rows.length} />
     </div>
   );

@@ -509,13 +509,9 @@ export class DashboardController {
   /** A tapped row of the book fills the order form from the level shown there now. */
   readonly fillFromBookLevel = (side: 'buy' | 'sell', index: number): void => {
     const level = (side === 'buy' ? this.buyOrderList : this.sellOrderList)[index];
-    if (level) this.fillFromLevel(level.price, level.amount);
-  };
-
-  /** A tapped book level fills the order form's price and amount (one function, so rows keep it). */
-  readonly fillFromLevel = (price: number | null, amount: number): void => {
-    this.priceController.setText(coinFormat(price));
-    this.amountController.setText(coinFormat(amount));
+    if (!level) return;
+    this.priceController.setText(coinFormat(level.price));
+    this.amountController.setText(coinFormat(level.amount));
   };
 
   /** Another pair: the old feed closes now, the new one opens with the reload. */

@@ -5,8 +5,6 @@ export const BOOK_ROW_HEIGHT = 20;
 
 /** One level as the book shows it. */
 export interface BookRow {
-  price: number | null;
-  amount: number;
   /** Price, amount and (in the wide book) the level's value, as drawn. */
   texts: readonly string[];
   /** Share of the side's whole amount, 0 to 1. */
@@ -33,8 +31,6 @@ export function bookRows(
   narrow: boolean,
 ): BookRow[] {
   return levels.map((level) => ({
-    price: level.price,
-    amount: level.amount,
     texts: narrow
       ? [coinFormat(level.price), coinFormat(level.amount, 6)]
       : [coinFormat(level.price), coinFormat(level.amount, 8), coinFormat(levelTotal(level), 6)],
@@ -48,7 +44,7 @@ export type BookPainter = Pick<
   'clearRect' | 'fillRect' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'
 >;
 
-/** What the side's styles say, read once per size, theme and direction. */
+/** How a side is drawn: its styles (read once per size, theme and direction) and its colours. */
 export interface BookLook {
   width: number;
   rtl: boolean;
