@@ -63,6 +63,40 @@ test.describe('spot dashboard, signed out', () => {
     expect(userRequests).toEqual([]);
   });
 
+  test('the drawing worker takes the book over and draws its prices', async ({ page }) => {
+    await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
+    await page.goto('/');
+    await expect(bookRows(page).first()).toBeVisible();
+    // A canvas handed to a worker refuses a context on the page.
+    const handedOver = () =>
+      page.locator('.book-canvas').evaluateAll((canvases) =>
+        canvases.every((canvas) => {
+          try {
+            (canvas as HTMLCanvasElement).getContext('2d');
+            return false;
+          } catch {
+            return true;
+          }
+        }),
+      );
+    await expect.poll(handedOver, { timeout: 10_000 }).toBe(true);
+    const shot = await page.locator('.book-sell').screenshot();
+    const redPixels = await page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const g = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data } = g.getImageData(0, 0, image.width, image.height);
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! > 200 && data[i + 1]! < 120 && data[i + 2]! < 110) red++;
+      }
+      return red;
+    }, shot.toString('base64'));
+    // Ten prices in the sell colour: a blank or unstyled canvas has none.
+    expect(redPixels).toBeGreaterThan(200);
+  });
+
   test('another pair: the old feed closes with 1000, the new one opens for the new pair', async ({
     page,
   }) => {

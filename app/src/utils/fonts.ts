@@ -1,6 +1,7 @@
 import '@fontsource/dm-sans/latin-400.css';
 import '@fontsource/dm-sans/latin-700.css';
 import '@fontsource/karla/latin-400.css';
+import karla400 from '@fontsource/karla/files/karla-latin-400-normal.woff2?url';
 import '@fontsource/karla/latin-700.css';
 import '@fontsource/poppins/latin-400.css';
 import persian400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
@@ -13,22 +14,41 @@ const ARABIC_RANGE =
 const LATIN_RANGE =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+2000-206F, U+20AC, U+2122, U+2212';
 
+const PERSIAN_FAMILY = 'IRANSans';
+
+/** A woff2 face by its address. */
+export interface FontFile {
+  family: string;
+  url: string;
+  weight: string;
+  unicodeRange?: string;
+}
+
+const PERSIAN_FACES: readonly FontFile[] = [
+  { family: PERSIAN_FAMILY, url: persian400, weight: '400', unicodeRange: ARABIC_RANGE },
+  { family: PERSIAN_FAMILY, url: persian700, weight: '700', unicodeRange: ARABIC_RANGE },
+  { family: PERSIAN_FAMILY, url: latin400, weight: '400', unicodeRange: LATIN_RANGE },
+  { family: PERSIAN_FAMILY, url: latin700, weight: '700', unicodeRange: LATIN_RANGE },
+];
+
 /** Persian text is set in Vazirmatn, known to the styles as "IRANSans"; all from the bundle. */
 export function registerPersianFont(): void {
   if (typeof FontFace === 'undefined') return;
-  const faces: [string, string, string][] = [
-    [persian400, '400', ARABIC_RANGE],
-    [persian700, '700', ARABIC_RANGE],
-    [latin400, '400', LATIN_RANGE],
-    [latin700, '700', LATIN_RANGE],
-  ];
-  for (const [url, weight, unicodeRange] of faces) {
+  for (const { family, url, weight, unicodeRange } of PERSIAN_FACES) {
     document.fonts.add(
-      new FontFace('IRANSans', `url(${url}) format('woff2')`, {
+      new FontFace(family, `url(${url}) format('woff2')`, {
         weight,
-        unicodeRange,
+        ...(unicodeRange && { unicodeRange }),
         display: 'swap',
       }),
     );
   }
+}
+
+/** The faces of the body text, the order book's font in both languages. */
+export function bookFontSources(): readonly FontFile[] {
+  return [
+    { family: 'Karla', url: karla400, weight: '400' },
+    ...PERSIAN_FACES.filter((face) => face.weight === '400'),
+  ];
 }

@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gIsDarkMode } from '../../../../data/local/constants';
-import { BOOK_ROW_HEIGHT, drawBookRows, type BookLook, type BookRow } from './book_rows';
+import type { BookLook, BookRow } from './book_drawing';
+import {
+  bookSurface,
+  drawingWorkerReady,
+  releaseBookSurface,
+  startDrawingWorker,
+} from './book_surface';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 /** The side's look: font, text colour and direction from its styles, the market colour. */
@@ -19,12 +25,13 @@ function readLook(canvas: HTMLCanvasElement, width: number, side: 'buy' | 'sell'
   };
 }
 
-/** The figures of one side of the book, drawn again after every change of its rows. */
-export const BookCanvas = observer(function BookCanvas(props: {
+interface SideCanvasProps {
   rows: readonly BookRow[];
   side: 'buy' | 'sell';
-}) {
-  const { rows, side } = props;
+}
+
+const SideCanvas = observer(function SideCanvas(props: SideCanvasProps & { offPage: boolean }) {
+  const { rows, side, offPage } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
   // Bumped when web fonts arrive, so the figures are drawn again in them.
@@ -45,24 +52,28 @@ export const BookCanvas = observer(function BookCanvas(props: {
     return () => {
       resized.disconnect();
       document.fonts.removeEventListener('loadingdone', loaded);
+      releaseBookSurface(canvas);
     };
   }, []);
 
   useLayoutEffect(() => {
     const canvas = ref.current;
-    const g = canvas?.getContext('2d');
-    if (!canvas || !g || width === 0) return;
+    if (!canvas || width === 0) return;
     // Styles are read again only when something they depend on changed.
     const key = `${width}|${dark}|${fonts}|${document.documentElement.dir}`;
     if (look.current?.key !== key) look.current = { key, look: readLook(canvas, width, side) };
-    const scale = window.devicePixelRatio || 1;
-    const pixelsWide = Math.round(width * scale);
-    const pixelsHigh = Math.round(rows.length * BOOK_ROW_HEIGHT * scale);
-    if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
-    if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
-    g.setTransform(scale, 0, 0, scale, 0, 0);
-    drawBookRows(g, rows, look.current.look);
+    bookSurface(canvas, offPage).draw(rows, look.current.look, window.devicePixelRatio || 1);
   });
 
   return <canvas ref={ref} className="book-canvas" aria-hidden="true" />;
+});
+
+/**
+ * The figures of one side of the book, drawn again after every change of its rows. Drawn on
+ * the page at first; once the drawing worker is ready a new canvas takes over there.
+ */
+export const BookCanvas = observer(function BookCanvas(props: SideCanvasProps) {
+  useEffect(startDrawingWorker, []);
+  const offPage = drawingWorkerReady();
+  return <SideCanvas key={offPage ? 'worker' : 'page'} {...props} offPage={offPage} />;
 });

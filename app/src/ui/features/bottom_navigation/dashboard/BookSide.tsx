@@ -3,7 +3,8 @@ import type { CSSProperties } from 'react';
 import { showEmptyView } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
 import { BookCanvas } from './BookCanvas';
-import { BOOK_ROW_HEIGHT, bookRows, shownLevels, type BookRow } from './book_rows';
+import { BOOK_ROW_HEIGHT, type BookRow } from './book_drawing';
+import { bookRows, shownLevels } from './book_rows';
 import type { DashboardController } from './DashboardController';
 
 /** The names of the columns, for the rows' spoken labels. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import { bookRows, drawBookRows, type BookLook, type BookPainter } from './book_rows';
+import { drawBookRows, type BookLook, type BookPainter } from './book_drawing';
+import { bookRows } from './book_rows';
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
 

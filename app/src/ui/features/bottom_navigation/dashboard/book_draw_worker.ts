@@ -1,0 +1,55 @@
+import { paintBookCanvas } from './book_drawing';
+import type { FontFile } from '../../../../utils/fonts';
+import type { FromBookWorker, ToBookWorker } from './book_worker_protocol';
+
+// Draws the book's canvases off the page's thread: the figures and the copy of each drawn
+// canvas into the page's frame then cost the page nothing.
+
+interface WorkerScope {
+  fonts: FontFaceSet;
+  onmessage: ((event: MessageEvent<ToBookWorker>) => void) | null;
+  postMessage(message: FromBookWorker): void;
+}
+
+interface Drawn {
+  canvas: OffscreenCanvas;
+  g: OffscreenCanvasRenderingContext2D | null;
+}
+
+const scope = self as unknown as WorkerScope;
+const canvases = new Map<number, Drawn>();
+
+/**
+ * Ready once every face has loaded or failed (a failed one leaves the fallback font); never
+ * where a worker's canvas cannot draw text, so the page keeps drawing there.
+ */
+function loadFonts(faces: readonly FontFile[]): void {
+  if (!new OffscreenCanvas(1, 1).getContext('2d')) return;
+  const loads = faces.map((face) => {
+    const descriptors: FontFaceDescriptors = { weight: face.weight };
+    if (face.unicodeRange) descriptors.unicodeRange = face.unicodeRange;
+    const loaded = new FontFace(face.family, `url(${face.url}) format('woff2')`, descriptors);
+    scope.fonts.add(loaded);
+    return loaded.load();
+  });
+  void Promise.allSettled(loads).then(() => scope.postMessage({ kind: 'ready' }));
+}
+
+scope.onmessage = ({ data }) => {
+  switch (data.kind) {
+    case 'fonts':
+      loadFonts(data.faces);
+      return;
+    case 'attach':
+      canvases.set(data.id, { canvas: data.canvas, g: data.canvas.getContext('2d') });
+      return;
+    case 'draw': {
+      const entry = canvases.get(data.id);
+      if (entry?.g) paintBookCanvas(entry.canvas, entry.g, data.rows, data.look, data.scale);
+      return;
+    }
+    case 'detach':
+      canvases.delete(data.id);
+      return;
+  }
+};

@@ -1,0 +1,87 @@
+// Drawing only: no page, no app state, so a worker can run it as well as the page.
+
+export const BOOK_ROW_HEIGHT = 20;
+
+/** One level as the book shows it. */
+export interface BookRow {
+  /** Price, amount and (in the wide book) the level's value, as drawn. */
+  texts: readonly string[];
+  /** Share of the side's whole amount, 0 to 1. */
+  depth: number;
+}
+
+/** The few drawing calls the book makes, so the drawing can be checked without a canvas. */
+export type BookPainter = Pick<
+  CanvasRenderingContext2D,
+  'clearRect' | 'fillRect' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'
+>;
+
+/** A page canvas or a worker's one. */
+interface BookCanvasTarget {
+  width: number;
+  height: number;
+}
+
+/** How a side is drawn: its styles (read once per size, theme and direction) and its colours. */
+export interface BookLook {
+  width: number;
+  rtl: boolean;
+  font: string;
+  /** Amounts and values. */
+  textColor: string;
+  /** Prices. */
+  sideColor: string;
+  depthColor: string;
+}
+
+/**
+ * Draws the rows: each depth bar from the inline end, the price at the inline start in the
+ * side's colour, the value at the inline end and the amount between. A text too long for its
+ * column is narrowed to fit rather than cut, so no digit is ever hidden.
+ */
+export function drawBookRows(g: BookPainter, rows: readonly BookRow[], look: BookLook): void {
+  const { width, rtl } = look;
+  g.clearRect(0, 0, width, rows.length * BOOK_ROW_HEIGHT);
+  g.font = look.font;
+  g.textBaseline = 'middle';
+  rows.forEach((row, index) => {
+    const top = index * BOOK_ROW_HEIGHT;
+    const bar = width * row.depth;
+    if (bar > 0) {
+      g.fillStyle = look.depthColor;
+      g.fillRect(rtl ? 0 : width - bar, top, bar, BOOK_ROW_HEIGHT);
+    }
+    const columns = row.texts.length;
+    const room = width / columns;
+    row.texts.forEach((text, column) => {
+      const start = column === 0;
+      const end = column === columns - 1;
+      g.fillStyle = start ? look.sideColor : look.textColor;
+      if (!start && !end) {
+        g.textAlign = 'center';
+        g.fillText(text, width / 2, top + BOOK_ROW_HEIGHT / 2, room);
+        return;
+      }
+      // The inline start is the left in left-to-right text and the right in right-to-left.
+      const atLeft = start !== rtl;
+      g.textAlign = atLeft ? 'left' : 'right';
+      g.fillText(text, atLeft ? 0 : width, top + BOOK_ROW_HEIGHT / 2, room);
+    });
+  });
+}
+
+/** Sizes the canvas to the rows in device pixels and draws them. */
+export function paintBookCanvas(
+  canvas: BookCanvasTarget,
+  g: BookPainter & Pick<CanvasRenderingContext2D, 'setTransform'>,
+  rows: readonly BookRow[],
+  look: BookLook,
+  scale: number,
+): void {
+  const pixelsWide = Math.round(look.width * scale);
+  const pixelsHigh = Math.round(rows.length * BOOK_ROW_HEIGHT * scale);
+  if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
+  if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
+  g.setTransform(scale, 0, 0, scale, 0, 0);
+  drawBookRows(g, rows, look);
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BookLook } from './book_drawing';
+import type { ToBookWorker } from './book_worker_protocol';
+
+const look: BookLook = {
+  width: 100,
+  rtl: false,
+  font: '12px sans-serif',
+  textColor: 'ink',
+  sideColor: 'side',
+  depthColor: 'bar',
+};
+const rows = [{ texts: ['1', '2', '3'], depth: 0.5 }];
+
+/** Stands in for the drawing worker: keeps what it was sent and what came with it. */
+class FakeWorker {
+  static last: FakeWorker | undefined;
+  sent: { message: ToBookWorker; transfer: unknown[] }[] = [];
+  terminated = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(message: ToBookWorker, transfer: unknown[] = []) {
+    this.sent.push({ message, transfer });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  kinds() {
+    return this.sent.map((s) => s.message.kind);
+  }
+}
+
+/** A canvas that counts page drawing and hands out one offscreen twin, as a browser does. */
+class FakeCanvas {
+  width = 0;
+  height = 0;
+  pageDraws = 0;
+  transfers = 0;
+  getContext() {
+    this.pageDraws++;
+    return {
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      fillRect: () => undefined,
+      fillText: () => undefined,
+    };
+  }
+  transferControlToOffscreen() {
+    if (++this.transfers > 1) throw new Error('InvalidStateError');
+    return { offscreen: true };
+  }
+}
+
+const canvas = () => new FakeCanvas() as unknown as HTMLCanvasElement & FakeCanvas;
+
+async function freshSurfaces() {
+  vi.resetModules();
+  return import('./book_surface');
+}
+
+function started() {
+  const worker = FakeWorker.last;
+  if (!worker) throw new Error('no worker was started');
+  return worker;
+}
+
+describe('book surfaces', () => {
+  beforeEach(() => {
+    FakeWorker.last = undefined;
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('HTMLCanvasElement', FakeCanvas);
+    vi.stubGlobal('document', { baseURI: 'https://app.test/base/' });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws on the page until the worker has its fonts, then hands new canvases to it', async () => {
+    const s = await freshSurfaces();
+    s.startDrawingWorker();
+    s.startDrawingWorker();
+    const worker = started();
+    const fonts = worker.sent[0]?.message;
+    expect(worker.kinds()).toEqual(['fonts']);
+    expect(fonts?.kind === 'fonts' && fonts.faces.every((f) => f.url.startsWith('https:'))).toBe(
+      true,
+    );
+
+    const early = canvas();
+    s.bookSurface(early, s.drawingWorkerReady()).draw(rows, look, 2);
+    expect([early.pageDraws, early.transfers, early.width, early.height]).toEqual([1, 0, 200, 40]);
+
+    worker.onmessage?.({ data: { kind: 'ready' } });
+    expect(s.drawingWorkerReady()).toBe(true);
+    const late = canvas();
+    s.bookSurface(late, true).draw(rows, look, 2);
+    expect([late.pageDraws, late.transfers]).toEqual([0, 1]);
+    const [attach, draw] = worker.sent.slice(1);
+    expect(attach?.message.kind).toBe('attach');
+    expect(attach?.transfer).toHaveLength(1);
+    expect(draw?.message).toMatchObject({ kind: 'draw', rows, look, scale: 2 });
+  });
+
+  it('lets the worker drop a canvas that left, but keeps one remounted at once', async () => {
+    const s = await freshSurfaces();
+    s.startDrawingWorker();
+    const worker = started();
+    worker.onmessage?.({ data: { kind: 'ready' } });
+
+    const remounted = canvas();
+    s.bookSurface(remounted, true).draw(rows, look, 1);
+    s.releaseBookSurface(remounted);
+    s.bookSurface(remounted, true).draw(rows, look, 1);
+    await Promise.resolve();
+    expect(remounted.transfers).toBe(1);
+    expect(worker.kinds()).not.toContain('detach');
+
+    s.releaseBookSurface(remounted);
+    await Promise.resolve();
+    expect(worker.kinds().at(-1)).toBe('detach');
+  });
+
+  it('keeps drawing on the page when the worker cannot start', async () => {
+    const s = await freshSurfaces();
+    s.startDrawingWorker();
+    const worker = started();
+    const preventDefault = vi.fn();
+    worker.onerror?.({ preventDefault });
+    expect([worker.terminated, s.drawingWorkerReady()]).toEqual([true, false]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('never starts a worker where a canvas cannot be handed over', async () => {
+    vi.stubGlobal('HTMLCanvasElement', function PlainCanvas() {});
+    const s = await freshSurfaces();
+    s.startDrawingWorker();
+    expect(FakeWorker.last).toBeUndefined();
+    const plain = canvas();
+    s.bookSurface(plain, false).draw(rows, look, 1);
+    expect(plain.pageDraws).toBe(1);
+  });
+});

@@ -1,0 +1,103 @@
+import { action, observable } from 'mobx';
+import { bookFontSources } from '../../../../utils/fonts';
+import { paintBookCanvas, type BookLook, type BookRow } from './book_drawing';
+import type { FromBookWorker, ToBookWorker } from './book_worker_protocol';
+
+/** Where one side of the book is drawn: on the page, or by the drawing worker. */
+export interface BookSurface {
+  draw(rows: readonly BookRow[], look: BookLook, scale: number): void;
+  release(): void;
+}
+
+/** Drawn on the page's thread: until the worker is ready, or where there is none (or tests). */
+function pageSurface(canvas: HTMLCanvasElement): BookSurface {
+  return {
+    draw(rows, look, scale) {
+      const g = canvas.getContext('2d');
+      if (g) paintBookCanvas(canvas, g, rows, look, scale);
+    },
+    release() {},
+  };
+}
+
+let worker: Worker | undefined;
+let nextId = 1;
+const workerReady = observable.box(false);
+
+function canDrawOffPage(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
+}
+
+/**
+ * Starts the drawing worker once. The book is drawn on the page until the worker has its
+ * fonts, so the first figures never wait for it; a worker that fails to start leaves the page
+ * drawing.
+ */
+export function startDrawingWorker(): void {
+  if (worker || !canDrawOffPage()) return;
+  const started = new Worker(new URL('./book_draw_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  worker = started;
+  started.onmessage = action(({ data }: MessageEvent<FromBookWorker>) => {
+    if (data.kind === 'ready') workerReady.set(true);
+  });
+  started.onerror = (event) => {
+    event.preventDefault();
+    if (!workerReady.get()) started.terminate();
+  };
+  const faces = bookFontSources().map((face) => ({
+    ...face,
+    url: new URL(face.url, document.baseURI).href,
+  }));
+  started.postMessage({ kind: 'fonts', faces } satisfies ToBookWorker);
+}
+
+/** Whether new canvases go to the worker; observable, so a side moves there once it is. */
+export function drawingWorkerReady(): boolean {
+  return workerReady.get();
+}
+
+function workerSurface(canvas: HTMLCanvasElement, to: Worker): BookSurface {
+  const id = nextId++;
+  let dropping = false;
+  const offscreen = canvas.transferControlToOffscreen();
+  to.postMessage({ kind: 'attach', id, canvas: offscreen } satisfies ToBookWorker, [offscreen]);
+  return {
+    draw(rows, look, scale) {
+      dropping = false;
+      to.postMessage({ kind: 'draw', id, rows, look, scale } satisfies ToBookWorker);
+    },
+    release() {
+      // A canvas given to the worker cannot be given again: wait out a remount of the same
+      // element before the worker lets it go.
+      dropping = true;
+      queueMicrotask(() => {
+        if (!dropping) return;
+        surfaces.delete(canvas);
+        to.postMessage({ kind: 'detach', id } satisfies ToBookWorker);
+      });
+    },
+  };
+}
+
+const surfaces = new WeakMap<HTMLCanvasElement, BookSurface>();
+
+/** The surface of a canvas, made on its first draw and kept while it is on the page. */
+export function bookSurface(canvas: HTMLCanvasElement, offPage: boolean): BookSurface {
+  let surface = surfaces.get(canvas);
+  if (!surface) {
+    surface = offPage && worker ? workerSurface(canvas, worker) : pageSurface(canvas);
+    surfaces.set(canvas, surface);
+  }
+  return surface;
+}
+
+/** The canvas left the page; a remount of the same element takes it back at once. */
+export function releaseBookSurface(canvas: HTMLCanvasElement): void {
+  surfaces.get(canvas)?.release();
+}
