@@ -1,17 +1,20 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gIsDarkMode } from '../../../../data/local/constants';
-import type { BookLook, BookRow } from './book_drawing';
+import type { BookLook } from './book_drawing';
+import { sideRows, type BookSideKey } from './book_rows';
 import {
   bookSurface,
   drawingWorkerReady,
   releaseBookSurface,
   startDrawingWorker,
 } from './book_surface';
+import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 /** The side's look: font, text colour and direction from its styles, the market colour. */
-function readLook(canvas: HTMLCanvasElement, width: number, side: 'buy' | 'sell'): BookLook {
+function readLook(canvas: HTMLCanvasElement, width: number, side: BookSideKey): BookLook {
   const style = getComputedStyle(canvas);
   const sideColor = side === 'buy' ? MARKET_GREEN : MARKET_RED;
   return {
@@ -25,19 +28,19 @@ function readLook(canvas: HTMLCanvasElement, width: number, side: 'buy' | 'sell'
   };
 }
 
-interface SideCanvasProps {
-  rows: readonly BookRow[];
-  side: 'buy' | 'sell';
+interface BookCanvasProps {
+  c: DashboardController;
+  side: BookSideKey;
+  narrow: boolean;
 }
 
-const SideCanvas = observer(function SideCanvas(props: SideCanvasProps & { offPage: boolean }) {
-  const { rows, side, offPage } = props;
+const SideCanvas = observer(function SideCanvas(props: BookCanvasProps & { offPage: boolean }) {
+  const { c, side, narrow, offPage } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
   // Bumped when web fonts arrive, so the figures are drawn again in them.
   const [fonts, setFonts] = useState(0);
   const dark = gIsDarkMode.get();
-  const look = useRef<{ key: string; look: BookLook } | undefined>(undefined);
 
   // The first width is read before the first paint, so the rows never show a blank canvas.
   useLayoutEffect(() => setWidth(ref.current?.clientWidth ?? 0), []);
@@ -60,19 +63,25 @@ const SideCanvas = observer(function SideCanvas(props: SideCanvasProps & { offPa
     const canvas = ref.current;
     if (!canvas || width === 0) return;
     // Styles are read again only when something they depend on changed.
-    const key = `${width}|${dark}|${fonts}|${document.documentElement.dir}`;
-    if (look.current?.key !== key) look.current = { key, look: readLook(canvas, width, side) };
-    bookSurface(canvas, offPage).draw(rows, look.current.look, window.devicePixelRatio || 1);
-  });
+    const look = readLook(canvas, width, side);
+    const surface = bookSurface(canvas, offPage);
+    const scale = window.devicePixelRatio || 1;
+    // Every change of the side is drawn as it is applied, with no render of the page around it.
+    return reaction(
+      () => sideRows(c, side, narrow),
+      (rows) => surface.draw(rows, look, scale),
+      { fireImmediately: true },
+    );
+  }, [c, side, narrow, offPage, width, dark, fonts]);
 
   return <canvas ref={ref} className="book-canvas" aria-hidden="true" />;
 });
 
 /**
- * The figures of one side of the book, drawn again after every change of its rows. Drawn on
- * the page at first; once the drawing worker is ready a new canvas takes over there.
+ * The figures of one side of the book. Drawn on the page at first; once the drawing worker is
+ * ready a new canvas takes over there.
  */
-export const BookCanvas = observer(function BookCanvas(props: SideCanvasProps) {
+export const BookCanvas = observer(function BookCanvas(props: BookCanvasProps) {
   useEffect(startDrawingWorker, []);
   const offPage = drawingWorkerReady();
   return <SideCanvas key={offPage ? 'worker' : 'page'} {...props} offPage={offPage} />;

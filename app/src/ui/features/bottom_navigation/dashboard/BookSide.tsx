@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { computed } from 'mobx';
+import { useMemo, type CSSProperties } from 'react';
 import { showEmptyView } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
 import { BookCanvas } from './BookCanvas';
 import { BOOK_ROW_HEIGHT, type BookRow } from './book_drawing';
-import { bookRows, shownLevels } from './book_rows';
+import { bookRows, shownLevels, sideLevels, type BookSideKey } from './book_rows';
 import type { DashboardController } from './DashboardController';
 
 /** The names of the columns, for the rows' spoken labels. */
@@ -18,7 +19,7 @@ function rowLabel(row: BookRow): string {
 /** The rows' tap targets and spoken labels; they follow the book at most once a second. */
 const LevelButtons = observer(function LevelButtons(props: {
   c: DashboardController;
-  side: 'buy' | 'sell';
+  side: BookSideKey;
   narrow: boolean;
   count: number;
 }) {
@@ -40,26 +41,28 @@ const LevelButtons = observer(function LevelButtons(props: {
 
 /**
  * One side of the book. Every feed message changes most of its figures, so they are drawn on a
- * canvas (no text layout for the page on each message); over it, one button a row takes the
- * taps that fill the order form and tells screen readers the figures.
+ * canvas (no text layout for the page on each message) as the message is applied; the side
+ * itself redraws only when its number of rows changes. Over the canvas, one button a row takes
+ * the taps that fill the order form and tells screen readers the figures.
  */
 export const BookSide = observer(function BookSide(props: {
   c: DashboardController;
-  side: 'buy' | 'sell';
+  side: BookSideKey;
   narrow?: boolean;
 }) {
   const { c, side, narrow = false } = props;
-  const all = side === 'buy' ? c.buyOrderList : c.sellOrderList;
-  const sideTotal = side === 'buy' ? c.buyTotalAmount : c.sellTotalAmount;
-  const rows = bookRows(shownLevels(all, narrow), sideTotal, narrow);
-  if (!narrow && rows.length === 0) return showEmptyView();
+  const rowCount = useMemo(
+    () => computed(() => sideLevels(c, side, narrow).length),
+    [c, side, narrow],
+  ).get();
+  if (!narrow && rowCount === 0) return showEmptyView();
   return (
     <div
       className={`book-side book-${side}${narrow ? ' book-side-narrow' : ''}`}
-      style={{ '--book-rows': rows.length } as CSSProperties}
+      style={{ '--book-rows': rowCount } as CSSProperties}
     >
-      <BookCanvas rows={rows} side={side} />
-      <LevelButtons c={c} side={side} narrow={narrow} count={rows.length} />
+      <BookCanvas c={c} side={side} narrow={narrow} />
+      <LevelButtons c={c} side={side} narrow={narrow} count={rowCount} />
     </div>
   );
 });

@@ -28,3 +28,28 @@ export function bookRows(
     depth: sideTotal > 0 ? Math.min(1, Math.max(0, level.amount / sideTotal)) : 0,
   }));
 }
+
+export type BookSideKey = 'buy' | 'sell';
+
+/** What the book of one side reads: its levels and their whole amount. */
+export interface BookSideSource {
+  buyOrderList: readonly ExchangeOrder[];
+  sellOrderList: readonly ExchangeOrder[];
+  buyTotalAmount: number;
+  sellTotalAmount: number;
+}
+
+/** The levels a side shows now. */
+export function sideLevels(
+  source: BookSideSource,
+  side: BookSideKey,
+  narrow: boolean,
+): readonly ExchangeOrder[] {
+  return shownLevels(side === 'buy' ? source.buyOrderList : source.sellOrderList, narrow);
+}
+
+/** The rows a side draws now. */
+export function sideRows(source: BookSideSource, side: BookSideKey, narrow: boolean): BookRow[] {
+  const total = side === 'buy' ? source.buyTotalAmount : source.sellTotalAmount;
+  return bookRows(sideLevels(source, side, narrow), total, narrow);
+}
