@@ -63,13 +63,13 @@ test.describe('spot dashboard, signed out', () => {
     expect(userRequests).toEqual([]);
   });
 
-  test('the drawing worker takes the book over and draws its prices', async ({ page }) => {
+  test('the drawing worker takes the live figures over and draws the book', async ({ page }) => {
     await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
     await page.goto('/');
     await expect(bookRows(page).first()).toBeVisible();
     // A canvas handed to a worker refuses a context on the page.
     const handedOver = () =>
-      page.locator('.book-canvas').evaluateAll((canvases) =>
+      page.locator('.book-canvas, .live-text-canvas').evaluateAll((canvases) =>
         canvases.every((canvas) => {
           try {
             (canvas as HTMLCanvasElement).getContext('2d');
@@ -79,6 +79,7 @@ test.describe('spot dashboard, signed out', () => {
           }
         }),
       );
+    await expect(page.locator('.live-text-canvas')).toHaveCount(9);
     await expect.poll(handedOver, { timeout: 10_000 }).toBe(true);
     const shot = await page.locator('.book-sell').screenshot();
     const redPixels = await page.evaluate(async (png) => {

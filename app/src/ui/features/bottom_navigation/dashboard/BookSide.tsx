@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { computed } from 'mobx';
-import { useMemo, type CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
 import { showEmptyView } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
-import { BookCanvas } from './BookCanvas';
-import { BOOK_ROW_HEIGHT, type BookRow } from './book_drawing';
-import { bookRows, shownLevels, sideLevels, type BookSideKey } from './book_rows';
+import { BOOK_ROW_HEIGHT, type BookRow, type Scene } from './canvas_scenes';
+import { bookRows, shownLevels, sideLevels, sideRows, type BookSideKey } from './book_rows';
+import { LiveCanvas, type CanvasBox } from './LiveCanvas';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import type { DashboardController } from './DashboardController';
 
 /** The names of the columns, for the rows' spoken labels. */
@@ -14,6 +15,28 @@ const COLUMN_NAMES = ['Price', 'Amount', 'Total'];
 /** What a screen reader says of a row: each figure with its column's name. */
 function rowLabel(row: BookRow): string {
   return row.texts.map((text, i) => `${translate(COLUMN_NAMES[i]!)} ${text}`).join(', ');
+}
+
+/** The figures of one side, drawn on a live canvas in the side's colour. */
+function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: boolean }) {
+  const { c, side, narrow } = props;
+  const scene = useCallback(
+    (box: CanvasBox): Scene => {
+      const sideColor = side === 'buy' ? MARKET_GREEN : MARKET_RED;
+      const look = {
+        width: box.width,
+        rtl: box.rtl,
+        font: box.font,
+        textColor: box.color,
+        sideColor,
+        // The same colour at 15 % (alpha 0x26).
+        depthColor: `${sideColor}26`,
+      };
+      return { type: 'book', rows: sideRows(c, side, narrow), look };
+    },
+    [c, side, narrow],
+  );
+  return <LiveCanvas className="book-canvas" scene={scene} />;
 }
 
 /** The rows' tap targets and spoken labels; they follow the book at most once a second. */

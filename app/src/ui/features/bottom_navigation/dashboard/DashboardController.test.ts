@@ -8,12 +8,8 @@ import { APIProvider } from '../../../../data/remote/api_provider';
 import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
 import { overlayState } from '../../../shell/overlay_state';
-import {
-  DashboardController,
-  FETCH_DELAY_MS,
-  roundTotal,
-  SPOKEN_BOOK_MS,
-} from './DashboardController';
+import { DashboardController, FETCH_DELAY_MS, roundTotal, SPOKEN_MS } from './DashboardController';
+import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 let server: TestServer;
 let ticker: unknown = {};
@@ -130,14 +126,14 @@ describe('the book for screen readers and taps', () => {
       expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
       c.handleOrderBookList('buy', [level(2, 1)]);
       c.handleOrderBookList('buy', [level(3, 1)]);
-      vi.advanceTimersByTime(SPOKEN_BOOK_MS - 1);
+      vi.advanceTimersByTime(SPOKEN_MS - 1);
       expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
       vi.advanceTimersByTime(1);
       expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
       // Leaving the screen drops the pending update and lets the next one through.
       c.handleOrderBookList('buy', [level(4, 1)]);
       c.onScreenLeft();
-      vi.advanceTimersByTime(SPOKEN_BOOK_MS);
+      vi.advanceTimersByTime(SPOKEN_MS);
       expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
       c.handleOrderBookList('buy', [level(5, 1)]);
       expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([5]);
@@ -186,6 +182,32 @@ describe('the ticker feed', () => {
     expect(c.liveLastPrice).toBe('97000');
     expect(c.figuresVersion).toBe(version + 1);
     expect(eth.lastPrice).toBe('2');
+  });
+
+  it('the shown figures follow every message, their spoken form at most once a second', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const c = controller();
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+      c.coinPairList = [c.selectedCoinPair];
+      const tick = (last: string, changePercent: string, change: string) =>
+        c.socketHandleCoinPair({ binance: { BTCUSDT: { last, changePercent, change } } });
+      tick('97000', '1.5', '1430.123456');
+      expect(c.figures).toMatchObject({
+        change: '▲ 1430.1235',
+        changeColor: MARKET_GREEN,
+        last: '97000',
+        changePercent: '1.5%',
+      });
+      expect(c.spokenFigures.last).toBe('97000');
+      tick('96000', '-0.5', '-480');
+      expect([c.figures.middleChange, c.figures.changeColor]).toEqual(['▼ -480', MARKET_RED]);
+      expect(c.spokenFigures.last).toBe('97000');
+      vi.advanceTimersByTime(SPOKEN_MS);
+      expect([c.spokenFigures.last, c.spokenFigures.change]).toEqual(['96000', '▼ -480']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without the selected pair in the message, the selected figures stay', () => {

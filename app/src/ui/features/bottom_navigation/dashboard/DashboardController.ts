@@ -23,13 +23,14 @@ import {
 import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { FrameBatcher } from './frame_batcher';
+import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
 
 export const FETCH_DELAY_MS = 300;
 export const REFRESH_PERIOD_MS = 10_000;
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
-/** How often the book's spoken labels follow it at most. */
-export const SPOKEN_BOOK_MS = 1000;
+/** How often the spoken form of the book and figures follows them at most. */
+export const SPOKEN_MS = 1000;
 export const BOOK_LEVELS = 10;
 export const OPEN_ORDERS_SHOWN = 5;
 export const TRADES_SHOWN = 7;
@@ -63,6 +64,7 @@ export class DashboardController {
   /** The book as screen readers hear it: it follows the shown book at most once a second. */
   spokenBuyOrderList: ExchangeOrder[] = [];
   spokenSellOrderList: ExchangeOrder[] = [];
+  spokenFigures: PairFigureTexts = pairFigureTexts(CoinPair.empty(), '');
   exchangeTradeList: ExchangeTrade[] = [];
   tradeHistoryList: Trade[] = [];
   isHistoryLoading = false;
@@ -102,6 +104,7 @@ export class DashboardController {
       sellOrderList: observableRef,
       spokenBuyOrderList: observableRef,
       spokenSellOrderList: observableRef,
+      spokenFigures: observableRef,
       exchangeTradeList: observableRef,
       tradeHistoryList: observableRef,
       buyTotalAmount: observable,
@@ -119,12 +122,13 @@ export class DashboardController {
       closeOrderBookFeed: observable,
       closeTickerFeed: observable,
       pairName: computed,
+      figures: computed,
       baseCoin: computed,
       quoteCoin: computed,
       isFeedReconnecting: computed,
       selectFirstLoad: action,
       handleOrderBookList: action,
-      updateSpokenBook: action,
+      updateSpoken: action,
       getTradeHistoryList: action,
       connectingSocket: action,
       connectingSocketCoinPair: action,
@@ -207,6 +211,7 @@ export class DashboardController {
       priceCoin.set(name, parseOrZero(pair.lastPrice));
       if (pair.coinPair !== null && pair.coinPair === preferred) this.selectedCoinPair = pair;
     }
+    this.followSpoken();
   }
 
   loopGetData(): void {
@@ -245,22 +250,33 @@ export class DashboardController {
       this.buyTotalAmount = total;
       this.buyOrderList = levels.slice(0, BOOK_LEVELS);
     }
-    this.followSpokenBook();
-  }
-  /** Hands the book to its spoken form now, or once a second has passed since the last time. */
-  private followSpokenBook(): void {
-    if (this.spokenDue) return;
-    const wait = SPOKEN_BOOK_MS - (Date.now() - this.spokenAt);
-    if (wait <= 0) return this.updateSpokenBook();
-    this.spokenDue = true;
-    this.later(wait, () => this.updateSpokenBook());
+    this.followSpoken();
   }
 
-  updateSpokenBook(): void {
+  /**
+   * Hands the book and the figures to their spoken form now, or once a second has passed since
+   * the last time: screen readers and the page's text follow at that pace, the canvases at once.
+   */
+  private followSpoken(): void {
+    if (this.spokenDue) return;
+    const wait = SPOKEN_MS - (Date.now() - this.spokenAt);
+    if (wait <= 0) return this.updateSpoken();
+    this.spokenDue = true;
+    this.later(wait, () => this.updateSpoken());
+  }
+
+  updateSpoken(): void {
     this.spokenDue = false;
     this.spokenAt = Date.now();
     this.spokenBuyOrderList = this.buyOrderList;
     this.spokenSellOrderList = this.sellOrderList;
+    this.spokenFigures = this.figures;
+  }
+
+  /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
+  get figures(): PairFigureTexts {
+    void this.figuresVersion;
+    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice);
   }
 
   async getExchangeTradeList(): Promise<void> {
@@ -492,6 +508,7 @@ export class DashboardController {
     selected.quoteVolume = own.quoteVolume;
     selected.priceChange = own.change;
     this.figuresVersion++;
+    this.followSpoken();
   }
 
   /** Applies an order-book message; both sides are replaced in one go. */
@@ -519,6 +536,7 @@ export class DashboardController {
     this.raiseCloseFlags();
     this.selectedCoinPair = pair;
     this.liveLastPrice = '';
+    this.followSpoken();
     this.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
   }
 

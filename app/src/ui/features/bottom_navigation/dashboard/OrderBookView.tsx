@@ -1,27 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { showImageAsset } from '../../../../utils/image_util';
-import { coinFormat } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
 import { BookSide } from './BookSide';
-import { ChangeFigure } from './PairFigures';
+import { LiveText } from './LiveText';
+import { PairFigure } from './PairFigures';
 
-const MiddleRow = observer(function MiddleRow({ c }: { c: DashboardController }) {
-  void c.figuresVersion;
-  const pair = c.selectedCoinPair;
+/** The last price between the sides, with the day's change; both live. */
+function MiddleRow({ c }: { c: DashboardController }) {
   return (
     <div className="book-middle-row">
-      <ChangeFigure
-        change={parseOrZero(pair.changePercent)}
-        text={coinFormat(parseOrZero(pair.priceChange))}
+      <PairFigure c={c} name="middleChange" className="book-middle-change" colored />
+      <LiveText
+        className="book-middle-last"
+        figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
+        spoken={() => `${c.spokenFigures.last}(${c.quoteCoin})`}
       />
-      <span dir="ltr">
-        {c.liveLastPrice}({c.quoteCoin})
-      </span>
     </div>
   );
-});
+}
 
 const BookHeader = observer(function BookHeader({ c }: { c: DashboardController }) {
   return (

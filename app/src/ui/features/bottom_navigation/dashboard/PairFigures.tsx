@@ -1,57 +1,58 @@
 import { observer } from 'mobx-react-lite';
-import { parseOrZero } from '../../../../data/models/dashboard_data';
-import { coinFormat } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
-import { changeColor } from './market_colors';
+import { LiveText } from './LiveText';
+import type { PairFigureTexts } from './pair_figures';
 
-/** An arrow and a signed figure, kept left to right inside right-to-left text. */
-export function ChangeFigure({ change, text }: { change: number; text: string }) {
+type FigureName = keyof PairFigureTexts;
+
+/** One live figure of the selected pair: drawn as the feed moves it, spoken once a second. */
+export function PairFigure(props: {
+  c: DashboardController;
+  name: FigureName;
+  className: string;
+  colored?: boolean;
+}) {
+  const { c, name, className, colored = false } = props;
   return (
-    <span className="figure-change" dir="ltr" style={{ color: changeColor(change) }}>
-      {change >= 0 ? '▲' : '▼'} {text}
-    </span>
+    <LiveText
+      className={className}
+      figure={() => ({
+        text: c.figures[name],
+        ...(colored && { color: c.figures.changeColor }),
+      })}
+      spoken={() => c.spokenFigures[name]}
+    />
   );
 }
 
-function Cell(props: { title: string; value: string; color?: string }) {
+function Cell(props: {
+  c: DashboardController;
+  title: string;
+  name: FigureName;
+  colored?: boolean;
+}) {
   return (
     <div className="figure-cell">
       <span className="figure-title">{props.title}</span>
-      <span
-        className="figure-value"
-        dir="ltr"
-        style={props.color ? { color: props.color } : undefined}
-      >
-        {props.value}
-      </span>
+      <PairFigure c={props.c} name={props.name} className="figure-value" colored={props.colored} />
     </div>
   );
 }
 
-/** The selected pair's six figures; redrawn by the feed, nothing else on the page is. */
+/** The selected pair's six figures; the feed redraws their canvases, not the page. */
 export const PairFigures = observer(function PairFigures({ c }: { c: DashboardController }) {
-  // Figures change in place; the version says when.
-  void c.figuresVersion;
-  const pair = c.selectedCoinPair;
-  const percent = parseOrZero(pair.changePercent);
   return (
     <div className="figures" aria-live="off">
       <div className="figure-cell figure-main">
-        <ChangeFigure change={percent} text={coinFormat(parseOrZero(pair.priceChange), 4)} />
-        <span className="figure-last" dir="ltr">
-          {c.liveLastPrice}
-        </span>
+        <PairFigure c={c} name="change" className="figure-change" colored />
+        <PairFigure c={c} name="last" className="figure-last" />
       </div>
-      <Cell
-        title={translate('24h change')}
-        value={`${pair.changePercent ?? '0'}%`}
-        color={changeColor(percent)}
-      />
-      <Cell title={translate('24h high')} value={pair.high ?? '0'} />
-      <Cell title={translate('24h low')} value={pair.low ?? '0'} />
-      <Cell title={translate('24h Trade Volume')} value={pair.volume ?? '0'} />
-      <Cell title={translate('24h Base Volume')} value={pair.quoteVolume ?? '0'} />
+      <Cell c={c} title={translate('24h change')} name="changePercent" colored />
+      <Cell c={c} title={translate('24h high')} name="high" />
+      <Cell c={c} title={translate('24h low')} name="low" />
+      <Cell c={c} title={translate('24h Trade Volume')} name="volume" />
+      <Cell c={c} title={translate('24h Base Volume')} name="quoteVolume" />
       {c.isFeedReconnecting && (
         <span className="feed-reconnecting" role="status">
           {translate('Reconnecting')}

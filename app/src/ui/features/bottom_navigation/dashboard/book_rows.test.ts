@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import { drawBookRows, type BookLook, type BookPainter } from './book_drawing';
+import { drawBookRows, type BookLook, type BookPainter } from './canvas_scenes';
 import { bookRows } from './book_rows';
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });

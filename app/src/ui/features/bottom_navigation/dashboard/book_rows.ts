@@ -1,6 +1,6 @@
 import { levelTotal, type ExchangeOrder } from '../../../../data/models/exchange_order';
 import { coinFormat } from '../../../../utils/number_util';
-import type { BookRow } from './book_drawing';
+import type { BookRow } from './canvas_scenes';
 
 /** The narrow book shows every level but the last; a side of one level shows no row. */
 export function futuresRows(levels: readonly ExchangeOrder[]): readonly ExchangeOrder[] {

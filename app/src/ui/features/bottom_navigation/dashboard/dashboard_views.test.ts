@@ -73,7 +73,7 @@ describe('the book', () => {
     const html = draw(OrderBookView, c);
     expect(html).toContain('aria-label="Price 4, Amount 2.5, Total 10"');
     expect(html).toContain('aria-label="Price 3, Amount 7.5, Total 22.5"');
-    expect(html.match(/<canvas/g)).toHaveLength(1);
+    expect(html.match(/class="book-canvas"/g)).toHaveLength(1);
     expect(html).toContain('Price(USDT)');
   });
 

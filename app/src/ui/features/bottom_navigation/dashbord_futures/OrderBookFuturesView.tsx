@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../../../utils/translate';
 import type { DashboardController } from '../dashboard/DashboardController';
 import { BookSide } from '../dashboard/BookSide';
+import { LiveText } from '../dashboard/LiveText';
 
 const Header = observer(function Header({ c }: { c: DashboardController }) {
   return (
@@ -12,13 +13,15 @@ const Header = observer(function Header({ c }: { c: DashboardController }) {
   );
 });
 
-const Middle = observer(function Middle({ c }: { c: DashboardController }) {
+function Middle({ c }: { c: DashboardController }) {
   return (
-    <div className="book-middle-futures" dir="ltr">
-      {c.liveLastPrice}({c.quoteCoin})
-    </div>
+    <LiveText
+      className="book-middle-futures"
+      figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
+      spoken={() => `${c.spokenFigures.last}(${c.quoteCoin})`}
+    />
   );
-});
+}
 
 /** The narrow book of the futures dashboard: no frame, two columns, at most nine rows a side. */
 export function OrderBookFuturesView({ c }: { c: DashboardController }) {

@@ -1,20 +1,20 @@
 import { action, observable } from 'mobx';
-import { bookFontSources } from '../../../../utils/fonts';
-import { paintBookCanvas, type BookLook, type BookRow } from './book_drawing';
-import type { FromBookWorker, ToBookWorker } from './book_worker_protocol';
+import { drawingFontSources } from '../../../../utils/fonts';
+import { paintScene, type Scene } from './canvas_scenes';
+import type { FromDrawWorker, ToDrawWorker } from './draw_worker_protocol';
 
-/** Where one side of the book is drawn: on the page, or by the drawing worker. */
-export interface BookSurface {
-  draw(rows: readonly BookRow[], look: BookLook, scale: number): void;
+/** Where a live canvas is drawn: on the page, or by the drawing worker. */
+export interface CanvasSurface {
+  draw(scene: Scene, scale: number): void;
   release(): void;
 }
 
 /** Drawn on the page's thread: until the worker is ready, or where there is none (or tests). */
-function pageSurface(canvas: HTMLCanvasElement): BookSurface {
+function pageSurface(canvas: HTMLCanvasElement): CanvasSurface {
   return {
-    draw(rows, look, scale) {
+    draw(scene, scale) {
       const g = canvas.getContext('2d');
-      if (g) paintBookCanvas(canvas, g, rows, look, scale);
+      if (g) paintScene(canvas, g, scene, scale);
     },
     release() {},
   };
@@ -33,28 +33,28 @@ function canDrawOffPage(): boolean {
 }
 
 /**
- * Starts the drawing worker once. The book is drawn on the page until the worker has its
+ * Starts the drawing worker once. Live canvases are drawn on the page until the worker has its
  * fonts, so the first figures never wait for it; a worker that fails to start leaves the page
  * drawing.
  */
 export function startDrawingWorker(): void {
   if (worker || !canDrawOffPage()) return;
-  const started = new Worker(new URL('./book_draw_worker.ts', import.meta.url), {
+  const started = new Worker(new URL('./draw_worker.ts', import.meta.url), {
     type: 'module',
   });
   worker = started;
-  started.onmessage = action(({ data }: MessageEvent<FromBookWorker>) => {
+  started.onmessage = action(({ data }: MessageEvent<FromDrawWorker>) => {
     if (data.kind === 'ready') workerReady.set(true);
   });
   started.onerror = (event) => {
     event.preventDefault();
     if (!workerReady.get()) started.terminate();
   };
-  const faces = bookFontSources().map((face) => ({
+  const faces = drawingFontSources().map((face) => ({
     ...face,
     url: new URL(face.url, document.baseURI).href,
   }));
-  started.postMessage({ kind: 'fonts', faces } satisfies ToBookWorker);
+  started.postMessage({ kind: 'fonts', faces } satisfies ToDrawWorker);
 }
 
 /** Whether new canvases go to the worker; observable, so a side moves there once it is. */
@@ -62,15 +62,15 @@ export function drawingWorkerReady(): boolean {
   return workerReady.get();
 }
 
-function workerSurface(canvas: HTMLCanvasElement, to: Worker): BookSurface {
+function workerSurface(canvas: HTMLCanvasElement, to: Worker): CanvasSurface {
   const id = nextId++;
   let dropping = false;
   const offscreen = canvas.transferControlToOffscreen();
-  to.postMessage({ kind: 'attach', id, canvas: offscreen } satisfies ToBookWorker, [offscreen]);
+  to.postMessage({ kind: 'attach', id, canvas: offscreen } satisfies ToDrawWorker, [offscreen]);
   return {
-    draw(rows, look, scale) {
+    draw(scene, scale) {
       dropping = false;
-      to.postMessage({ kind: 'draw', id, rows, look, scale } satisfies ToBookWorker);
+      to.postMessage({ kind: 'draw', id, scene, scale } satisfies ToDrawWorker);
     },
     release() {
       // A canvas given to the worker cannot be given again: wait out a remount of the same
@@ -79,16 +79,16 @@ function workerSurface(canvas: HTMLCanvasElement, to: Worker): BookSurface {
       queueMicrotask(() => {
         if (!dropping) return;
         surfaces.delete(canvas);
-        to.postMessage({ kind: 'detach', id } satisfies ToBookWorker);
+        to.postMessage({ kind: 'detach', id } satisfies ToDrawWorker);
       });
     },
   };
 }
 
-const surfaces = new WeakMap<HTMLCanvasElement, BookSurface>();
+const surfaces = new WeakMap<HTMLCanvasElement, CanvasSurface>();
 
 /** The surface of a canvas, made on its first draw and kept while it is on the page. */
-export function bookSurface(canvas: HTMLCanvasElement, offPage: boolean): BookSurface {
+export function canvasSurface(canvas: HTMLCanvasElement, offPage: boolean): CanvasSurface {
   let surface = surfaces.get(canvas);
   if (!surface) {
     surface = offPage && worker ? workerSurface(canvas, worker) : pageSurface(canvas);
@@ -98,6 +98,6 @@ export function bookSurface(canvas: HTMLCanvasElement, offPage: boolean): BookSu
 }
 
 /** The canvas left the page; a remount of the same element takes it back at once. */
-export function releaseBookSurface(canvas: HTMLCanvasElement): void {
+export function releaseCanvasSurface(canvas: HTMLCanvasElement): void {
   surfaces.get(canvas)?.release();
 }

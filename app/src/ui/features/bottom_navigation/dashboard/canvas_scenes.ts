@@ -1,4 +1,5 @@
-// Drawing only: no page, no app state, so a worker can run it as well as the page.
+// What the live canvases draw. Drawing only: no page, no app state, so the drawing worker
+// runs it as well as the page.
 
 export const BOOK_ROW_HEIGHT = 20;
 
@@ -17,7 +18,7 @@ export type BookPainter = Pick<
 >;
 
 /** A page canvas or a worker's one. */
-interface BookCanvasTarget {
+interface CanvasTarget {
   width: number;
   height: number;
 }
@@ -70,18 +71,46 @@ export function drawBookRows(g: BookPainter, rows: readonly BookRow[], look: Boo
   });
 }
 
-/** Sizes the canvas to the rows in device pixels and draws them. */
-export function paintBookCanvas(
-  canvas: BookCanvasTarget,
+/** How one line of text is drawn: the element's box and styles, resolved to left or right. */
+export interface LineLook {
+  width: number;
+  height: number;
+  font: string;
+  color: string;
+  align: 'left' | 'right' | 'center';
+}
+
+/** One line, vertically centred; a text too wide is narrowed to fit, like the book's. */
+export function drawLine(g: BookPainter, text: string, look: LineLook): void {
+  const { width, height, align } = look;
+  g.clearRect(0, 0, width, height);
+  g.font = look.font;
+  g.fillStyle = look.color;
+  g.textBaseline = 'middle';
+  g.textAlign = align;
+  const x = align === 'left' ? 0 : align === 'right' ? width : width / 2;
+  g.fillText(text, x, height / 2, width);
+}
+
+/** Everything a live canvas can show. */
+export type Scene =
+  | { type: 'book'; rows: readonly BookRow[]; look: BookLook }
+  | { type: 'line'; text: string; look: LineLook };
+
+/** Sizes the canvas to the scene in device pixels and draws it. */
+export function paintScene(
+  canvas: CanvasTarget,
   g: BookPainter & Pick<CanvasRenderingContext2D, 'setTransform'>,
-  rows: readonly BookRow[],
-  look: BookLook,
+  scene: Scene,
   scale: number,
 ): void {
-  const pixelsWide = Math.round(look.width * scale);
-  const pixelsHigh = Math.round(rows.length * BOOK_ROW_HEIGHT * scale);
+  const { width } = scene.look;
+  const height = scene.type === 'book' ? scene.rows.length * BOOK_ROW_HEIGHT : scene.look.height;
+  const pixelsWide = Math.round(width * scale);
+  const pixelsHigh = Math.round(height * scale);
   if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
   if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
   g.setTransform(scale, 0, 0, scale, 0, 0);
-  drawBookRows(g, rows, look);
+  if (scene.type === 'book') drawBookRows(g, scene.rows, scene.look);
+  else drawLine(g, scene.text, scene.look);
 }

@@ -1,14 +1,14 @@
-import { paintBookCanvas } from './book_drawing';
+import { paintScene } from './canvas_scenes';
 import type { FontFile } from '../../../../utils/fonts';
-import type { FromBookWorker, ToBookWorker } from './book_worker_protocol';
+import type { FromDrawWorker, ToDrawWorker } from './draw_worker_protocol';
 
-// Draws the book's canvases off the page's thread: the figures and the copy of each drawn
+// Draws the live canvases off the page's thread: the figures and the copy of each drawn
 // canvas into the page's frame then cost the page nothing.
 
 interface WorkerScope {
   fonts: FontFaceSet;
-  onmessage: ((event: MessageEvent<ToBookWorker>) => void) | null;
-  postMessage(message: FromBookWorker): void;
+  onmessage: ((event: MessageEvent<ToDrawWorker>) => void) | null;
+  postMessage(message: FromDrawWorker): void;
 }
 
 interface Drawn {
@@ -45,7 +45,7 @@ scope.onmessage = ({ data }) => {
       return;
     case 'draw': {
       const entry = canvases.get(data.id);
-      if (entry?.g) paintBookCanvas(entry.canvas, entry.g, data.rows, data.look, data.scale);
+      if (entry?.g) paintScene(entry.canvas, entry.g, data.scene, data.scale);
       return;
     }
     case 'detach':

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BookLook } from './book_drawing';
-import type { ToBookWorker } from './book_worker_protocol';
+import type { BookLook, Scene } from './canvas_scenes';
+import type { ToDrawWorker } from './draw_worker_protocol';
 
 const look: BookLook = {
   width: 100,
@@ -11,18 +11,19 @@ const look: BookLook = {
   depthColor: 'bar',
 };
 const rows = [{ texts: ['1', '2', '3'], depth: 0.5 }];
+const scene: Scene = { type: 'book', rows, look };
 
 /** Stands in for the drawing worker: keeps what it was sent and what came with it. */
 class FakeWorker {
   static last: FakeWorker | undefined;
-  sent: { message: ToBookWorker; transfer: unknown[] }[] = [];
+  sent: { message: ToDrawWorker; transfer: unknown[] }[] = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   constructor() {
     FakeWorker.last = this;
   }
-  postMessage(message: ToBookWorker, transfer: unknown[] = []) {
+  postMessage(message: ToDrawWorker, transfer: unknown[] = []) {
     this.sent.push({ message, transfer });
   }
   terminate() {
@@ -58,7 +59,7 @@ const canvas = () => new FakeCanvas() as unknown as HTMLCanvasElement & FakeCanv
 
 async function freshSurfaces() {
   vi.resetModules();
-  return import('./book_surface');
+  return import('./canvas_surface');
 }
 
 function started() {
@@ -67,7 +68,7 @@ function started() {
   return worker;
 }
 
-describe('book surfaces', () => {
+describe('canvas surfaces', () => {
   beforeEach(() => {
     FakeWorker.last = undefined;
     vi.stubGlobal('Worker', FakeWorker);
@@ -88,18 +89,18 @@ describe('book surfaces', () => {
     );
 
     const early = canvas();
-    s.bookSurface(early, s.drawingWorkerReady()).draw(rows, look, 2);
+    s.canvasSurface(early, s.drawingWorkerReady()).draw(scene, 2);
     expect([early.pageDraws, early.transfers, early.width, early.height]).toEqual([1, 0, 200, 40]);
 
     worker.onmessage?.({ data: { kind: 'ready' } });
     expect(s.drawingWorkerReady()).toBe(true);
     const late = canvas();
-    s.bookSurface(late, true).draw(rows, look, 2);
+    s.canvasSurface(late, true).draw(scene, 2);
     expect([late.pageDraws, late.transfers]).toEqual([0, 1]);
     const [attach, draw] = worker.sent.slice(1);
     expect(attach?.message.kind).toBe('attach');
     expect(attach?.transfer).toHaveLength(1);
-    expect(draw?.message).toMatchObject({ kind: 'draw', rows, look, scale: 2 });
+    expect(draw?.message).toEqual({ kind: 'draw', id: 1, scene, scale: 2 });
   });
 
   it('lets the worker drop a canvas that left, but keeps one remounted at once', async () => {
@@ -109,14 +110,14 @@ describe('book surfaces', () => {
     worker.onmessage?.({ data: { kind: 'ready' } });
 
     const remounted = canvas();
-    s.bookSurface(remounted, true).draw(rows, look, 1);
-    s.releaseBookSurface(remounted);
-    s.bookSurface(remounted, true).draw(rows, look, 1);
+    s.canvasSurface(remounted, true).draw(scene, 1);
+    s.releaseCanvasSurface(remounted);
+    s.canvasSurface(remounted, true).draw(scene, 1);
     await Promise.resolve();
     expect(remounted.transfers).toBe(1);
     expect(worker.kinds()).not.toContain('detach');
 
-    s.releaseBookSurface(remounted);
+    s.releaseCanvasSurface(remounted);
     await Promise.resolve();
     expect(worker.kinds().at(-1)).toBe('detach');
   });
@@ -137,7 +138,7 @@ describe('book surfaces', () => {
     s.startDrawingWorker();
     expect(FakeWorker.last).toBeUndefined();
     const plain = canvas();
-    s.bookSurface(plain, false).draw(rows, look, 1);
+    s.canvasSurface(plain, false).draw(scene, 1);
     expect(plain.pageDraws).toBe(1);
   });
 });
