@@ -58,6 +58,7 @@ const SurfaceCanvas = observer(function SurfaceCanvas(
   // Bumped when web fonts arrive, so the figures are drawn again in them.
   const [fonts, setFonts] = useState(0);
   const dark = gIsDarkMode.get();
+  const direction = document.documentElement.dir;
 
   // The first size is read before the first paint, so a canvas is never shown blank.
   useLayoutEffect(() => {
@@ -97,7 +98,7 @@ const SurfaceCanvas = observer(function SurfaceCanvas(
         ...(equals && { equals }),
       },
     );
-  }, [scene, equals, offPage, width, height, dark, fonts]);
+  }, [scene, equals, offPage, width, height, dark, direction, fonts]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" />;
 });
