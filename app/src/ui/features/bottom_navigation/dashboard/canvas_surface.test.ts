@@ -73,7 +73,8 @@ describe('canvas surfaces', () => {
     FakeWorker.last = undefined;
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('HTMLCanvasElement', FakeCanvas);
-    vi.stubGlobal('document', { baseURI: 'https://app.test/base/' });
+    vi.stubGlobal('document', { baseURI: 'https://app.test/base/', body: {} });
+    vi.stubGlobal('getComputedStyle', () => ({ fontFamily: 'Karla, sans-serif' }));
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -87,6 +88,7 @@ describe('canvas surfaces', () => {
     expect(fonts?.kind === 'fonts' && fonts.faces.every((f) => f.url.startsWith('https:'))).toBe(
       true,
     );
+    expect(fonts).toMatchObject({ pageFont: 'Karla, sans-serif' });
 
     const early = canvas();
     s.canvasSurface(early, s.drawingWorkerReady()).draw(scene, 2);

@@ -54,7 +54,8 @@ export function startDrawingWorker(): void {
     ...face,
     url: new URL(face.url, document.baseURI).href,
   }));
-  started.postMessage({ kind: 'fonts', faces } satisfies ToDrawWorker);
+  const pageFont = getComputedStyle(document.body).fontFamily;
+  started.postMessage({ kind: 'fonts', faces, pageFont } satisfies ToDrawWorker);
 }
 
 /** Whether new canvases go to the worker; observable, so a side moves there once it is. */
