@@ -2,6 +2,7 @@ import { reaction, type IEqualsComparer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gIsDarkMode } from '../../../../data/local/constants';
+import { LanguageUtil } from '../../../../utils/language_util';
 import type { LineLook, Scene } from './canvas_scenes';
 import {
   canvasSurface,
@@ -58,7 +59,7 @@ const SurfaceCanvas = observer(function SurfaceCanvas(
   // Bumped when web fonts arrive, so the figures are drawn again in them.
   const [fonts, setFonts] = useState(0);
   const dark = gIsDarkMode.get();
-  const direction = document.documentElement.dir;
+  const direction = LanguageUtil.getTextDirection();
 
   // The first size is read before the first paint, so a canvas is never shown blank.
   useLayoutEffect(() => {

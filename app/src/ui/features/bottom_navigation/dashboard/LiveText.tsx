@@ -1,7 +1,8 @@
 import { compareStructural } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Scene } from './canvas_scenes';
+import { drawingWorkerReady, startDrawingWorker } from './canvas_surface';
 import { LiveCanvas, type CanvasBox } from './LiveCanvas';
 
 /** A live figure: its text and, if not the element's own, its colour. */
@@ -11,9 +12,10 @@ export interface LiveFigure {
 }
 
 /**
- * One line of a live figure, drawn in the element's font, colour and alignment (left to right,
- * like the figures it replaces). Hidden from screen readers: `spoken` is what they read, and
- * it follows the figure at the pace its caller gives it.
+ * One line of a live figure, left to right. Once the drawing worker is ready it is a live canvas
+ * in the element's font, colour and alignment, hidden from screen readers: `spoken` is what they
+ * read, at the pace its caller gives it. Until then (and where no worker can draw) it is page
+ * text: cheap to show while the app starts, before the feed runs.
  */
 export const LiveText = observer(function LiveText(props: {
   className: string;
@@ -21,6 +23,8 @@ export const LiveText = observer(function LiveText(props: {
   spoken: () => string;
 }) {
   const { figure } = props;
+  useEffect(startDrawingWorker, []);
+  const offPage = drawingWorkerReady();
   const scene = useCallback(
     (box: CanvasBox): Scene => {
       const { text, color } = figure();
@@ -28,6 +32,18 @@ export const LiveText = observer(function LiveText(props: {
     },
     [figure],
   );
+  if (!offPage) {
+    const { text, color } = figure();
+    return (
+      <span
+        className={`live-text ${props.className}`}
+        dir="ltr"
+        style={color ? { color } : undefined}
+      >
+        {text}
+      </span>
+    );
+  }
   return (
     <span className={`live-text ${props.className}`} dir="ltr">
       <LiveCanvas className="live-text-canvas" scene={scene} equals={compareStructural} />

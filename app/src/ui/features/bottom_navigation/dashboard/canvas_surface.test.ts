@@ -75,6 +75,7 @@ describe('canvas surfaces', () => {
     vi.stubGlobal('HTMLCanvasElement', FakeCanvas);
     vi.stubGlobal('document', { baseURI: 'https://app.test/base/', body: {} });
     vi.stubGlobal('getComputedStyle', () => ({ fontFamily: 'Karla, sans-serif' }));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
   });
   afterEach(() => vi.unstubAllGlobals());
 

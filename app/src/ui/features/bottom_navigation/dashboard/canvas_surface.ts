@@ -20,6 +20,7 @@ function pageSurface(canvas: HTMLCanvasElement): CanvasSurface {
   };
 }
 
+let starting = false;
 let worker: Worker | undefined;
 let nextId = 1;
 const workerReady = observable.box(false);
@@ -33,12 +34,25 @@ function canDrawOffPage(): boolean {
 }
 
 /**
- * Starts the drawing worker once. Live canvases are drawn on the page until the worker has its
- * fonts, so the first figures never wait for it; a worker that fails to start leaves the page
+ * Starts the drawing worker once, when the page is first idle: its script and fonts would only
+ * compete with the app's start, and the page draws the first figures anyway. Live canvases are
+ * drawn on the page until the worker has its fonts; a worker that fails to start leaves the page
  * drawing.
  */
 export function startDrawingWorker(): void {
-  if (worker || !canDrawOffPage()) return;
+  if (starting || !canDrawOffPage()) return;
+  starting = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(createWorker, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(createWorker, IDLE_WAIT_MS);
+  }
+}
+
+/** The longest the worker waits for an idle page. */
+const IDLE_WAIT_MS = 3000;
+
+function createWorker(): void {
   const started = new Worker(new URL('./draw_worker.ts', import.meta.url), {
     type: 'module',
   });
