@@ -24,8 +24,38 @@ export function soakMinutes(env: NodeJS.ProcessEnv = process.env): number {
 
 interface Sample {
   heap: number;
+  /** Of the heap, what the engine's compiled code (bytecode and machine code) takes. */
+  code: number;
   nodes: number;
   listeners: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Bytes of compiled code in a heap snapshot: the nodes of type "code". */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
 }
 
 /** Heap and DOM after a full collection, so only what is still held counts. */
@@ -36,7 +66,8 @@ async function sample(cdp: CDPSession): Promise<Sample> {
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const code = await compiledCode(cdp);
+  return { heap: heap.usedSize, code, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 /**
@@ -106,6 +137,12 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
         unit: '%',
         budget: { kind: 'max', limit: 10 },
         note: `${(before.heap / MB).toFixed(1)} MB to ${(after.heap / MB).toFixed(1)} MB after GC`,
+      },
+      {
+        name: 'Memory: JS heap growth outside compiled code',
+        value: change(before.heap - before.code, after.heap - after.code),
+        unit: '%',
+        note: `compiled code ${(before.code / MB).toFixed(1)} MB to ${(after.code / MB).toFixed(1)} MB`,
       },
       {
         name: 'Memory: DOM node count change',
