@@ -125,14 +125,20 @@ describe('canvas surfaces', () => {
     expect(worker.kinds().at(-1)).toBe('detach');
   });
 
-  it('keeps drawing on the page when the worker cannot start', async () => {
-    const s = await freshSurfaces();
-    s.startDrawingWorker();
-    const worker = started();
-    const preventDefault = vi.fn();
-    worker.onerror?.({ preventDefault });
-    expect([worker.terminated, s.drawingWorkerReady()]).toEqual([true, false]);
-    expect(preventDefault).toHaveBeenCalled();
+  it('goes back to the page when the worker fails, before or after it is ready', async () => {
+    for (const readyFirst of [false, true]) {
+      const s = await freshSurfaces();
+      s.startDrawingWorker();
+      const worker = started();
+      if (readyFirst) worker.onmessage?.({ data: { kind: 'ready' } });
+      const preventDefault = vi.fn();
+      worker.onerror?.({ preventDefault });
+      expect([worker.terminated, s.drawingWorkerReady()]).toEqual([true, false]);
+      expect(preventDefault).toHaveBeenCalled();
+      const after = canvas();
+      s.canvasSurface(after, true).draw(scene, 1);
+      expect([after.pageDraws, after.transfers]).toEqual([1, 0]);
+    }
   });
 
   it('never starts a worker where a canvas cannot be handed over', async () => {

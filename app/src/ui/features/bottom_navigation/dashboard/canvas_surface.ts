@@ -36,8 +36,7 @@ function canDrawOffPage(): boolean {
 /**
  * Starts the drawing worker once, when the page is first idle: its script and fonts would only
  * compete with the app's start, and the page draws the first figures anyway. Live canvases are
- * drawn on the page until the worker has its fonts; a worker that fails to start leaves the page
- * drawing.
+ * drawn on the page until the worker has its fonts, and again if it fails.
  */
 export function startDrawingWorker(): void {
   if (starting || !canDrawOffPage()) return;
@@ -60,10 +59,13 @@ function createWorker(): void {
   started.onmessage = action(({ data }: MessageEvent<FromDrawWorker>) => {
     if (data.kind === 'ready') workerReady.set(true);
   });
-  started.onerror = (event) => {
+  // A worker that fails, before or after it took canvases over, is stopped: the canvases made
+  // from then on are the page's, and the figures go back to page text.
+  started.onerror = action((event: ErrorEvent) => {
     event.preventDefault();
-    if (!workerReady.get()) started.terminate();
-  };
+    started.terminate();
+    workerReady.set(false);
+  });
   const faces = drawingFontSources().map((face) => ({
     ...face,
     url: new URL(face.url, document.baseURI).href,
@@ -106,7 +108,8 @@ const surfaces = new WeakMap<HTMLCanvasElement, CanvasSurface>();
 export function canvasSurface(canvas: HTMLCanvasElement, offPage: boolean): CanvasSurface {
   let surface = surfaces.get(canvas);
   if (!surface) {
-    surface = offPage && worker ? workerSurface(canvas, worker) : pageSurface(canvas);
+    surface =
+      offPage && worker && workerReady.get() ? workerSurface(canvas, worker) : pageSurface(canvas);
     surfaces.set(canvas, surface);
   }
   return surface;
