@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gIsDarkMode } from '../../../../data/local/constants';
 import { LanguageUtil } from '../../../../utils/language_util';
-import type { LineLook, Scene } from './canvas_scenes';
+import { lineAlign, type LineLook, type Scene } from './canvas_scenes';
 import {
   canvasSurface,
   drawingWorkerReady,
@@ -24,19 +24,11 @@ export interface CanvasBox {
 function readBox(canvas: HTMLCanvasElement, width: number, height: number): CanvasBox {
   const style = getComputedStyle(canvas);
   const rtl = style.direction === 'rtl';
-  const { textAlign } = style;
-  const atStart = textAlign === 'start' || textAlign === 'justify' || textAlign === '';
-  const align =
-    textAlign === 'left' || textAlign === 'right' || textAlign === 'center'
-      ? textAlign
-      : atStart !== rtl
-        ? 'left'
-        : 'right';
   return {
     width,
     height,
     rtl,
-    align,
+    align: lineAlign(style.textAlign, rtl),
     font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     color: style.color,
   };

@@ -80,6 +80,13 @@ export interface LineLook {
   align: 'left' | 'right' | 'center';
 }
 
+/** A CSS text-align as a canvas draws it: start and end resolved by the direction. */
+export function lineAlign(textAlign: string, rtl: boolean): LineLook['align'] {
+  if (textAlign === 'left' || textAlign === 'right' || textAlign === 'center') return textAlign;
+  const atStart = textAlign !== 'end';
+  return atStart !== rtl ? 'left' : 'right';
+}
+
 /** One line, vertically centred; a text too wide is narrowed to fit, like the book's. */
 export function drawLine(g: BookPainter, text: string, look: LineLook): void {
   const { width, height, align } = look;
