@@ -1,6 +1,6 @@
 import { compareStructural } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { Scene } from './canvas_scenes';
 import { drawingWorkerReady, startDrawingWorker } from './canvas_surface';
 import { LiveCanvas, type CanvasBox } from './LiveCanvas';
@@ -25,13 +25,6 @@ export const LiveText = observer(function LiveText(props: {
   const { figure } = props;
   useEffect(startDrawingWorker, []);
   const offPage = drawingWorkerReady();
-  const scene = useCallback(
-    (box: CanvasBox): Scene => {
-      const { text, color } = figure();
-      return { type: 'line', text, look: { ...box, color: color ?? box.color } };
-    },
-    [figure],
-  );
   if (!offPage) {
     const { text, color } = figure();
     return (
@@ -46,7 +39,15 @@ export const LiveText = observer(function LiveText(props: {
   }
   return (
     <span className={`live-text ${props.className}`} dir="ltr">
-      <LiveCanvas className="live-text-canvas" scene={scene} equals={compareStructural} />
+      {/* A new scene each render: the figure itself is new whenever the caller renders. */}
+      <LiveCanvas
+        className="live-text-canvas"
+        scene={(box: CanvasBox): Scene => {
+          const { text, color } = figure();
+          return { type: 'line', text, look: { ...box, color: color ?? box.color } };
+        }}
+        equals={compareStructural}
+      />
       <SpokenText text={props.spoken} />
     </span>
   );
