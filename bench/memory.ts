@@ -4,9 +4,11 @@ import { watchSockets } from './probe';
 
 const TABS = ['Trade', 'Futures', 'Wallet', 'Profile', 'Activity'] as const;
 const SWITCHES = 100;
-/** Before the baseline: the engine compiles the code of every screen as it gets hot, and that
- * code is heap too (over 1 MB of it in the first hundred switches); it is not a leak. */
-const WARM_UP_SWITCHES = 20;
+/**
+ * Before the baseline, one round of the same switches and some feed: the engine compiles and
+ * optimises the code of every screen as it gets hot, and that code is heap too (about 0.7 MB in
+ * the first hundred switches, a tenth of the heap). It is not a leak, so it is reported apart.
+ */
 const WARM_UP_FEED_MS = 30_000;
 const FEED_RATE = 50;
 const MB = 1024 * 1024;
@@ -91,16 +93,44 @@ async function tapeFull(url: string): Promise<void> {
   }
 }
 
-async function showTab(page: Page, name: (typeof TABS)[number]): Promise<void> {
-  const button = page.locator('nav').getByRole('button', { name, exact: true });
-  await button.click();
-  await page
-    .locator('nav')
-    .locator('[aria-current="page"]')
-    .and(button)
-    .waitFor({ timeout: 10_000 });
+type Tab = (typeof TABS)[number];
+type Centres = ReadonlyMap<Tab, { x: number; y: number }>;
+
+/** Where each tab's button is; the bar does not move. */
+async function tabCentres(page: Page): Promise<Centres> {
+  const centres = new Map<Tab, { x: number; y: number }>();
+  for (const name of TABS) {
+    const box = await page.locator('nav').getByRole('button', { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`no tab button "${name}"`);
+    centres.set(name, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return centres;
+}
+
+/**
+ * A tap on the tab, again every second until the bar shows it as current. Driven by raw input
+ * and DOM queries over the protocol: locators run their own script in the page, and the code
+ * the engine compiles for it would count as the app's heap.
+ */
+async function showTab(page: Page, cdp: CDPSession, centres: Centres, name: Tab): Promise<void> {
+  const { x, y } = centres.get(name)!;
+  const selector = `nav [aria-current="page"][aria-label="${name}"]`;
+  const end = Date.now() + 10_000;
+  for (let poll = 0; ; poll++) {
+    if (poll % 20 === 0) await page.mouse.click(x, y);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (nodeId !== 0) break;
+    if (Date.now() > end) throw new Error(`the tab "${name}" did not open`);
+    await sleep(50);
+  }
   // Long enough for the screen to mount, fetch and open what it opens.
   await sleep(500);
+}
+
+/** The switches, ending on Trade. */
+async function switchTabs(page: Page, cdp: CDPSession, centres: Centres): Promise<void> {
+  for (let i = 1; i <= SWITCHES; i++) await showTab(page, cdp, centres, TABS[i % TABS.length]!);
 }
 
 export async function memory(browser: Browser, build: AppBuild): Promise<Figure[]> {
@@ -111,14 +141,17 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
     await tapeFull(sandbox.url);
     await page.goto(sandbox.url);
     await page.locator('.book-row').first().waitFor({ timeout: 60_000 });
-    log(`memory: warming up with ${WARM_UP_SWITCHES} tab switches`);
-    for (let i = 1; i <= WARM_UP_SWITCHES; i++) await showTab(page, TABS[i % TABS.length]!);
+    const centres = await tabCentres(page);
+    await sleep(WARM_UP_FEED_MS);
+    const first = await sample(cdp);
+    log(`memory: warming up with ${SWITCHES} tab switches`);
+    await switchTabs(page, cdp, centres);
     await page.locator('.book-row').first().waitFor({ timeout: 30_000 });
     await sleep(WARM_UP_FEED_MS);
     const before = await sample(cdp);
 
     log(`memory: ${SWITCHES} tab switches`);
-    for (let i = 1; i <= SWITCHES; i++) await showTab(page, TABS[i % TABS.length]!);
+    await switchTabs(page, cdp, centres);
     log(`memory: ${minutes} min of feed at ${FEED_RATE} messages a second`);
     const soakEnd = Date.now() + minutes * 60_000;
     while (Date.now() < soakEnd) {
@@ -130,19 +163,26 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
     const feeds = sockets.filter((url) => url.includes(`:${build.feedPort}`));
 
     const change = (a: number, b: number) => ((b - a) / a) * 100;
+    const mb = (bytes: number) => (bytes / MB).toFixed(1);
     return [
       {
         name: `Memory: JS heap growth (${SWITCHES} tab switches, ${minutes} min feed)`,
         value: change(before.heap, after.heap),
         unit: '%',
         budget: { kind: 'max', limit: 10 },
-        note: `${(before.heap / MB).toFixed(1)} MB to ${(after.heap / MB).toFixed(1)} MB after GC`,
+        note: `${mb(before.heap)} MB to ${mb(after.heap)} MB after GC`,
       },
       {
         name: 'Memory: JS heap growth outside compiled code',
         value: change(before.heap - before.code, after.heap - after.code),
         unit: '%',
-        note: `compiled code ${(before.code / MB).toFixed(1)} MB to ${(after.code / MB).toFixed(1)} MB`,
+        note: `compiled code ${mb(before.code)} MB to ${mb(after.code)} MB`,
+      },
+      {
+        name: 'Memory: JS heap growth over the warm-up',
+        value: change(first.heap, before.heap),
+        unit: '%',
+        note: `${mb(first.heap)} MB to ${mb(before.heap)} MB; compiled code ${mb(first.code)} MB to ${mb(before.code)} MB`,
       },
       {
         name: 'Memory: DOM node count change',
