@@ -6,8 +6,8 @@ const TABS = ['Trade', 'Futures', 'Wallet', 'Profile', 'Activity'] as const;
 const SWITCHES = 100;
 /**
  * Before the baseline, one round of the same switches and some feed: the engine compiles and
- * optimises the code of every screen as it gets hot, and that code is heap too (about 0.7 MB in
- * the first hundred switches, a tenth of the heap). It is not a leak, so it is reported apart.
+ * optimises the code of every screen as it gets hot, and that code is heap too (about 1.5 MB over
+ * the first hundred switches, a fifth of the heap). It is not a leak, so it is reported apart.
  */
 const WARM_UP_FEED_MS = 30_000;
 const FEED_RATE = 50;
