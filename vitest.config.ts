@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['app/src/**/*.test.ts', 'sandbox/test/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'sandbox/test/**/*.test.ts', 'scripts/**/*.test.mjs'],
     restoreMocks: true,
   },
 });

@@ -11,21 +11,35 @@ export function ensureInstalled() {
   const lock = path.join(root, 'package-lock.json');
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
-  console.info('Installing packages (first run)...');
-  execSync('npm ci --no-audit --no-fund', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
+  console.info(
+    [
+      'Installing packages. This happens once (and again when package-lock.json changes).',
+      'It can take a few minutes: the SQLite driver is compiled from source where no ready-made',
+      'copy can be fetched, which needs make, a C++ compiler (g++) and Python 3.',
+    ].join('\n'),
+  );
+  try {
+    execSync('npm ci --no-audit --no-fund', {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    });
+  } catch (error) {
+    console.error('\nInstalling packages failed; npm says why above.');
+    process.exit(typeof error.status === 'number' && error.status !== 0 ? error.status : 1);
+  }
 }
 
-/** Runs one step; a failing step ends the whole run with its exit code. */
-export function run(command, env = {}) {
+/**
+ * Runs one step; a failing step ends the whole run with its exit code. `quiet`: the step says
+ * itself why it failed.
+ */
+export function run(command, env = {}, { quiet = false } = {}) {
   console.info(`\n> ${command}`);
   try {
     execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   } catch (error) {
-    console.error(`\nFailed: ${command}`);
+    if (!quiet) console.error(`\nFailed: ${command}`);
     process.exit(typeof error.status === 'number' && error.status !== 0 ? error.status : 1);
   }
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portsFromEnv } from '../../scripts/ports.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
@@ -7,7 +8,7 @@ const repoRoot = path.resolve(here, '../..');
 export interface SandboxConfig {
   port: number;
   host: string;
-  /** The market feed's WebSocket port; 0 takes any free one. */
+  /** The market feed's WebSocket port, PORT + 1 unless set; 0 takes any free one. */
   feedPort: number;
   /** Load mode: book and ticker messages a second on every feed connection; 0 is off. */
   feedLoadRate: number;
@@ -28,11 +29,14 @@ export interface SandboxConfig {
   print: (line: string) => void;
 }
 
+/** Throws a one-line error for a setting it cannot use. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
+  // Shared with `npm start`, which checks the same ports before it builds the app.
+  const { port, feedPort } = portsFromEnv(env);
   return {
-    port: Number(env.PORT ?? 8080),
+    port,
     host: env.HOST ?? '127.0.0.1',
-    feedPort: Number(env.FEED_PORT ?? 1011),
+    feedPort,
     feedLoadRate: loadRate(env.FEED_LOAD_RATE),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),

@@ -1,16 +1,39 @@
-import { configFromEnv } from './config.js';
+import { FEED, WEB, portMessage } from '../../scripts/ports.mjs';
+import { configFromEnv, type SandboxConfig } from './config.js';
 import { feedBurstRoutes } from './feed/burst_route.js';
 import { build } from './server.js';
 
-const config = configFromEnv();
+/** Start-up problems end the process with one line, not a stack trace. */
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let config: SandboxConfig;
+try {
+  config = configFromEnv();
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 const app = await build(config);
 if (config.sandboxRoutes) {
   await app.register(feedBurstRoutes, { prefix: '/__sandbox', feed: app.feed });
 }
 app.feed.setLoadRate(config.feedLoadRate);
-await app.listen({ port: config.port, host: config.host });
+// Whatever was opened is closed again before a port problem ends the process.
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  await app.close();
+  fail(portMessage({ ...WEB, port: config.port }, error, config.host));
+}
 app.exchange.market.start();
-await app.feed.start();
+try {
+  await app.feed.start();
+} catch (error) {
+  await app.close();
+  fail(portMessage({ ...FEED, port: config.feedPort }, error, config.host));
+}
 
 const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
 console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);

@@ -1,14 +1,14 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { gUserRx } from '../data/local/constants';
 import {
   AppStorage,
   memoryKeyValueBackend,
   memorySecureBackend,
-  storage,
   StoreKey,
 } from '../data/local/storage';
 import { UserData } from '../data/models/user';
-import { logOutActions, setDefaultValues } from './app_helper';
+import { testRoot } from '../testing/test_root';
+import { setDefaultValues } from './app_helper';
 
 const payment = vi.hoisted(() => ({ configured: [] as string[] }));
 vi.mock('../platform/payment_sdk', () => ({
@@ -17,10 +17,9 @@ vi.mock('../platform/payment_sdk', () => ({
 
 describe('start-up defaults', () => {
   it('are written only where absent', async () => {
-    storage.remove(StoreKey.isDark);
-    storage.remove(StoreKey.isOnBoardingDone);
+    const storage = new AppStorage();
     storage.write(StoreKey.languageKey, 'en');
-    await setDefaultValues(new Map());
+    await setDefaultValues(storage, new Map());
     expect(storage.read(StoreKey.isDark)).toBe(false);
     expect(storage.read(StoreKey.isOnBoardingDone)).toBe(false);
     expect(storage.read(StoreKey.languageKey)).toBe('en');
@@ -30,21 +29,23 @@ describe('start-up defaults', () => {
 
   it('configure the payment SDK only with a non-empty key', async () => {
     payment.configured = [];
-    await setDefaultValues(new Map([['stripKey', '']]));
-    await setDefaultValues(new Map([['stripKey', 'pk_test_1']]));
+    await setDefaultValues(new AppStorage(), new Map([['stripKey', '']]));
+    await setDefaultValues(new AppStorage(), new Map([['stripKey', 'pk_test_1']]));
     expect(payment.configured).toEqual(['pk_test_1']);
   });
 });
 
 describe('sign-out actions', () => {
   it('clear the token and user, keep the rest, and reset the global user', () => {
+    const root = testRoot();
+    const { storage, gUserRx } = root;
     storage.write(StoreKey.accessToken, 'secret-token');
     storage.write(StoreKey.isLoggedIn, true);
     storage.write(StoreKey.userObject, { id: '1' });
     storage.write(StoreKey.activate2FA, true);
     storage.write(StoreKey.languageKey, 'fa');
-    gUserRx.set(UserData.fromJson({ id: '1' }));
-    logOutActions();
+    runInAction(() => gUserRx.set(UserData.fromJson({ id: '1' })));
+    root.logOutActions();
     expect(storage.read(StoreKey.accessToken)).toBe('');
     expect(storage.read(StoreKey.isLoggedIn)).toBe(false);
     expect(storage.read(StoreKey.userObject)).toEqual({});

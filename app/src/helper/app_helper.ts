@@ -1,11 +1,8 @@
-import { runInAction } from 'mobx';
-import { gUserRx } from '../data/local/constants';
-import { storage, StoreKey } from '../data/local/storage';
-import { UserData } from '../data/models/user';
+import { StoreKey, type AppStorage } from '../data/local/storage';
 import { getConnectionType } from '../platform/network';
 import { readUserAgent, systemIsDark } from '../platform/device';
 import { configurePaymentSdk } from '../platform/payment_sdk';
-import { showToast } from '../utils/common_utils';
+import type { ToastHost } from '../utils/common_utils';
 import { translate } from '../utils/translate';
 
 export function systemThemIsDark(): boolean {
@@ -13,7 +10,10 @@ export function systemThemIsDark(): boolean {
 }
 
 /** Store defaults written once, where absent; then the payment SDK when a key is bundled. */
-export async function setDefaultValues(env: ReadonlyMap<string, string>): Promise<void> {
+export async function setDefaultValues(
+  storage: AppStorage,
+  env: ReadonlyMap<string, string>,
+): Promise<void> {
   if (!storage.has(StoreKey.isDark)) storage.write(StoreKey.isDark, systemThemIsDark());
   if (!storage.has(StoreKey.isOnBoardingDone)) storage.write(StoreKey.isOnBoardingDone, false);
   if (!storage.has(StoreKey.languageKey)) storage.write(StoreKey.languageKey, 'fa');
@@ -31,7 +31,7 @@ export async function getUserAgent(): Promise<string> {
 
 export const NetworkCheck = {
   /** Only Wi-Fi or mobile data counts as online. */
-  async isOnline(): Promise<boolean> {
+  async isOnline(toasts: ToastHost): Promise<boolean> {
     let type: string;
     try {
       type = await getConnectionType();
@@ -40,20 +40,12 @@ export const NetworkCheck = {
     }
     const online = type === 'wifi' || type === 'cellular';
     if (!online) {
-      showToast(translate('Please Check Internet Connection and Run the App Again'), true, true);
+      toasts.showToast(
+        translate('Please Check Internet Connection and Run the App Again'),
+        true,
+        true,
+      );
     }
     return online;
   },
 };
-
-export function clearStorage(): void {
-  storage.write(StoreKey.accessToken, '');
-  storage.write(StoreKey.isLoggedIn, false);
-  storage.write(StoreKey.userObject, {});
-}
-
-/** Signs out locally; the screen stays where it is. */
-export function logOutActions(): void {
-  clearStorage();
-  runInAction(() => gUserRx.set(UserData.empty()));
-}

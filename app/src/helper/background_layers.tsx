@@ -1,14 +1,20 @@
-import { gIsDarkMode } from '../data/local/constants';
+import { observer } from 'mobx-react-lite';
+import { useRoot } from '../ui/root_context';
 import { assetUrl, cssUrl } from '../utils/image_util';
 import './backgrounds.css';
 
-function middleArtwork(): string {
-  return assetUrl(
-    gIsDarkMode.get() ? 'assets/images/bgAuthMiddleDark.png' : 'assets/images/bgAuthMiddle.png',
-  );
+function middleArtwork(dark: boolean): string {
+  return assetUrl(dark ? 'assets/images/bgAuthMiddleDark.png' : 'assets/images/bgAuthMiddle.png');
 }
 
-export function BackgroundLayers({ tint, middle }: { tint: string; middle?: 'auth' | 'main' }) {
+export const BackgroundLayers = observer(function BackgroundLayers({
+  tint,
+  middle,
+}: {
+  tint: string;
+  middle?: 'auth' | 'main';
+}) {
+  const dark = useRoot().gIsDarkMode.get();
   return (
     <div className="bg-layers" aria-hidden="true">
       <div
@@ -19,7 +25,9 @@ export function BackgroundLayers({ tint, middle }: { tint: string; middle?: 'aut
         }}
       />
       <img className="bg-top-mark" src={assetUrl('assets/icons/icTopBgMark.svg')} alt="" />
-      {middle && <img className={`bg-middle bg-middle-${middle}`} src={middleArtwork()} alt="" />}
+      {middle && (
+        <img className={`bg-middle bg-middle-${middle}`} src={middleArtwork(dark)} alt="" />
+      )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Camera } from '@capacitor/camera';
-import type { DeviceFile } from '../data/remote/api_repository';
+import type { DeviceFile } from './device_file';
 import { isNative } from './native';
 
 export type ImageSource = 'camera' | 'gallery';

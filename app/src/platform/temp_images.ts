@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DeviceFile } from '../data/remote/api_repository';
+import type { DeviceFile } from './device_file';
 import { isNative } from './native';
 
 const FOLDER = 'tmpImages';

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../../sandbox/src/server';
 import { testConfig } from '../../../sandbox/src/config';
-import { APIProvider } from '../data/remote/api_provider';
-import { APIRepository } from '../data/remote/api_repository';
-import { logOutActions } from '../helper/app_helper';
+import type { AppRoot } from '../app_root';
+import { testRoot } from './test_root';
 
 export interface RunningSandbox {
   server: FastifyInstance;
-  provider: APIProvider;
-  repository: () => APIRepository;
+  /** The sandbox's own address. */
+  address: string;
+  /** A fresh composition root whose client talks to this sandbox. */
+  root(): AppRoot;
   /** A bearer token for a seeded user, as if that user had signed in. */
   tokenFor(login: string): Promise<string>;
   outbox(): Promise<{ to: string; kind: string; code: string; text: string }[]>;
@@ -19,15 +20,10 @@ export interface RunningSandbox {
 export async function startSandbox(): Promise<RunningSandbox> {
   const server = await build(testConfig());
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const provider = new APIProvider({
-    baseUrl: address,
-    deleteBaseUrl: address,
-    onUnauthorized: logOutActions,
-  });
   return {
     server,
-    provider,
-    repository: () => new APIRepository(provider),
+    address,
+    root: () => testRoot({ baseUrl: address, deleteBaseUrl: address, timeoutMs: 10_000 }),
     async tokenFor(login) {
       const reply = await server.inject({
         method: 'POST',

@@ -1,24 +1,28 @@
 import { useEffect } from 'react';
+import type { AppRoot } from '../app_root';
 import { NavigatorView } from './shell/NavigatorView';
 import { OverlayHost } from './shell/OverlayHost';
-import { appNavigator } from './shell/navigator';
 import { installSystemBack } from './shell/system_back';
 import { applyLocale } from './app_locale';
-import { applyThemeMode, ThemeService } from '../utils/theme';
+import { RootContext } from './root_context';
+import { applyThemeMode } from '../utils/theme';
 import { SplashScreen } from './features/splash/SplashScreen';
 
 /** The application root: direction, locale, theme, the screen stack and the overlay host. */
-export function MyApp() {
-  applyLocale();
-  applyThemeMode(ThemeService.theme);
+export function MyApp({ root }: { root: AppRoot }) {
+  applyLocale(root.language);
+  applyThemeMode(root.theme.theme);
   useEffect(() => {
-    installSystemBack();
-    appNavigator.offAll(<SplashScreen />, 'none');
-  }, []);
+    const uninstall = installSystemBack(root.navigator);
+    root.navigator.start(() => <SplashScreen />);
+    return uninstall;
+  }, [root]);
   return (
-    <div className="app-root">
-      <NavigatorView />
-      <OverlayHost />
-    </div>
+    <RootContext.Provider value={root}>
+      <div className="app-root">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </RootContext.Provider>
   );
 }

@@ -1,12 +1,12 @@
-import { LanguageUtil } from '../utils/language_util';
+import type { LanguageUtil } from '../utils/language_util';
 import { setTranslationLocale, translate } from '../utils/translate';
 
 /** Locale, text direction and title all follow the stored language key. */
-export function applyLocale(): void {
-  const locale = LanguageUtil.getCurrentLocal();
+export function applyLocale(language: LanguageUtil): void {
+  const locale = language.getCurrentLocal();
   setTranslationLocale(locale);
   const root = document.documentElement;
   root.lang = locale;
-  root.dir = LanguageUtil.getTextDirection();
+  root.dir = language.getTextDirection();
   document.title = translate('kAppName');
 }

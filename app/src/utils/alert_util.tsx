@@ -1,27 +1,31 @@
 import type { ReactElement } from 'react';
-import { overlayState } from '../ui/shell/overlay_state';
+import type { OverlayState } from '../ui/shell/overlay_state';
 import { AlertForActionContent } from '../ui/shell/sheet_contents';
 
 export interface SheetHandle {
   close(): void;
 }
 
-function handle(id: number): SheetHandle {
-  return { close: () => overlayState.closeSheet(id) };
+function handle(overlays: OverlayState, id: number): SheetHandle {
+  return { close: () => overlays.closeSheet(id) };
 }
 
 /** A bottom sheet as tall as the content area, with a close cross, a title and a divider. */
 export function showBottomSheetFullScreen(
+  overlays: OverlayState,
   content: ReactElement,
   title: string,
   onClose?: () => void,
 ): SheetHandle {
-  return handle(overlayState.openSheet('bottom', content, title, onClose));
+  return handle(overlays, overlays.openSheet('bottom', content, title, onClose));
 }
 
 /** A modal sheet: a close button above a rounded box holding the content. */
-export function showModalSheetFullScreen(content: ReactElement): SheetHandle {
-  return handle(overlayState.openSheet('modal', content));
+export function showModalSheetFullScreen(
+  overlays: OverlayState,
+  content: ReactElement,
+): SheetHandle {
+  return handle(overlays, overlays.openSheet('modal', content));
 }
 
 export interface AlertForActionArgs {
@@ -33,10 +37,6 @@ export interface AlertForActionArgs {
 }
 
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */
-export function alertForAction(args: AlertForActionArgs): SheetHandle {
-  return showModalSheetFullScreen(<AlertForActionContent {...args} />);
-}
-
-export function closeTopSheet(): void {
-  overlayState.closeTopSheet();
+export function alertForAction(overlays: OverlayState, args: AlertForActionArgs): SheetHandle {
+  return showModalSheetFullScreen(overlays, <AlertForActionContent {...args} />);
 }

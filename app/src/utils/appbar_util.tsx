@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { openDrawer } from '../ui/shell/drawer_state';
-import { appNavigator } from '../ui/shell/navigator';
+import { useRoot } from '../ui/root_context';
 import { buttonOnlyIcon } from './button_util';
 import { AutoSizeText } from './text_util';
 import { translate } from './translate';
@@ -8,13 +7,18 @@ import './kit.css';
 
 /** The bar of the root screens: the menu button opens the side drawer. */
 export function appBarMain(title: string): ReactElement {
+  return <AppBarMain title={title} />;
+}
+
+function AppBarMain({ title }: { title: string }) {
+  const { drawer } = useRoot();
   return (
     <header className="k-appbar">
       {buttonOnlyIcon({
         ariaLabel: translate('Menu'),
         iconPath: 'assets/icons/icMenu.svg',
         iconColor: 'var(--color-primary)',
-        onPressCallback: openDrawer,
+        onPressCallback: () => drawer.open(),
       })}
       <AutoSizeText as="h1" className="ts-title-small" maxFontSize={20} textAlign="center">
         {title}
@@ -25,6 +29,11 @@ export function appBarMain(title: string): ReactElement {
 
 /** The bar of pushed screens: the back arrow leaves the screen. */
 export function appBarBackWithActions(title: string): ReactElement {
+  return <AppBarBack title={title} />;
+}
+
+function AppBarBack({ title }: { title: string }) {
+  const { navigator } = useRoot();
   return (
     <header className="k-appbar">
       {buttonOnlyIcon({
@@ -32,7 +41,7 @@ export function appBarBackWithActions(title: string): ReactElement {
         iconPath: 'assets/icons/ic_arrow_left.svg',
         iconColor: 'var(--color-primary-dark)',
         size: 22,
-        onPressCallback: () => appNavigator.back(),
+        onPressCallback: () => navigator.back(),
       })}
       <AutoSizeText as="h1" className="ts-title-small" maxFontSize={25} textAlign="center">
         {title}

@@ -1,25 +1,10 @@
-import { overlayState } from '../ui/shell/overlay_state';
 import { writeClipboard } from '../platform/clipboard';
 import { openExternal } from '../platform/browser';
 import { translate } from './translate';
 
-/** A toast; the default is the error style. */
-export function showToast(message: string, isError = true, isLong = false): void {
-  overlayState.showToast(message, isError, isLong);
-}
-
-export function showLoadingDialog(): void {
-  overlayState.showLoading();
-}
-
-export function hideLoadingDialog(): void {
-  overlayState.hideLoading();
-}
-
-/** The standard reaction to a failed request: close the loading dialog, show the error text. */
-export function showRequestError(error: unknown): void {
-  hideLoadingDialog();
-  showToast(translate(errorText(error)));
+/** Where the kit's helpers show their outcome. */
+export interface ToastHost {
+  showToast(message: string, isError?: boolean, isLong?: boolean): void;
 }
 
 export function errorText(error: unknown): string {
@@ -28,17 +13,17 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export function copyToClipboard(text: string): void {
+export function copyToClipboard(toasts: ToastHost, text: string): void {
   void writeClipboard(text).then(
-    () => showToast(translate('Text copied to clipboard'), false),
-    () => showToast(translate('error')),
+    () => toasts.showToast(translate('Text copied to clipboard'), false),
+    () => toasts.showToast(translate('error')),
   );
 }
 
 /** Opens the address outside the app when it is one we can open. */
-export function openUrlInBrowser(address: string): void {
+export function openUrlInBrowser(toasts: ToastHost, address: string): void {
   void openExternal(address).then((opened) => {
-    if (!opened) showToast(translate('The URL is invalid'));
+    if (!opened) toasts.showToast(translate('The URL is invalid'));
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceFile } from '../data/remote/api_repository';
+import type { DeviceFile } from '../platform/device_file';
 import { MemoryTempImageFolder } from '../platform/temp_images';
 import { pickAndCrop, saveFileOnTempPath } from './image_picker';
 
@@ -15,7 +15,7 @@ describe('picking a picture', () => {
   ] as const)('%s', async (_name, source, isCrop, picked, cropped, expected) => {
     const onPicked = vi.fn();
     const crop = vi.fn(async () => cropped);
-    await pickAndCrop(source, isCrop, onPicked, async () => picked, crop);
+    await pickAndCrop(source, isCrop, onPicked, crop, async () => picked);
     expect(onPicked.mock.calls.map(([f, fromGallery]) => [f.path, fromGallery])[0]).toEqual(
       expected,
     );

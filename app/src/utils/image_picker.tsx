@@ -1,16 +1,11 @@
-import type { DeviceFile } from '../data/remote/api_repository';
+import type { DeviceFile } from '../platform/device_file';
 import { pickImage, type ImageSource } from '../platform/camera';
 import { tempImageFolder, type TempImageFolder } from '../platform/temp_images';
-import { lazyScreen } from '../ui/shell/lazy_screen';
-import { appNavigator } from '../ui/shell/navigator';
-import { overlayState } from '../ui/shell/overlay_state';
+import type { AppNavigator } from '../ui/shell/navigator';
+import type { OverlayState } from '../ui/shell/overlay_state';
+import { screens } from '../ui/screens';
 import { hideKeyboard } from './common_utils';
 import { translate } from './translate';
-
-const ImageCropperScreen = lazyScreen<{ file: DeviceFile }>(
-  () => import('../ui/shell/ImageCropperScreen'),
-  'ImageCropperScreen',
-);
 
 export type OnPicked = (file: DeviceFile, fromGallery: boolean) => void;
 
@@ -20,14 +15,25 @@ export interface ImageChooserOptions {
   isGallery?: boolean;
 }
 
+/** Where the chooser opens its sheet and the cropper. */
+export interface ChooserContext {
+  readonly overlays: OverlayState;
+  readonly navigator: AppNavigator;
+}
+
+/** The cropper as a screen that gives back the cropped file, or nothing when left. */
+export function cropOnScreen(navigator: AppNavigator) {
+  return (file: DeviceFile) =>
+    navigator.pushForResult<DeviceFile>(<screens.ImageCropperScreen file={file} />);
+}
+
 /** The picked picture, cropped when asked; nothing happens when the user backs out. */
 export async function pickAndCrop(
   source: ImageSource,
   isCrop: boolean,
   onPicked: OnPicked,
+  crop: (file: DeviceFile) => Promise<DeviceFile | undefined>,
   pick: (source: ImageSource) => Promise<DeviceFile | undefined> = pickImage,
-  crop: (file: DeviceFile) => Promise<DeviceFile | undefined> = (file) =>
-    appNavigator.pushForResult<DeviceFile>(<ImageCropperScreen file={file} />),
 ): Promise<void> {
   const picked = await pick(source);
   if (!picked) return;
@@ -35,10 +41,19 @@ export async function pickAndCrop(
   if (result) onPicked(result, source === 'gallery');
 }
 
-function ChooserButtons({ id, options }: { id: () => number; options: ImageChooserOptions }) {
+function ChooserButtons({
+  id,
+  options,
+  context,
+}: {
+  id: () => number;
+  options: ImageChooserOptions;
+  context: ChooserContext;
+}) {
+  const { overlays, navigator } = context;
   const choose = (source: ImageSource) => {
-    overlayState.closeSheet(id());
-    void pickAndCrop(source, options.isCrop ?? true, options.onPicked);
+    overlays.closeSheet(id());
+    void pickAndCrop(source, options.isCrop ?? true, options.onPicked, cropOnScreen(navigator));
   };
   return (
     <>
@@ -57,7 +72,7 @@ function ChooserButtons({ id, options }: { id: () => number; options: ImageChoos
       <button
         type="button"
         className="chooser-button chooser-cancel"
-        onClick={() => overlayState.closeSheet(id())}
+        onClick={() => overlays.closeSheet(id())}
       >
         {translate('Cancel')}
       </button>
@@ -66,12 +81,12 @@ function ChooserButtons({ id, options }: { id: () => number; options: ImageChoos
 }
 
 /** Camera (and gallery) choice in a bottom sheet. */
-export function showImageChooser(options: ImageChooserOptions): void {
+export function showImageChooser(context: ChooserContext, options: ImageChooserOptions): void {
   hideKeyboard();
   let sheetId = 0;
-  sheetId = overlayState.openSheet(
+  sheetId = context.overlays.openSheet(
     'chooser',
-    <ChooserButtons id={() => sheetId} options={options} />,
+    <ChooserButtons id={() => sheetId} options={options} context={context} />,
   );
 }
 

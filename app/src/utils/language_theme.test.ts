@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { gIsDarkMode } from '../data/local/constants';
-import { storage, StoreKey } from '../data/local/storage';
-import { APIRepository } from '../data/remote/api_repository';
-import { APIProvider } from '../data/remote/api_provider';
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppRoot } from '../app_root';
+import { StoreKey } from '../data/local/storage';
 import { parseEnv } from '../platform/env_file';
+import { testRoot } from '../testing/test_root';
 import { LanguageUtil } from './language_util';
-import { ThemeService } from './theme';
 
-afterEach(() => storage.write(StoreKey.languageKey, 'fa'));
+let root: AppRoot;
+
+beforeEach(() => {
+  root = testRoot();
+});
 
 describe('language', () => {
   it.each([
@@ -15,11 +18,10 @@ describe('language', () => {
     ['en', 'ltr', 'en'],
     ['ar', 'rtl', 'ar'],
   ])('stored "%s" gives %s and the "lang" header %s', (key, direction, header) => {
-    storage.write(StoreKey.languageKey, key);
-    expect(LanguageUtil.getTextDirection()).toBe(direction);
-    expect(LanguageUtil.isDirectionRTL()).toBe(direction === 'rtl');
-    const repo = new APIRepository(new APIProvider({ onUnauthorized: () => {} }));
-    expect(repo.authHeader().lang).toBe(header);
+    root.storage.write(StoreKey.languageKey, key);
+    expect(root.language.getTextDirection()).toBe(direction);
+    expect(root.language.isDirectionRTL()).toBe(direction === 'rtl');
+    expect(root.repository().authHeader().lang).toBe(header);
   });
 
   it('offers Persian first, then English', () => {
@@ -30,21 +32,22 @@ describe('language', () => {
 
 describe('theme switch', () => {
   it('flips the flag and the stored choice together', () => {
+    const { storage, gIsDarkMode, theme } = root;
     storage.write(StoreKey.isDark, true);
-    gIsDarkMode.set(true);
-    ThemeService.switchTheme();
-    expect([gIsDarkMode.get(), storage.read(StoreKey.isDark), ThemeService.theme]).toEqual([
+    runInAction(() => gIsDarkMode.set(true));
+    theme.switchTheme();
+    expect([gIsDarkMode.get(), storage.read(StoreKey.isDark), theme.theme]).toEqual([
       false,
       false,
       'light',
     ]);
-    ThemeService.switchTheme();
-    expect([gIsDarkMode.get(), ThemeService.theme]).toEqual([true, 'dark']);
+    theme.switchTheme();
+    expect([gIsDarkMode.get(), theme.theme]).toEqual([true, 'dark']);
   });
 
   it('reads an absent choice as light', () => {
-    storage.remove(StoreKey.isDark);
-    expect(ThemeService.loadThemeFromBox()).toBe(false);
+    root.storage.remove(StoreKey.isDark);
+    expect(root.theme.loadThemeFromBox()).toBe(false);
   });
 });
 

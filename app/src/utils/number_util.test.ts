@@ -1,66 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { coinFormat, currencyFormat, makeDouble, makeInt, NumberFormatError } from './number_util';
+import { makeDouble, NumberFormatError } from '../data/models/json_numbers';
+import { coinFormat, currencyFormat, toAsciiDigits } from './number_util';
 
-describe('makeInt', () => {
+describe('toAsciiDigits', () => {
   it.each([
-    ['42', 42],
-    ['  -17 ', -17],
-    ['+8', 8],
-    ['-0', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [7.99, 7],
-    [-2.9, -2],
-    [-0.5, 0],
-    [5, 5],
-    [true, 1],
-    [false, 0],
-    [[3], 0],
-    [{ value: 3 }, 0],
-  ])('%j gives %j', (value, expected) => {
-    expect(Object.is(makeInt(value), expected)).toBe(true);
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['1۲3٤', '1234'],
+    ['۰٫۵', '0.5'],
+    ['١٢٫٢٥', '12.25'],
+    ['۱.۵', '1.5'],
+    ['12.5', '12.5'],
+    ['۱٬۰۰۰', '1٬000'], // the thousands separator is no point
+    ['۱،۵', '1،5'], // nor is the Arabic comma
+    ['۷ USDT', '7 USDT'],
+    ['Ali ٩', 'Ali 9'],
+    ['', ''],
+  ])('%j reads as %j, one character for each', (text, ascii) => {
+    const result = toAsciiDigits(text);
+    expect(result).toBe(ascii);
+    expect(result).toHaveLength(text.length);
   });
 
-  it.each(['7.5', 'abc', '   ', '1e3', '12 USDT', '1,000'])(
-    'the text %j fails with a number-format error',
-    (text) => {
-      expect(() => makeInt(text)).toThrow(NumberFormatError);
-    },
-  );
-});
-
-describe('makeDouble', () => {
-  it.each([
-    ['0', 0],
-    ['', 0],
-    [' ', 0],
-    [' 7 USDT', 0],
-    ['3.5e2', 350],
-    [' -1.25 ', -1.25],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['+2E-3', 0.002],
-    ['12.5 USDT', 12.5],
-    ['100 IRT extra words', 100],
-    [3, 3],
-    [2.75, 2.75],
-    [null, 0],
-    [undefined, 0],
-    [false, 0],
-    [true, 0],
-    [['1'], 0],
-    [{}, 0],
-  ])('%j gives %j', (value, expected) => {
-    expect(makeDouble(value)).toBe(expected);
+  it('hands makeDouble a number it reads, and separators it still refuses', () => {
+    expect(makeDouble(toAsciiDigits('۰٫۵'))).toBe(0.5);
+    expect(() => makeDouble(toAsciiDigits('۱٬۰۰۰'))).toThrow(NumberFormatError);
+    expect(() => makeDouble(toAsciiDigits('١،٥'))).toThrow(NumberFormatError);
   });
-
-  it.each(['1,000', 'abc', 'USDT 12', 'Infinity', 'NaN', '0x10', '12.5USDT', '\t'])(
-    'the text %j fails with a number-format error',
-    (text) => {
-      expect(() => makeDouble(text)).toThrow(NumberFormatError);
-    },
-  );
 });
 
 describe('coinFormat', () => {

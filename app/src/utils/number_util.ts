@@ -1,56 +1,22 @@
-/** Raised when a numeric text the server sent cannot be read as a number. */
-export class NumberFormatError extends Error {
-  override name = 'NumberFormatError';
-
-  constructor(readonly text: string) {
-    super(`Not a number: "${text}"`);
-  }
-}
-
-const wholeText = /^[+-]?\d+$/;
-const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
 // Trailing zeros of a fraction, with the point when nothing else is left behind it.
 const trailingZeros = /([.]*0+)(?!.*\d)/;
 
-/** Whole number from a loosely typed JSON value: numeric text, number or flag; anything else 0. */
-export function makeInt(value: unknown): number {
-  if (typeof value === 'string' && value !== '') {
-    const text = value.trim();
-    if (!wholeText.test(text)) throw new NumberFormatError(value);
-    const whole = Number(text) + 0; // + 0 turns "-0" into 0
-    // Digits past the largest number are no whole number we can hold.
-    if (!Number.isFinite(whole)) throw new NumberFormatError(value);
-    return whole;
-  }
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return 0;
-}
-
-function parseReal(text: string): number | null {
-  const trimmed = text.trim();
-  return realText.test(trimmed) ? Number(trimmed) : null;
-}
+// Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits, and the Arabic decimal
+// separator. The Arabic thousands separator and comma stay as typed: they are no point, and
+// reading them as one would change the amount.
+const nonAsciiNumeral = /[\u06F0-\u06F9\u0660-\u0669\u066B]/g;
 
 /**
- * Real number from a loosely typed JSON value. A text with a unit behind the number
- * ("12.5 USDT") gives the number; a text that begins with a space and is not a number as a
- * whole gives 0.
+ * A typed number in ASCII: each Persian or Arabic-Indic digit becomes its ASCII digit and "٫"
+ * becomes ".". Every character maps to exactly one, so positions in the text stay where they were.
  */
-export function makeDouble(value: unknown): number {
-  if (typeof value === 'string' && value !== '') {
-    const whole = parseReal(value);
-    if (whole !== null) return whole;
-    const first = value.split(' ')[0] || '0';
-    const head = parseReal(first);
-    if (head === null) throw new NumberFormatError(value);
-    return head;
-  }
-  if (typeof value === 'number') return value;
-  return 0;
+export function toAsciiDigits(text: string): string {
+  return text.replace(nonAsciiNumeral, (char) => {
+    if (char === '\u066B') return '.';
+    const code = char.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
 }
-
 /** Coin quantity or price with at most `fixed` fraction digits and no trailing zeros. */
 export function coinFormat(value: number | null | undefined, fixed = 8): string {
   if (value === null || value === undefined) return '0.0';

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { showImageAsset } from './image_util';
+import { toAsciiDigits } from './number_util';
 import { AutoSizeText } from './text_util';
 import './kit.css';
 
@@ -82,15 +83,30 @@ type BoundInputProps = Omit<
   'onChange' | 'value' | 'defaultValue'
 > & {
   input: TextInput;
+  kind: InputKind;
   text?: string;
   onTextChange?: (text: string) => void;
 };
+
+/** Numbers typed on a Persian or Arabic keyboard; other kinds keep what was typed. */
+function typedText(element: HTMLInputElement, kind: InputKind): string {
+  const typed = element.value;
+  if (kind !== 'number' && kind !== 'decimal') return typed;
+  const ascii = toAsciiDigits(typed);
+  if (ascii !== typed) {
+    // Setting the value moves the caret to the end; the text kept its length, so put it back.
+    const { selectionStart, selectionEnd, selectionDirection } = element;
+    element.value = ascii;
+    element.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+  }
+  return ascii;
+}
 
 /**
  * The element keeps its own value while the user types, so typing does not redraw the field;
  * every redraw from outside applies the `text` rule again.
  */
-function BoundInput({ input, text, onTextChange, className, ...attrs }: BoundInputProps) {
+function BoundInput({ input, kind, text, onTextChange, className, ...attrs }: BoundInputProps) {
   useLayoutEffect(() => {
     restoreText(input, text);
   });
@@ -100,10 +116,11 @@ function BoundInput({ input, text, onTextChange, className, ...attrs }: BoundInp
       className={`k-field-input${className ? ` ${className}` : ''}`}
       defaultValue={restoredText(input.text, text)}
       onChange={(event) => {
-        const value = event.currentTarget.value;
+        const value = typedText(event.currentTarget, kind);
         input.setText(value);
         onTextChange?.(value);
       }}
+      {...kindAttributes(kind)}
       {...attrs}
     />
   );
@@ -163,7 +180,7 @@ function SuffixIconField(props: SuffixIconFieldProps) {
         aria-label={labelText ? undefined : hint}
         disabled={!isEnable}
         dir="auto"
-        {...kindAttributes(type)}
+        kind={type}
         {...(isObscure
           ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
           : {})}
@@ -222,7 +239,7 @@ export function textFieldWithWidget(props: {
         aria-label={label ?? hint}
         readOnly={readOnly}
         dir="auto"
-        {...kindAttributes(type)}
+        kind={type}
       />
       {suffixWidget !== undefined && <span className="k-field-widget">{suffixWidget}</span>}
     </div>
@@ -254,7 +271,7 @@ export function textFieldWithPrefixSuffixText(props: {
         style={{ fontSize }}
         aria-label={prefixText}
         disabled={!isEnable}
-        {...kindAttributes('decimal')}
+        kind="decimal"
       />
       <span className="k-field-affix">
         <AutoSizeText maxFontSize={fontSize} color="var(--color-secondary)" textAlign="end">

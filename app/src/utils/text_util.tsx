@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { copyToClipboard } from './common_utils';
+import { useRoot } from '../ui/root_context';
 import { showImageAsset } from './image_util';
 import { translate } from './translate';
 import './kit.css';
@@ -272,7 +273,11 @@ export function textSpanWithAction(props: {
 
 /** A rounded box with the text and a button that copies it. */
 export function textWithCopyButton(props: { text: string }): ReactElement {
-  const { text } = props;
+  return <TextWithCopyButton text={props.text} />;
+}
+
+function TextWithCopyButton({ text }: { text: string }) {
+  const { overlays } = useRoot();
   return (
     <div className="k-copy-box">
       <AutoSizeText
@@ -288,7 +293,7 @@ export function textWithCopyButton(props: { text: string }): ReactElement {
         type="button"
         className="k-icon-button k-density-compact"
         aria-label={translate('Copy')}
-        onClick={() => copyToClipboard(text)}
+        onClick={() => copyToClipboard(overlays, text)}
       >
         {showImageAsset({
           imagePath: 'assets/icons/icCopy.svg',

@@ -1,7 +1,6 @@
-import { runInAction } from 'mobx';
-import { gIsDarkMode } from '../data/local/constants';
-import { storage, StoreKey } from '../data/local/storage';
-import { LanguageUtil } from './language_util';
+import { runInAction, type IObservableValue } from 'mobx';
+import { StoreKey, type AppStorage } from '../data/local/storage';
+import type { LanguageUtil } from './language_util';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -30,8 +29,8 @@ export interface AppTheme {
   };
 }
 
-function buildFonts(): AppTheme['fonts'] {
-  if (LanguageUtil.isDirectionRTL()) {
+function buildFonts(rtl: boolean): AppTheme['fonts'] {
+  if (rtl) {
     return {
       titleSmall: 'IRANSans',
       bodyLarge: 'IRANSans',
@@ -49,44 +48,26 @@ function buildFonts(): AppTheme['fonts'] {
   };
 }
 
-let light: AppTheme | undefined;
-let dark: AppTheme | undefined;
+const LIGHT_COLORS: ThemeColors = {
+  primary: '#23262F',
+  primaryLight: '#777E90',
+  primaryDark: '#000000',
+  scaffold: '#FAFAFA',
+  background: '#FFFFFF',
+  secondary: '#FFA400',
+  divider: '#DDDDDD',
+  focus: '#FFA400',
+};
 
-export const Themes = {
-  get light(): AppTheme {
-    light ??= {
-      mode: 'light',
-      colors: {
-        primary: '#23262F',
-        primaryLight: '#777E90',
-        primaryDark: '#000000',
-        scaffold: '#FAFAFA',
-        background: '#FFFFFF',
-        secondary: '#FFA400',
-        divider: '#DDDDDD',
-        focus: '#FFA400',
-      },
-      fonts: buildFonts(),
-    };
-    return light;
-  },
-  get dark(): AppTheme {
-    dark ??= {
-      mode: 'dark',
-      colors: {
-        primary: '#FFFFFF',
-        primaryLight: '#FAFAFA',
-        primaryDark: '#DDDDDD',
-        scaffold: '#23262F',
-        background: '#353945',
-        secondary: '#FFA400',
-        divider: '#DDDDDD',
-        focus: '#FFA400',
-      },
-      fonts: buildFonts(),
-    };
-    return dark;
-  },
+const DARK_COLORS: ThemeColors = {
+  primary: '#FFFFFF',
+  primaryLight: '#FAFAFA',
+  primaryDark: '#DDDDDD',
+  scaffold: '#23262F',
+  background: '#353945',
+  secondary: '#FFA400',
+  divider: '#DDDDDD',
+  focus: '#FFA400',
 };
 
 /** Puts the theme mode on the document root, where theme.css picks its colour set. */
@@ -95,19 +76,48 @@ export function applyThemeMode(mode: ThemeMode): void {
   document.documentElement.classList.toggle('theme-dark', mode === 'dark');
 }
 
-export const ThemeService = {
+/** The two themes, each built on first use, and the stored light/dark choice. */
+export class ThemeService {
+  private builtLight: AppTheme | undefined;
+  private builtDark: AppTheme | undefined;
+
+  constructor(
+    private readonly storage: AppStorage,
+    private readonly language: LanguageUtil,
+    private readonly gIsDarkMode: IObservableValue<boolean>,
+  ) {}
+
+  /** Text styles follow the direction at the moment a theme is first built. */
+  get light(): AppTheme {
+    this.builtLight ??= {
+      mode: 'light',
+      colors: LIGHT_COLORS,
+      fonts: buildFonts(this.language.isDirectionRTL()),
+    };
+    return this.builtLight;
+  }
+
+  get dark(): AppTheme {
+    this.builtDark ??= {
+      mode: 'dark',
+      colors: DARK_COLORS,
+      fonts: buildFonts(this.language.isDirectionRTL()),
+    };
+    return this.builtDark;
+  }
+
   loadThemeFromBox(): boolean {
-    return storage.readFlag(StoreKey.isDark);
-  },
+    return this.storage.readFlag(StoreKey.isDark);
+  }
 
   get theme(): ThemeMode {
-    return ThemeService.loadThemeFromBox() ? 'dark' : 'light';
-  },
+    return this.loadThemeFromBox() ? 'dark' : 'light';
+  }
 
   switchTheme(): void {
-    const stored = ThemeService.loadThemeFromBox();
-    runInAction(() => gIsDarkMode.set(!gIsDarkMode.get()));
+    const stored = this.loadThemeFromBox();
+    runInAction(() => this.gIsDarkMode.set(!this.gIsDarkMode.get()));
     applyThemeMode(stored ? 'light' : 'dark');
-    storage.write(StoreKey.isDark, !stored);
-  },
-};
+    this.storage.write(StoreKey.isDark, !stored);
+  }
+}

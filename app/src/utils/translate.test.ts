@@ -1,10 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTranslationLocale, translate } from './translate';
+import { ExtraStrings } from '../data/local/extra_strings';
+import { Strings } from '../data/local/strings';
+import { UntranslatedKeys } from '../data/local/untranslated_keys';
+import { setTranslationLocale, translate, translateText, type TranslationKey } from './translate';
 
 afterEach(() => setTranslationLocale(undefined));
 
 describe('translate', () => {
-  it.each([
+  it.each<[string | undefined, TranslationKey, string]>([
     // locale, key, expected
     [undefined, 'Fields can not be empty', 'Fields can not be empty'],
     ['en', 'Fields can not be empty', "Fields can't be empty"],
@@ -32,7 +38,7 @@ describe('translate', () => {
     expect(translate('withdraw_Max_min_fees', { fee: '@min', sign: '%', min: '1', max: '9' })).toBe(
       'Fees 1%, Min withdraw 1 Max withdraw 9',
     );
-    expect(translate('no such key @a', { a: 'x' })).toBe('no such key x');
+    expect(translateText('no such key @a', { a: 'x' })).toBe('no such key x');
   });
 });
 
@@ -45,5 +51,42 @@ describe('the app-added texts', () => {
     expect(Object.keys(ExtraStrings.en).filter((k) => k in Strings.en || k in Strings.fa)).toEqual(
       [],
     );
+  });
+});
+
+const sourceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('every key the source looks up', () => {
+  it('is in a table or among the keys shown as written', () => {
+    const known = new Set<string>([
+      ...Object.keys(Strings.en),
+      ...Object.keys(Strings.fa),
+      ...Object.keys(ExtraStrings.en),
+      ...UntranslatedKeys,
+    ]);
+    const literal = /\btranslate\(\s*(['"])((?:(?!\1)[^\\]|\\.)*)\1/g;
+    const looked = sourceFiles(sourceRoot).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(literal)].map((m) => ({
+        file: path.relative(sourceRoot, file),
+        key: m[2]!.replace(/\\(.)/g, '$1'),
+      })),
+    );
+    expect(looked.length).toBeGreaterThan(100);
+    expect(looked.filter(({ key }) => !known.has(key))).toEqual([]);
+  });
+
+  it('shown as written has no entry in either table', () => {
+    const inTables = UntranslatedKeys.filter(
+      (key) => key in Strings.en || key in Strings.fa || key in ExtraStrings.en,
+    );
+    expect(inTables).toEqual([]);
   });
 });

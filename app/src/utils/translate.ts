@@ -1,5 +1,6 @@
-import { ExtraStrings } from '../data/local/extra_strings';
-import { Strings, type LanguageCode } from '../data/local/strings';
+import { ExtraStrings, type ExtraKey } from '../data/local/extra_strings';
+import { Strings, type LanguageCode, type StringKey } from '../data/local/strings';
+import type { UntranslatedKey } from '../data/local/untranslated_keys';
 import { LanguageUtil } from './language_util';
 
 let currentLocale: string | undefined;
@@ -30,8 +31,19 @@ function lookup(locale: string, key: string): string {
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
+/** Every key a screen may look up; a key outside the tables does not compile. */
+export type TranslationKey = StringKey | ExtraKey | UntranslatedKey;
+
 /** Looks a key up in the current language, then in the fallback; an unknown key shows as written. */
-export function translate(key: string, params?: TranslateParams): string {
+export function translate(key: TranslationKey, params?: TranslateParams): string {
+  return translateText(key, params);
+}
+
+/**
+ * The same lookup for a text that came from elsewhere (a server message, a request failure):
+ * shown translated when it is a key of the tables, else as it stands.
+ */
+export function translateText(key: string, params?: TranslateParams): string {
   let text = key;
   if (currentLocale !== undefined) {
     text = lookup(currentLocale, key);

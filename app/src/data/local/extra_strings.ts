@@ -4,37 +4,44 @@ import type { LanguageCode } from './strings';
  * Texts the app adds beside the exchange's own table (labels for screen readers, the feed's
  * state, the futures note, chart controls). They sit apart so that table stays exactly as shipped.
  */
+const en = {
+  Menu: 'Menu',
+  Back: 'Back',
+  Close: 'Close',
+  Loading: 'Loading',
+  Original: 'Original',
+  Copy: 'Copy',
+  'Show password': 'Show password',
+  Reconnecting: 'Reconnecting',
+  'Leverage and margin mode are not applied to orders':
+    'Leverage and margin mode are not applied to orders',
+  'Full screen': 'Full screen',
+  'Zoom in': 'Zoom in',
+  'Zoom out': 'Zoom out',
+  'Charting by TradingView': 'Charting by TradingView',
+} as const;
+
+const fa: Readonly<Record<ExtraKey, string>> = {
+  Menu: 'منو',
+  Back: 'بازگشت',
+  Close: 'بستن',
+  Loading: 'در حال بارگذاری',
+  Original: 'اصلی',
+  Copy: 'کپی',
+  'Show password': 'نمایش رمز عبور',
+  Reconnecting: 'در حال اتصال دوباره',
+  'Leverage and margin mode are not applied to orders':
+    'اهرم و نوع مارجین روی سفارش‌ها اعمال نمی‌شوند',
+  'Full screen': 'تمام صفحه',
+  'Zoom in': 'بزرگ‌نمایی',
+  'Zoom out': 'کوچک‌نمایی',
+  'Charting by TradingView': 'نمودار از TradingView',
+};
+
+/** A key the app adds beside the exchange's table; Persian must carry every one. */
+export type ExtraKey = keyof typeof en;
+
 export const ExtraStrings: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
-  en: {
-    Menu: 'Menu',
-    Back: 'Back',
-    Close: 'Close',
-    Loading: 'Loading',
-    Original: 'Original',
-    Copy: 'Copy',
-    'Show password': 'Show password',
-    Reconnecting: 'Reconnecting',
-    'Leverage and margin mode are not applied to orders':
-      'Leverage and margin mode are not applied to orders',
-    'Full screen': 'Full screen',
-    'Zoom in': 'Zoom in',
-    'Zoom out': 'Zoom out',
-    'Charting by TradingView': 'Charting by TradingView',
-  },
-  fa: {
-    Menu: 'منو',
-    Back: 'بازگشت',
-    Close: 'بستن',
-    Loading: 'در حال بارگذاری',
-    Original: 'اصلی',
-    Copy: 'کپی',
-    'Show password': 'نمایش رمز عبور',
-    Reconnecting: 'در حال اتصال دوباره',
-    'Leverage and margin mode are not applied to orders':
-      'اهرم و نوع مارجین روی سفارش‌ها اعمال نمی‌شوند',
-    'Full screen': 'تمام صفحه',
-    'Zoom in': 'بزرگ‌نمایی',
-    'Zoom out': 'کوچک‌نمایی',
-    'Charting by TradingView': 'نمودار از TradingView',
-  },
+  en,
+  fa,
 };

@@ -96,5 +96,3 @@ export class AppStorage {
     return this.secure.flush();
   }
 }
-
-export const storage = new AppStorage();

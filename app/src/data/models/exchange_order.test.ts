@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberFormatError } from '../../utils/number_util';
+import { NumberFormatError } from './json_numbers';
 import { ExchangeOrder, ExchangeTrade, levelTotal } from './exchange_order';
 import { RecordFormatError } from './json_reader';
 

@@ -1,4 +1,4 @@
-import { makeDouble } from '../../utils/number_util';
+import { makeDouble } from './json_numbers';
 import { parseDecimal, parseOrZero, priceText } from './dashboard_data';
 import {
   asObject,

@@ -1,4 +1,4 @@
-import { makeInt } from '../../utils/number_util';
+import { makeInt } from './json_numbers';
 import {
   asObject,
   type Fields,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { makeDouble, makeInt, NumberFormatError } from '../../utils/number_util';
+import { makeDouble, makeInt, NumberFormatError } from './json_numbers';
 import { parseCandleRows } from '../remote/candle_source';
 import { CoinPair } from './dashboard_data';
 import { ExchangeOrder, ExchangeTrade } from './exchange_order';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NumberFormatError } from '../../utils/number_util';
+import { NumberFormatError } from './json_numbers';
 import { RecordFormatError } from './json_reader';
 import { AppLanguage, CommonSettings, LanguageObj } from './settings';
 

@@ -1,4 +1,4 @@
-import { makeDouble, makeInt } from '../../utils/number_util';
+import { makeDouble, makeInt } from './json_numbers';
 import {
   asObject,
   type Fields,

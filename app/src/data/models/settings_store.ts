@@ -1,8 +1,8 @@
-import { storage, StoreKey } from '../local/storage';
+import { StoreKey, type AppStorage } from '../local/storage';
 import { CommonSettings } from './settings';
 
 /** The stored server settings; nothing when absent or unreadable, and every reader falls back. */
-export function getSettingsLocal(): CommonSettings | undefined {
+export function getSettingsLocal(storage: AppStorage): CommonSettings | undefined {
   const stored = storage.read(StoreKey.settingsObject);
   if (stored === undefined) return undefined;
   try {

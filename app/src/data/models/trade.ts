@@ -1,4 +1,4 @@
-import { makeDouble } from '../../utils/number_util';
+import { makeDouble } from './json_numbers';
 import {
   asObject,
   type Fields,

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { globals } from '../local/constants';
-import { storage, StoreKey } from '../local/storage';
-import { APIProvider, type HeaderMap, type QueryMap } from './api_provider';
-import { APIRepository } from './api_repository';
+import type { AppRoot } from '../../app_root';
+import { StoreKey } from '../local/storage';
+import { testRoot } from '../../testing/test_root';
+import { APIProvider, type HeaderMap, type QueryMap, type RedirectMode } from './api_provider';
+import type { APIRepository } from './api_repository';
 import { real } from './json_body';
 import {
   sendCanned,
@@ -25,6 +26,7 @@ let main: TestServer;
 let second: TestServer;
 const held: (() => void)[] = [];
 let debugLog: Mock<(url: string) => void>;
+let root: AppRoot;
 let provider: APIProvider;
 let repo: APIRepository;
 
@@ -40,17 +42,11 @@ afterAll(async () => {
 beforeEach(() => {
   main.seen.length = 0;
   second.seen.length = 0;
-  for (const key of Object.values(StoreKey)) storage.remove(key);
-  globals.gUserAgent = 'VelmoraTest/1.0';
   debugLog = vi.fn<(url: string) => void>();
-  provider = new APIProvider({
-    baseUrl: main.url,
-    deleteBaseUrl: second.url,
-    timeoutMs: 2_000,
-    onUnauthorized: () => undefined,
-    debugLog,
-  });
-  repo = new APIRepository(provider);
+  root = testRoot({ baseUrl: main.url, deleteBaseUrl: second.url, debugLog });
+  root.gUserAgent = 'VelmoraTest/1.0';
+  provider = root.apiProvider;
+  repo = root.repository();
 });
 
 const AUTH_NAMES = ['accept', 'lang', 'user-agent', 'authorization'];
@@ -83,7 +79,7 @@ describe('authHeader', () => {
       },
       {
         what: 'token written',
-        apply: () => storage.write(StoreKey.accessToken, 'tok'),
+        apply: () => root.storage.write(StoreKey.accessToken, 'tok'),
         expected: [
           ['Accept', 'application/json'],
           ['lang', 'fa'],
@@ -93,7 +89,7 @@ describe('authHeader', () => {
       },
       {
         what: 'token emptied',
-        apply: () => storage.write(StoreKey.accessToken, ''),
+        apply: () => root.storage.write(StoreKey.accessToken, ''),
         expected: [
           ['Accept', 'application/json'],
           ['lang', 'fa'],
@@ -103,10 +99,10 @@ describe('authHeader', () => {
       {
         what: 'stored type, language and no user agent',
         apply: () => {
-          storage.write(StoreKey.accessToken, 'tok2');
-          storage.write(StoreKey.accessType, 'JWT');
-          storage.write(StoreKey.languageKey, 'en');
-          globals.gUserAgent = '';
+          root.storage.write(StoreKey.accessToken, 'tok2');
+          root.storage.write(StoreKey.accessType, 'JWT');
+          root.storage.write(StoreKey.languageKey, 'en');
+          root.gUserAgent = '';
         },
         expected: [
           ['Accept', 'application/json'],
@@ -117,7 +113,7 @@ describe('authHeader', () => {
       },
       {
         what: 'token removed, type still stored',
-        apply: () => storage.remove(StoreKey.accessToken),
+        apply: () => root.storage.remove(StoreKey.accessToken),
         expected: [
           ['Accept', 'application/json'],
           ['lang', 'en'],
@@ -191,7 +187,7 @@ describe('verbs', () => {
   it.each(['post', 'put'] as const)(
     '%s sends the body as JSON with reals written as reals',
     async (verb) => {
-      storage.write(StoreKey.accessToken, 'tok');
+      root.storage.write(StoreKey.accessToken, 'tok');
       const body = {
         amount: real(100),
         price: real(0.25),
@@ -248,7 +244,7 @@ describe('verbs', () => {
   });
 
   it('writes only the URL of each request to the debug log', async () => {
-    storage.write(StoreKey.accessToken, 'tok-secret');
+    root.storage.write(StoreKey.accessToken, 'tok-secret');
     const headers = repo.authHeader();
 
     await provider.getRequest('/a', headers, { page: 1 });
@@ -294,4 +290,70 @@ describe('redirects and the token', () => {
       await Promise.all([origin.close(), elsewhere.close()]);
     }
   });
+});
+
+describe('a redirected request is sent once', () => {
+  it.each<{ redirects: RedirectMode; fetched: [string, RequestRedirect | undefined][] }>([
+    // One fetch: the platform itself followed the 302, past the client's own limit of 0.
+    { redirects: 'platform', fetched: [['POST', 'follow']] },
+    {
+      redirects: 'manual',
+      fetched: [
+        ['POST', 'manual'],
+        ['GET', 'manual'],
+      ],
+    },
+  ])(
+    '$redirects: the POST arrives once, then a GET to the target',
+    async ({ redirects, fetched }) => {
+      const server = await startTestServer((req, res) =>
+        req.url === '/order'
+          ? sendCanned(res, { status: 302, headers: { Location: '/placed' } })
+          : sendCanned(res, { status: 200, body: { placed: true } }),
+      );
+      const calls: [string, RequestRedirect | undefined][] = [];
+      const api = new APIProvider({
+        baseUrl: server.url,
+        maxRedirects: redirects === 'platform' ? 0 : 5,
+        redirects,
+        onUnauthorized: () => undefined,
+        fetchImpl: (input, init) => {
+          calls.push([init?.method ?? 'GET', init?.redirect]);
+          return fetch(input, init);
+        },
+      });
+      try {
+        const reply = await api.postRequest('/order', { amount: real(1) }, {});
+        expect(reply.data).toEqual({ placed: true });
+        expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+          'POST /order',
+          'GET /placed',
+        ]);
+        expect(calls).toEqual(fetched);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it.each<RedirectMode>(['platform', 'manual'])(
+    '%s: an opaque redirect fails as one not followed and is not asked again',
+    async (redirects) => {
+      // What a browser returns for `redirect: 'manual'`; Node's fetch never makes one.
+      const opaque = Object.defineProperties(new Response(null), {
+        type: { value: 'opaqueredirect' },
+        status: { value: 0 },
+      });
+      const fetchImpl = vi.fn<typeof fetch>(() => Promise.resolve(opaque));
+      const api = new APIProvider({
+        baseUrl: main.url,
+        redirects,
+        onUnauthorized: () => undefined,
+        fetchImpl,
+      });
+
+      await expect(api.postRequest('/login', {}, {})).rejects.toThrow('302 Found');
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+    },
+  );
 });

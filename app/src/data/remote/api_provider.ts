@@ -17,11 +17,19 @@ export interface MultipartFile {
 export type FormValue = string | number | boolean | RealNumber | MultipartFile | null;
 export type FormFields = Readonly<Record<string, FormValue>>;
 
+/**
+ * Who follows redirects: 'platform' leaves it to fetch itself, 'manual' to this client, with its
+ * own hop limit and header rules.
+ */
+export type RedirectMode = 'platform' | 'manual';
+
 export interface ApiProviderOptions {
   baseUrl: string;
   deleteBaseUrl: string;
   timeoutMs: number;
+  /** Hops the client follows in 'manual' mode; the platform applies its own limit. */
   maxRedirects: number;
+  redirects: RedirectMode;
   onUnauthorized: () => void;
   fetchImpl?: typeof fetch;
   debugLog?: (url: string) => void;
@@ -29,6 +37,16 @@ export interface ApiProviderOptions {
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Only Node's fetch hands a redirect to script (`redirect: 'manual'` returns the 3xx itself). A
+ * browser's returns an opaque reply that hides the target, and asking again would send the
+ * request twice, so any host with a page, or that is not Node, lets the platform follow.
+ */
+function hostRedirectMode(): RedirectMode {
+  const node = typeof globalThis.process?.versions?.node === 'string';
+  return node && typeof globalThis.document === 'undefined' ? 'manual' : 'platform';
+}
 
 function isMultipartFile(value: FormValue): value is MultipartFile {
   return typeof value === 'object' && value !== null && 'blob' in value;
@@ -99,6 +117,7 @@ export class APIProvider {
       deleteBaseUrl: apiSettings.deleteBaseUrl,
       timeoutMs: apiSettings.timeoutMs,
       maxRedirects: 5,
+      redirects: hostRedirectMode(),
       ...options,
     };
   }
@@ -167,28 +186,21 @@ export class APIProvider {
     const fetchImpl = this.options.fetchImpl ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    const fetchOnce = (outgoing: Outgoing, redirect: RequestRedirect) =>
+      fetchImpl(outgoing.url, {
+        method: outgoing.method,
+        headers: outgoing.headers,
+        body: outgoing.body,
+        redirect,
+        signal: controller.signal,
+      });
     try {
+      if (this.options.redirects === 'platform') {
+        return await this.reply(await fetchOnce(request, 'follow'));
+      }
       let current = request;
       for (let hop = 0; ; hop++) {
-        const res = await fetchImpl(current.url, {
-          method: current.method,
-          headers: current.headers,
-          body: current.body,
-          redirect: 'manual',
-          signal: controller.signal,
-        });
-        if (res.type === 'opaqueredirect') {
-          // Browsers hide redirect targets from script; let the browser follow them itself.
-          return await this.reply(
-            await fetchImpl(current.url, {
-              method: current.method,
-              headers: current.headers,
-              body: current.body,
-              redirect: 'follow',
-              signal: controller.signal,
-            }),
-          );
-        }
+        const res = await fetchOnce(current, 'manual');
         const target = res.headers.get('location');
         if (!REDIRECTS.has(res.status) || target === null || hop >= this.options.maxRedirects) {
           return await this.reply(res);
@@ -217,6 +229,10 @@ export class APIProvider {
   }
 
   private async reply(res: Response): Promise<RawReply> {
+    // A redirect hidden from script is never asked again: it fails as one not followed.
+    if (res.type === 'opaqueredirect') {
+      return { status: 302, statusText: REASONS[302]!, body: undefined };
+    }
     return {
       status: res.status,
       statusText: res.statusText || (REASONS[res.status] ?? ''),

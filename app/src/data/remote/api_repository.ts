@@ -1,36 +1,32 @@
-import { find } from '../../ui/shell/registry';
-import { globals } from '../local/constants';
-import { storage, StoreKey } from '../local/storage';
-import { LanguageUtil } from '../../utils/language_util';
+import { StoreKey, type AppStorage } from '../local/storage';
+import type { DeviceFile } from '../../platform/device_file';
 import type { ServerResponse } from '../models/response';
-import { APIProvider, type HeaderMap, type MultipartFile } from './api_provider';
+import type { APIProvider, HeaderMap, MultipartFile } from './api_provider';
 import type { BodyMap, RealNumber } from './json_body';
 
-/** A picked or saved file: its path as the device names it and its bytes. */
-export interface DeviceFile {
-  readonly path: string;
-  readonly blob: Blob;
+/** What the common headers are read from, afresh for every request. */
+export interface RequestContext {
+  readonly storage: AppStorage;
+  languageKey(): string;
+  userAgent(): string;
 }
 
 /** The endpoints of the exchange, one method each; headers are built fresh for every call. */
 export class APIRepository {
-  readonly provider: APIProvider;
-
-  constructor(provider?: APIProvider) {
-    const registered = provider ?? find(APIProvider);
-    if (!registered) throw new Error('APIProvider is not registered');
-    this.provider = registered;
-  }
+  constructor(
+    readonly provider: APIProvider,
+    private readonly context: RequestContext,
+  ) {}
 
   authHeader(): HeaderMap {
     const headers: Record<string, string> = {
       Accept: 'application/json',
-      lang: LanguageUtil.getCurrentKey(),
-      'User-Agent': globals.gUserAgent,
+      lang: this.context.languageKey(),
+      'User-Agent': this.context.userAgent(),
     };
-    const token = storage.readText(StoreKey.accessToken);
+    const token = this.context.storage.readText(StoreKey.accessToken);
     if (token) {
-      const type = storage.readText(StoreKey.accessType) ?? 'Bearer';
+      const type = this.context.storage.readText(StoreKey.accessType) ?? 'Bearer';
       headers.Authorization = `${type} ${token}`;
     }
     return headers;

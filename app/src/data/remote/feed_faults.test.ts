@@ -2,7 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DashboardController } from '../../ui/features/bottom_navigation/dashboard/DashboardController';
-import { overlayState } from '../../ui/shell/overlay_state';
+import { runInAction } from 'mobx';
+import { testRoot } from '../../testing/test_root';
 import { CoinPair } from '../models/dashboard_data';
 import {
   CLOSE_NORMAL,
@@ -115,8 +116,6 @@ afterEach(async () => {
   cleanups = [];
   await server.close();
   vi.useRealTimers();
-  overlayState.hideLoading();
-  for (const toast of [...overlayState.toasts]) overlayState.dismissToast(toast.id);
 });
 
 function feedOn(factory: FeedSocketFactory, onMessage: (message: unknown) => void = () => {}) {
@@ -278,15 +277,17 @@ describe('the dashboard feed against a real server', () => {
   const greet = (peer: Peer) => peer.socket.send(isBook(peer) ? book : ticker);
 
   function dashboard(factory: FeedSocketFactory) {
+    const root = testRoot();
+    vi.spyOn(root, 'repository').mockImplementation(() => {
+      throw new Error('no requests');
+    });
     const c = new DashboardController({
-      repository: () => {
-        throw new Error('no requests');
-      },
+      root,
       feedBaseUrl: () => server.base,
       socketFactory: factory,
       schedule: (run) => run(),
     });
-    c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+    runInAction(() => (c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' })));
     cleanups.push(() => c.onScreenLeft());
     return c;
   }

@@ -1,13 +1,13 @@
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gUserRx } from '../local/constants';
-import { storage, StoreKey } from '../local/storage';
+import { StoreKey } from '../local/storage';
 import { ServerResponse } from '../models/response';
 import { UserData } from '../models/user';
-import { logOutActions } from '../../helper/app_helper';
-import { setTranslationLocale } from '../../utils/translate';
+import { testRoot } from '../../testing/test_root';
+import { setTranslationLocale, translate } from '../../utils/translate';
 import { APIProvider, type ApiProviderOptions } from './api_provider';
-import { APIRepository } from './api_repository';
 import { ApiError } from './api_error';
+import { NO_CONNECTION_TEXT } from './handle_response';
 import {
   closedPortUrl,
   sendCanned,
@@ -226,8 +226,6 @@ afterAll(() => server.close());
 
 afterEach(() => {
   setTranslationLocale(undefined);
-  for (const key of Object.values(StoreKey)) storage.remove(key);
-  gUserRx.set(UserData.empty());
 });
 
 function provider(options: Partial<ApiProviderOptions> = {}): APIProvider {
@@ -252,11 +250,13 @@ describe('handleResponse over real replies', () => {
 
   it('401 signs out locally, is not repeated, and the next request carries no token', async () => {
     hits = new Map();
+    const root = testRoot({ baseUrl: server.url, deleteBaseUrl: server.url });
+    const { storage, gUserRx } = root;
     storage.write(StoreKey.accessToken, 'tok');
     storage.write(StoreKey.userObject, { id: '12' });
     storage.write(StoreKey.isLoggedIn, true);
-    gUserRx.set(new UserData({ ...UserData.empty(), id: '12' }));
-    const repo = new APIRepository(provider({ onUnauthorized: logOutActions }));
+    runInAction(() => gUserRx.set(new UserData({ ...UserData.empty(), id: '12' })));
+    const repo = root.repository();
 
     const first = outcome(repo.provider.getRequest('/unauthorized', repo.authHeader()));
     expect(await first).toStrictEqual({ error: 'Unauthorized' });
@@ -306,6 +306,11 @@ describe('no status at all', () => {
       ...(refused ? { baseUrl: await closedPortUrl() } : {}),
     });
 
-    expect(await outcome(api.getRequest(path, {}))).toStrictEqual({ error: text });
+    // The failure carries the key; the standard reaction shows it translated, once.
+    expect(await outcome(api.getRequest(path, {}))).toStrictEqual({ error: NO_CONNECTION_TEXT });
+    const root = testRoot();
+    root.overlays.showRequestError(new ApiError(NO_CONNECTION_TEXT, null));
+    expect(root.overlays.toasts.map((t) => t.message)).toEqual([text]);
+    expect(translate(NO_CONNECTION_TEXT)).toBe(text);
   });
 });

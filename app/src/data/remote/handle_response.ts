@@ -1,6 +1,5 @@
 import { ServerResponse } from '../models/response';
 import { ApiError } from './api_error';
-import { translate } from '../../utils/translate';
 
 /** What arrived for a request; `status` is null when nothing came back at all. */
 export interface RawReply {
@@ -35,7 +34,10 @@ function unprocessableText(body: unknown): string | undefined {
   return firstFieldMessage(body.message);
 }
 
-/** Turns a reply into a result or a failure text, trying the rules in a fixed order. */
+/**
+ * Turns a reply into a result or a failure, trying the rules in a fixed order. The failure's
+ * text is a translation key or the server's own text; the caller translates it once.
+ */
 export function handleResponse(reply: RawReply, onUnauthorized: () => void): ServerResponse {
   const { status, statusText, body } = reply;
   if (status === 401) {
@@ -45,7 +47,7 @@ export function handleResponse(reply: RawReply, onUnauthorized: () => void): Ser
   if (status !== null && status >= 200 && status <= 299) {
     return new ServerResponse(true, '', body);
   }
-  if (status === null) throw new ApiError(translate(NO_CONNECTION_TEXT), null);
+  if (status === null) throw new ApiError(NO_CONNECTION_TEXT, null);
   if (status === 302) throw new ApiError('302 Found', status);
   if (status === 422 && statusText === 'Unprocessable Content') {
     const text = unprocessableText(body);

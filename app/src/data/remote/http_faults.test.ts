@@ -1,16 +1,14 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppRoot } from '../../app_root';
+import { testRoot } from '../../testing/test_root';
 import { DashboardController } from '../../ui/features/bottom_navigation/dashboard/DashboardController';
 import { OrderEntryController } from '../../ui/features/bottom_navigation/dashboard/OrderEntryController';
 import { SignInController } from '../../ui/features/auth/sign_in/SignInController';
-import { overlayState } from '../../ui/shell/overlay_state';
-import { logOutActions } from '../../helper/app_helper';
 import { setTranslationLocale } from '../../utils/translate';
-import { gUserRx, isSignedIn } from '../local/constants';
-import { storage, StoreKey } from '../local/storage';
+import { StoreKey } from '../local/storage';
 import { CoinPair } from '../models/dashboard_data';
 import { UserData } from '../models/user';
-import { APIProvider } from './api_provider';
-import { APIRepository } from './api_repository';
 import {
   closedPortUrl,
   sendCanned,
@@ -45,11 +43,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.seen.length = 0;
-  overlayState.closeAllSheets();
-  overlayState.hideLoading();
-  for (const toast of [...overlayState.toasts]) overlayState.dismissToast(toast.id);
-  storage.write(StoreKey.accessToken, 'stale-token');
-  gUserRx.set(UserData.fromJson({ id: '7' }));
 });
 
 const NO_CONNECTION = {
@@ -96,24 +89,26 @@ const FAULTS: readonly Fault[] = [
 
 const TIMEOUT_MS = 200;
 
-function provider(fault: Fault): APIProvider {
+/** A signed-in app whose client meets the fault. */
+function faultyRoot(fault: Fault): AppRoot {
   const base = fault.mode === 'refused' ? refusedUrl : server.url;
-  return new APIProvider({
+  const root = testRoot({
     baseUrl: base,
     deleteBaseUrl: base,
     timeoutMs: TIMEOUT_MS,
     maxRedirects: 0,
-    onUnauthorized: logOutActions,
   });
+  root.storage.write(StoreKey.accessToken, 'stale-token');
+  runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '7' })));
+  return root;
 }
 
 /** Each feature is started the way its button starts it; none of them is awaited by the UI. */
-const FEATURES: readonly [string, (api: APIProvider) => void][] = [
+const FEATURES: readonly [string, (root: AppRoot) => void][] = [
   [
     'sign-in',
-    (api) => {
-      const c = new SignInController({
-        repository: () => new APIRepository(api),
+    (root) => {
+      const c = new SignInController(root, {
         checkCode: async () => false,
         showRoot: () => {},
         showEmailVerify: () => {},
@@ -125,14 +120,13 @@ const FEATURES: readonly [string, (api: APIProvider) => void][] = [
   ],
   [
     'a limit order',
-    (api) => {
-      const d = new DashboardController({
-        repository: () => new APIRepository(api),
-        feedBaseUrl: () => '',
+    (root) => {
+      const d = new DashboardController({ root, feedBaseUrl: () => '' });
+      runInAction(() => {
+        d.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
+        d.quoteAvailableBalance = 1000;
       });
-      d.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-      d.quoteAvailableBalance = 1000;
-      const form = new OrderEntryController(d);
+      const form = new OrderEntryController(root, d);
       d.priceController.setText('100');
       d.amountController.setText('0.5');
       form.placeOrder();
@@ -148,10 +142,12 @@ const CASES = FAULTS.flatMap((fault) =>
 describe.each(FEATURES)('%s', (_, start) => {
   it.each(CASES)('$label: an error toast, the dialog closed', async ({ fault, lang }) => {
     mode = fault.mode === 'refused' ? 'silent' : fault.mode;
+    const root = faultyRoot(fault);
+    const { overlays: overlayState, storage } = root;
     storage.write(StoreKey.languageKey, lang);
     setTranslationLocale(lang);
     const began = Date.now();
-    start(provider(fault));
+    start(root);
     expect(overlayState.loadingOpen).toBe(true);
     await expect.poll(() => overlayState.toasts.length, { timeout: 3000 }).toBe(1);
     const elapsed = Date.now() - began;
@@ -160,7 +156,7 @@ describe.each(FEATURES)('%s', (_, start) => {
     ]);
     expect(overlayState.loadingOpen).toBe(false);
     expect(server.seen).toHaveLength(fault.reached);
-    expect(isSignedIn()).toBe(!fault.signsOut);
+    expect(root.isSignedIn()).toBe(!fault.signsOut);
     expect(storage.readText(StoreKey.accessToken)).toBe(fault.signsOut ? '' : 'stale-token');
     if (fault.mode === 'silent') expect(elapsed).toBeGreaterThanOrEqual(TIMEOUT_MS - 10);
   });

@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
-import type { DeviceFile } from '../../data/remote/api_repository';
+import type { DeviceFile } from '../../platform/device_file';
 import { translate } from '../../utils/translate';
-import { appNavigator } from './navigator';
+import { useRoot } from '../root_context';
 import './image_cropper.css';
 
 const RATIOS: readonly { label: string; value: number | 'original' }[] = [
   { label: '1:1', value: 1 },
   { label: '3:2', value: 3 / 2 },
-  { label: 'Original', value: 'original' },
+  { label: 'original', value: 'original' },
   { label: '4:3', value: 4 / 3 },
   { label: '16:9', value: 16 / 9 },
 ];
@@ -33,6 +33,7 @@ async function cropToFile(file: DeviceFile, area: Area): Promise<DeviceFile> {
  * cancel. On Android the ratio is locked at the picture's own; elsewhere the user may change it.
  */
 export function ImageCropperScreen({ file }: { file: DeviceFile }) {
+  const { navigator } = useRoot();
   const url = useMemo(() => URL.createObjectURL(file.blob), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -45,8 +46,8 @@ export function ImageCropperScreen({ file }: { file: DeviceFile }) {
   const done = () => {
     if (!area) return;
     void cropToFile(file, area).then(
-      (cropped) => appNavigator.back(cropped),
-      () => appNavigator.back(undefined),
+      (cropped) => navigator.back(cropped),
+      () => navigator.back(undefined),
     );
   };
 
@@ -74,17 +75,14 @@ export function ImageCropperScreen({ file }: { file: DeviceFile }) {
               className={r.value === ratio ? 'cropper-ratio current' : 'cropper-ratio'}
               onClick={() => setRatio(r.value)}
             >
-              {translate(r.label)}
+              {/* Ratios read the same in both languages; only the original one has a word. */}
+              {r.value === 'original' ? translate('Original') : r.label}
             </button>
           ))}
         </div>
       )}
       <div className="cropper-actions">
-        <button
-          type="button"
-          className="cropper-action"
-          onClick={() => appNavigator.back(undefined)}
-        >
+        <button type="button" className="cropper-action" onClick={() => navigator.back(undefined)}>
           {translate('Cancel')}
         </button>
         <button type="button" className="cropper-action primary" onClick={done}>

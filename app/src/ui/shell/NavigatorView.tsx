@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from './navigator';
+import { useRoot } from '../root_context';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
 
 /** Draws the screen stack; screens beneath the top stay mounted (they keep their state) but inert. */
 export const NavigatorView = observer(function NavigatorView() {
-  const stack = appNavigator.stack;
+  const { navigator } = useRoot();
+  const stack = navigator.stack;
   return (
     <div className="screen-stack">
       {stack.map((entry, index) => {
@@ -17,7 +18,7 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!top}
             inert={!top}
           >
-            <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
+            <ScreenErrorBoundary navigator={navigator}>{entry.element}</ScreenErrorBoundary>
           </section>
         );
       })}

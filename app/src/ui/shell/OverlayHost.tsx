@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { overlayState, type SheetItem } from './overlay_state';
-import { gIsDarkMode } from '../../data/local/constants';
+import type { SheetItem } from './overlay_state';
+import { useRoot } from '../root_context';
 import { showImageAsset } from '../../utils/image_util';
 import { translate } from '../../utils/translate';
 import './overlay.css';
@@ -47,7 +47,8 @@ function useDragToClose(onClose: () => void) {
 }
 
 const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
-  const close = () => overlayState.closeSheet(sheet.id);
+  const { overlays, gIsDarkMode } = useRoot();
+  const close = () => overlays.closeSheet(sheet.id);
   const drag = useDragToClose(close);
   if (sheet.kind === 'bottom') {
     return (
@@ -103,7 +104,7 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
 
 const LoadingDialog = observer(function LoadingDialog() {
   const ref = useRef<HTMLDialogElement>(null);
-  const open = overlayState.loadingOpen;
+  const open = useRoot().overlays.loadingOpen;
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -124,6 +125,7 @@ const LoadingDialog = observer(function LoadingDialog() {
 
 /** The one host of every overlay: toasts, sheets and the loading dialog. */
 export const OverlayHost = observer(function OverlayHost() {
+  const overlayState = useRoot().overlays;
   const sheets = overlayState.sheets;
   return (
     <>

@@ -1,13 +1,16 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { translate } from '../../utils/translate';
-import { appNavigator } from './navigator';
+import type { AppNavigator } from './navigator';
 
 interface State {
   failed: boolean;
 }
 
 /** A screen that fails to draw shows a short note and a way back instead of blanking the app. */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenErrorBoundary extends Component<
+  { children: ReactNode; navigator: AppNavigator },
+  State
+> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -27,8 +30,8 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     return (
       <div className="screen-failed" role="alert">
         <h1>{translate('Something wrong, please try again')}</h1>
-        {appNavigator.canGoBack && (
-          <button type="button" onClick={() => appNavigator.back()}>
+        {this.props.navigator.canGoBack && (
+          <button type="button" onClick={() => this.props.navigator.back()}>
             {translate('Back')}
           </button>
         )}

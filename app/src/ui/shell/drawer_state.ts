@@ -1,15 +1,20 @@
-import { observable, runInAction } from 'mobx';
-import { appNavigator } from './navigator';
+import { makeAutoObservable } from 'mobx';
+import type { AppNavigator } from './navigator';
 
-/** Whether the side drawer of the root screen is open. */
-export const drawerOpen = observable.box(false);
+/** Whether the side drawer of the root screen is open; a new stack of screens closes it. */
+export class DrawerState {
+  isOpen = false;
 
-export function openDrawer(): void {
-  runInAction(() => drawerOpen.set(true));
+  constructor(navigator: AppNavigator) {
+    makeAutoObservable(this);
+    navigator.addResetListener(() => this.close());
+  }
+
+  open(): void {
+    this.isOpen = true;
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
 }
-
-export function closeDrawer(): void {
-  runInAction(() => drawerOpen.set(false));
-}
-
-appNavigator.addResetListener(closeDrawer);

@@ -23,19 +23,21 @@ export class AppNavigator {
   private backHandlers: BackHandler[] = [];
   private resetListeners: (() => void)[] = [];
   private blockers = 0;
+  private firstScreen: (() => ReactElement) | undefined;
 
   constructor() {
-    makeAutoObservable<AppNavigator, 'nextId' | 'backHandlers' | 'resetListeners' | 'blockers'>(
-      this,
-      {
-        // Screens are React elements: observe the list, never their insides.
-        stack: observableShallow,
-        nextId: false,
-        backHandlers: false,
-        resetListeners: false,
-        blockers: false,
-      },
-    );
+    makeAutoObservable<
+      AppNavigator,
+      'nextId' | 'backHandlers' | 'resetListeners' | 'blockers' | 'firstScreen'
+    >(this, {
+      // Screens are React elements: observe the list, never their insides.
+      stack: observableShallow,
+      nextId: false,
+      backHandlers: false,
+      resetListeners: false,
+      blockers: false,
+      firstScreen: false,
+    });
   }
 
   private entry(element: ReactElement, transition: Transition, resolve?: (r: unknown) => void) {
@@ -68,6 +70,17 @@ export class AppNavigator {
     // Sheets and the drawer belong to the screens that are going away.
     for (const listener of this.resetListeners) listener();
     this.stack = [this.entry(element, transition)];
+  }
+
+  /** Shows the app's first screen, which `restart` shows again later. */
+  start(firstScreen: () => ReactElement, transition: Transition = 'none'): void {
+    this.firstScreen = firstScreen;
+    this.offAll(firstScreen(), transition);
+  }
+
+  /** Removes every screen and shows the first screen again, as when the app started. */
+  restart(): void {
+    if (this.firstScreen) this.offAll(this.firstScreen());
   }
 
   /** Runs whenever every screen is removed. */
@@ -111,5 +124,3 @@ export class AppNavigator {
     else this.back();
   }
 }
-
-export const appNavigator = new AppNavigator();

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
-import { appNavigator, type AppNavigator } from './navigator';
+import type { AppNavigator } from './navigator';
+import { errorText } from '../../utils/common_utils';
+import { translateText } from '../../utils/translate';
 
 export type ToastTone = 'error' | 'normal' | 'success';
 
@@ -56,7 +58,8 @@ export class OverlayState {
     navigator.addResetListener(() => this.closeAllSheets());
   }
 
-  showToast(message: string, isError: boolean, isLong: boolean): void {
+  /** A toast; the default is the error style. */
+  showToast(message: string, isError = true, isLong = false): void {
     this.showMessage(
       message,
       isError ? 'error' : 'normal',
@@ -73,6 +76,12 @@ export class OverlayState {
 
   dismissToast(id: number): void {
     this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  /** The standard reaction to a failed request: close the loading dialog, show the error text. */
+  showRequestError(error: unknown): void {
+    this.hideLoading();
+    this.showToast(translateText(errorText(error)));
   }
 
   /** Never stacked: a second call while it shows does nothing. */
@@ -119,5 +128,3 @@ export class OverlayState {
     for (const sheet of [...this.sheets]) this.closeSheet(sheet.id);
   }
 }
-
-export const overlayState = new OverlayState(appNavigator);

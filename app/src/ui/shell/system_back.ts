@@ -1,20 +1,23 @@
 import { App } from '@capacitor/app';
-import { appNavigator } from './navigator';
+import type { AppNavigator } from './navigator';
 import { isNative } from '../../platform/native';
 
 /**
  * The browser's back button and the device's back gesture go back one screen (or close the
  * topmost overlay). A guard entry in the browser history keeps "back" inside the app.
+ * Gives back the way to remove the listener again.
  */
-export function installSystemBack(): void {
+export function installSystemBack(navigator: AppNavigator): () => void {
   if (isNative()) {
-    void App.addListener('backButton', () => appNavigator.handleSystemBack());
-    return;
+    const listener = App.addListener('backButton', () => navigator.handleSystemBack());
+    return () => void listener.then((handle) => handle.remove());
   }
   history.replaceState({ velmora: 'base' }, '');
   history.pushState({ velmora: 'guard' }, '');
-  window.addEventListener('popstate', () => {
-    appNavigator.handleSystemBack();
+  const onPopState = () => {
+    navigator.handleSystemBack();
     history.pushState({ velmora: 'guard' }, '');
-  });
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }

@@ -1,13 +1,14 @@
 import { BGViewAuth } from '../../../helper/auth_bg_view';
 import { textSpanWithAction } from '../../../utils/text_util';
 import { translate } from '../../../utils/translate';
-import { appNavigator } from '../../shell/navigator';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
 import { logoWithSkipView } from './logo_with_skip_view';
-import { SignInPage } from './sign_in/SignInPage';
 import './auth.css';
 
 /** Stands in for an account screen that is not built yet, with the ways back. */
 function AuthPlaceholder({ title }: { title: string }) {
+  const { navigator } = useRoot();
   return (
     <BGViewAuth withMiddle>
       <div className="auth-page">
@@ -17,7 +18,7 @@ function AuthPlaceholder({ title }: { title: string }) {
         {textSpanWithAction({
           text: translate('Back to'),
           actionText: translate('Sign In'),
-          onTap: () => appNavigator.replace(<SignInPage />),
+          onTap: () => navigator.replace(<screens.SignInPage />),
         })}
       </div>
     </BGViewAuth>

@@ -1,13 +1,16 @@
-import { appNavigator } from '../../shell/navigator';
-import { lazyScreen } from '../../shell/lazy_screen';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
 import './auth.css';
-
-const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
 
 /** Logo row at the top of the sign-in and sign-up screens; "Skip" goes to the root screen. */
 export function logoWithSkipView() {
+  return <LogoWithSkip />;
+}
+
+function LogoWithSkip() {
+  const { navigator } = useRoot();
   return (
     <div className="logo-skip-row">
       <span className="logo-skip-space" />
@@ -15,7 +18,7 @@ export function logoWithSkipView() {
       <button
         type="button"
         className="logo-skip-link"
-        onClick={() => appNavigator.offAll(<RootScreen />)}
+        onClick={() => navigator.offAll(<screens.RootScreen />)}
       >
         {translate('Skip')}
       </button>

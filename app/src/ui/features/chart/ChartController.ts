@@ -2,13 +2,13 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { CoinPair } from '../../../data/models/dashboard_data';
 import { fetchCandles, type Candle } from '../../../data/remote/candle_source';
 import { afterNextPaint } from '../../../utils/common_utils';
-import { translate } from '../../../utils/translate';
+import { translate, type TranslationKey } from '../../../utils/translate';
 
 /** Gives the candles of a pair name and candle type, newest first; never rejects. */
 export type CandleFetcher = (pairName: string, candleType: string) => Promise<Candle[]>;
 
 /** The chart intervals in offer order; the key only orders them, the type goes to the service. */
-export const INTERVALS: readonly { key: number; label: string; candleType: string }[] = [
+export const INTERVALS: readonly { key: number; label: TranslationKey; candleType: string }[] = [
   { key: 5, label: '5min', candleType: '5min' },
   { key: 15, label: '15min', candleType: '15min' },
   { key: 30, label: '30min', candleType: '30min' },

@@ -5,16 +5,14 @@ import { showBottomSheetFullScreen } from '../../../utils/alert_util';
 import { appBarBackWithActions } from '../../../utils/appbar_util';
 import { translate } from '../../../utils/translate';
 import { lazyScreen } from '../../shell/lazy_screen';
-import type { CandleChartViewProps } from './CandleChartView';
+import type { OverlayState } from '../../shell/overlay_state';
+import { useRoot } from '../../root_context';
 import { getChartController } from './chart_registry';
 import { intervalLabel } from './ChartController';
 import { ChoiceBoxes, showIntervalChooser } from './interval_chooser';
 import './chart.css';
 
-const CandleChartView = lazyScreen<CandleChartViewProps>(
-  () => import('./CandleChartView'),
-  'CandleChartView',
-);
+const CandleChartView = lazyScreen(() => import('./CandleChartView'), 'CandleChartView');
 
 export interface ChartScreenProps {
   pair: CoinPair;
@@ -23,8 +21,13 @@ export interface ChartScreenProps {
   pairs: readonly CoinPair[];
 }
 
-function openChartPairChooser(pairs: readonly CoinPair[], onChoose: (pair: CoinPair) => void) {
+function openChartPairChooser(
+  overlays: OverlayState,
+  pairs: readonly CoinPair[],
+  onChoose: (pair: CoinPair) => void,
+) {
   const sheet = showBottomSheetFullScreen(
+    overlays,
     <div className="chart-chooser">
       <ChoiceBoxes
         labels={pairs.map((p) => p.coinPairName ?? '')}
@@ -42,7 +45,8 @@ function openChartPairChooser(pairs: readonly CoinPair[], onChoose: (pair: CoinP
 /** The candle chart on a page of its own, with its own pair and interval. */
 export const ChartScreen = observer(function ChartScreen(props: ChartScreenProps) {
   const { pair, intervalIndex, pairs } = props;
-  const c = getChartController();
+  const root = useRoot();
+  const c = getChartController(root);
   // Before the first paint, so the page never shows the previous opening's pair.
   useLayoutEffect(() => {
     c.openChart(pair, intervalIndex);
@@ -57,7 +61,13 @@ export const ChartScreen = observer(function ChartScreen(props: ChartScreenProps
           type="button"
           className="chart-tool-interval"
           aria-haspopup="dialog"
-          onClick={() => showIntervalChooser(c.intervalIndex, (index) => void c.setInterval(index))}
+          onClick={() =>
+            showIntervalChooser(
+              root.overlays,
+              c.intervalIndex,
+              (index) => void c.setInterval(index),
+            )
+          }
         >
           {intervalLabel(c.intervalIndex)}
         </button>
@@ -66,7 +76,9 @@ export const ChartScreen = observer(function ChartScreen(props: ChartScreenProps
           className="chart-tool-pair"
           aria-haspopup="dialog"
           dir="ltr"
-          onClick={() => openChartPairChooser(pairs, (chosen) => void c.setChartPair(chosen))}
+          onClick={() =>
+            openChartPairChooser(root.overlays, pairs, (chosen) => void c.setChartPair(chosen))
+          }
         >
           {c.chartCoinPair.coinPair ?? ''}
         </button>

@@ -4,20 +4,15 @@ import type { CoinPair } from '../../../data/models/dashboard_data';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { translate } from '../../../utils/translate';
 import { lazyScreen } from '../../shell/lazy_screen';
-import { appNavigator } from '../../shell/navigator';
-import type { CandleChartViewProps } from './CandleChartView';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
 import { getChartController } from './chart_registry';
 import { intervalLabel } from './ChartController';
-import type { ChartScreenProps } from './ChartScreen';
 import { showIntervalChooser } from './interval_chooser';
 import './chart.css';
 
-// The chart library and the full-screen page load on first show.
-const CandleChartView = lazyScreen<CandleChartViewProps>(
-  () => import('./CandleChartView'),
-  'CandleChartView',
-);
-const ChartScreen = lazyScreen<ChartScreenProps>(() => import('./ChartScreen'), 'ChartScreen');
+// The chart library loads on first show.
+const CandleChartView = lazyScreen(() => import('./CandleChartView'), 'CandleChartView');
 
 export interface ChartScreenDBoardProps {
   /** The pair selected on the dashboard that shows this chart. */
@@ -31,7 +26,8 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
   pair,
   pairs,
 }: ChartScreenDBoardProps) {
-  const c = getChartController();
+  const root = useRoot();
+  const c = getChartController(root);
   return (
     <section className="chart-dboard">
       <div className="chart-toolbar">
@@ -42,8 +38,12 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
             iconColor: 'var(--color-primary)',
             visualDensity: 'compact',
             onPressCallback: () =>
-              appNavigator.push(
-                <ChartScreen pair={pair} intervalIndex={c.dashboardIntervalIndex} pairs={pairs} />,
+              root.navigator.push(
+                <screens.ChartScreen
+                  pair={pair}
+                  intervalIndex={c.dashboardIntervalIndex}
+                  pairs={pairs}
+                />,
               ),
           })}
         </span>
@@ -52,7 +52,7 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
           className="chart-tool-interval"
           aria-haspopup="dialog"
           onClick={() =>
-            showIntervalChooser(c.dashboardIntervalIndex, (index) => {
+            showIntervalChooser(root.overlays, c.dashboardIntervalIndex, (index) => {
               void c.setDashboardInterval(index, pair);
             })
           }

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { testRoot } from '../../../testing/test_root';
+import { RootContext } from '../../root_context';
 import {
   ChartTradingViewMain,
   TRADINGVIEW_SCRIPT_URL,
@@ -75,7 +77,13 @@ function unescapeAttribute(text: string): string {
 
 describe('the page', () => {
   it('frames the document with scripts but without the app origin, and offers a way back', () => {
-    const html = renderToStaticMarkup(createElement(ChartTradingViewMain, { symbol: 'BTCUSDT' }));
+    const html = renderToStaticMarkup(
+      createElement(
+        RootContext.Provider,
+        { value: testRoot() },
+        createElement(ChartTradingViewMain, { symbol: 'BTCUSDT' }),
+      ),
+    );
     const sandbox = /sandbox="([^"]*)"/.exec(html)![1]!.split(' ');
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { lockPortrait } from '../../../platform/device';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { translate } from '../../../utils/translate';
-import { appNavigator } from '../../shell/navigator';
+import { useRoot } from '../../root_context';
 import './chart.css';
 
 export const TRADINGVIEW_SCRIPT_URL: string =
@@ -79,6 +79,7 @@ export interface ChartTradingViewMainProps {
 
 /** The advanced chart, full screen, in a frame that can run scripts but never reach the app. */
 export function ChartTradingViewMain({ symbol }: ChartTradingViewMainProps): ReactElement {
+  const { navigator } = useRoot();
   useEffect(() => () => void lockPortrait(), []);
   return (
     <div className="chart-tradingview">
@@ -98,7 +99,7 @@ export function ChartTradingViewMain({ symbol }: ChartTradingViewMainProps): Rea
           iconPath: 'assets/icons/ic_arrow_left.svg',
           iconColor: 'var(--color-primary-dark)',
           size: 22,
-          onPressCallback: () => appNavigator.back(),
+          onPressCallback: () => navigator.back(),
         })}
       </span>
     </div>

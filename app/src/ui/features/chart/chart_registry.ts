@@ -1,7 +1,7 @@
-import { find, put } from '../../shell/registry';
+import type { AppRoot } from '../../../app_root';
 import { ChartController } from './ChartController';
 
 /** The one chart controller of the run, shared by both dashboards; registered on first use. */
-export function getChartController(): ChartController {
-  return find(ChartController) ?? put(ChartController, new ChartController());
+export function getChartController(root: AppRoot): ChartController {
+  return root.registry.findOrPut(ChartController, () => new ChartController());
 }

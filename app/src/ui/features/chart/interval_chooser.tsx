@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { showModalSheetFullScreen } from '../../../utils/alert_util';
+import type { OverlayState } from '../../shell/overlay_state';
 import { dividerHorizontal } from '../../../utils/common_widgets';
 import { translate } from '../../../utils/translate';
 import { INTERVALS } from './ChartController';
@@ -31,8 +32,13 @@ export function ChoiceBoxes(props: {
 }
 
 /** The interval sheet; choosing closes it and hands on the index. */
-export function showIntervalChooser(selected: number, onChoose: (index: number) => void): void {
+export function showIntervalChooser(
+  overlays: OverlayState,
+  selected: number,
+  onChoose: (index: number) => void,
+): void {
   const sheet = showModalSheetFullScreen(
+    overlays,
     <div className="chart-chooser">
       <h2 className="chart-chooser-title">{translate('Select Interval')}</h2>
       {dividerHorizontal()}

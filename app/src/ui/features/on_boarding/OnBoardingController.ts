@@ -1,13 +1,19 @@
 import { makeAutoObservable } from 'mobx';
-import { storage, StoreKey } from '../../../data/local/storage';
+import { StoreKey, type AppStorage } from '../../../data/local/storage';
 
 export const ON_BOARDING_PAGES = 3;
 
 export class OnBoardingController {
   currentPage = 0;
 
-  constructor(private readonly showRoot: () => void) {
-    makeAutoObservable<OnBoardingController, 'showRoot'>(this, { showRoot: false });
+  constructor(
+    private readonly storage: AppStorage,
+    private readonly showRoot: () => void,
+  ) {
+    makeAutoObservable<OnBoardingController, 'storage' | 'showRoot'>(this, {
+      storage: false,
+      showRoot: false,
+    });
   }
 
   get isLastPage(): boolean {
@@ -25,7 +31,7 @@ export class OnBoardingController {
   }
 
   finishOnBoarding(): void {
-    storage.write(StoreKey.isOnBoardingDone, true);
+    this.storage.write(StoreKey.isOnBoardingDone, true);
     this.showRoot();
   }
 }

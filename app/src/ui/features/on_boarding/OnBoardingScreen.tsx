@@ -1,23 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { appNavigator } from '../../shell/navigator';
-import { lazyScreen } from '../../shell/lazy_screen';
 import { BGViewAuth } from '../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../utils/button_util';
 import { showImageAsset } from '../../../utils/image_util';
-import { LanguageUtil } from '../../../utils/language_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
 import { OnBoardingController, ON_BOARDING_PAGES } from './OnBoardingController';
 import './on_boarding.css';
 
-const RootScreen = lazyScreen(() => import('../root'), 'RootScreen');
-
 const SWIPE_PX = 50;
 const PAGES = Array.from({ length: ON_BOARDING_PAGES }, (_, i) => i);
+const TITLES = ['kOnBoardingTitle_0', 'kOnBoardingTitle_1', 'kOnBoardingTitle_2'] as const;
+const DESCRIPTIONS = [
+  'kOnBoardingDescription_0',
+  'kOnBoardingDescription_1',
+  'kOnBoardingDescription_2',
+] as const;
 
 export const OnBoardingScreen = observer(function OnBoardingScreen() {
+  const { storage, navigator, language } = useRoot();
   const [controller] = useState(
-    () => new OnBoardingController(() => appNavigator.offAll(<RootScreen />, 'fromLeft')),
+    () =>
+      new OnBoardingController(storage, () => navigator.offAll(<screens.RootScreen />, 'fromLeft')),
   );
   const startX = useRef<number | null>(null);
   const page = controller.currentPage;
@@ -31,7 +36,7 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
     startX.current = null;
     if (Math.abs(dx) < SWIPE_PX) return;
     // Pages run in the reading direction: a swipe against it moves forward.
-    const forward = LanguageUtil.isDirectionRTL() ? dx > 0 : dx < 0;
+    const forward = language.isDirectionRTL() ? dx > 0 : dx < 0;
     controller.setPage(page + (forward ? 1 : -1));
   };
 
@@ -62,11 +67,11 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
                   height: 'calc(100vw / 1.5)',
                 })}
                 {i === page ? (
-                  <h1 className="onboarding-title">{translate(`kOnBoardingTitle_${i}`)}</h1>
+                  <h1 className="onboarding-title">{translate(TITLES[i]!)}</h1>
                 ) : (
-                  <h2 className="onboarding-title">{translate(`kOnBoardingTitle_${i}`)}</h2>
+                  <h2 className="onboarding-title">{translate(TITLES[i]!)}</h2>
                 )}
-                <p className="onboarding-text">{translate(`kOnBoardingDescription_${i}`)}</p>
+                <p className="onboarding-text">{translate(DESCRIPTIONS[i]!)}</p>
               </article>
             ))}
           </div>

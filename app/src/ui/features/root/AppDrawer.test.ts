@@ -1,18 +1,29 @@
+import { runInAction } from 'mobx';
 import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
-import { gUserRx } from '../../../data/local/constants';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppRoot } from '../../../app_root';
 import { UserData } from '../../../data/models/user';
+import { drawnWith } from '../../../testing/render';
+import { testRoot } from '../../../testing/test_root';
 import { setTranslationLocale } from '../../../utils/translate';
 import { AppDrawer } from './AppDrawer';
 
+let root: AppRoot;
+
+beforeEach(() => {
+  root = testRoot();
+});
+
 afterEach(() => {
-  gUserRx.set(UserData.empty());
   setTranslationLocale(undefined);
 });
 
 function drawn(): string {
-  return renderToStaticMarkup(createElement(AppDrawer));
+  return drawnWith(root, createElement(AppDrawer));
+}
+
+function signIn(json: Record<string, unknown>): void {
+  runInAction(() => root.gUserRx.set(UserData.fromJson(json)));
 }
 
 describe('drawer', () => {
@@ -26,14 +37,12 @@ describe('drawer', () => {
 
   it('signed in: avatar, full name, e-mail and the nine entries laid out left to right', () => {
     setTranslationLocale('en');
-    gUserRx.set(
-      UserData.fromJson({
-        id: '1001',
-        email: 'demo@velmora.test',
-        avatar: 'sara.png',
-        profile: { first_name: 'Sara', last_name: 'Ahmadi' },
-      }),
-    );
+    signIn({
+      id: '1001',
+      email: 'demo@velmora.test',
+      avatar: 'sara.png',
+      profile: { first_name: 'Sara', last_name: 'Ahmadi' },
+    });
     const html = drawn();
     expect(html).toContain('>Sara Ahmadi<');
     expect(html).toContain('>demo@velmora.test<');
@@ -45,7 +54,7 @@ describe('drawer', () => {
   });
 
   it('a first name alone stands without a trailing space', () => {
-    gUserRx.set(UserData.fromJson({ id: '3', profile: { first_name: 'Niloofar', last_name: '' } }));
+    signIn({ id: '3', profile: { first_name: 'Niloofar', last_name: '' } });
     expect(drawn()).toContain('>Niloofar<');
   });
 });

@@ -1,43 +1,43 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { gUserRx, isSignedIn } from '../../../data/local/constants';
+import type { AppRoot } from '../../../app_root';
 import { apiSettings } from '../../../data/remote/api_settings';
 import { alertForAction } from '../../../utils/alert_util';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { showCircleAvatar, showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 import { BGViewMain } from '../../../helper/main_bg_view';
-import { closeDrawer, drawerOpen } from '../../shell/drawer_state';
-import { appNavigator } from '../../shell/navigator';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
 import { drawerEntries, type DrawerAction, type DrawerEntry } from './drawer_menu';
 import { getName, getRootController } from './RootController';
 import { signInNeedView } from './sign_in_need_view';
 
-function runAction(action: DrawerAction): void {
+function runAction(root: AppRoot, action: DrawerAction): void {
+  const { drawer, navigator } = root;
   switch (action.kind) {
     case 'page':
     case 'content':
-      closeDrawer();
-      appNavigator.push(<PlaceholderPage title={translate(action.titleKey)} />);
+      drawer.close();
+      navigator.push(<screens.PlaceholderPage title={translate(action.titleKey)} />);
       return;
     case 'tab':
-      closeDrawer();
-      getRootController().changeBottomNavIndex(action.index);
+      drawer.close();
+      getRootController(root).changeBottomNavIndex(action.index);
       return;
     case 'support':
       // The chat opens above the drawer, which stays open beneath it.
-      appNavigator.push(<PlaceholderPage title={translate('Support')} />);
+      navigator.push(<screens.PlaceholderPage title={translate('Support')} />);
       return;
     case 'logout': {
-      const sheet = alertForAction({
+      const sheet = alertForAction(root.overlays, {
         title: translate('Log out'),
         message: translate('Are you want to logout from app'),
         actionText: translate('YES'),
         onAction: () => {
           sheet.close();
-          closeDrawer();
-          getRootController().logOut();
+          drawer.close();
+          getRootController(root).logOut();
         },
       });
       return;
@@ -46,6 +46,7 @@ function runAction(action: DrawerAction): void {
 }
 
 function MenuRow({ entry }: { entry: DrawerEntry }) {
+  const root = useRoot();
   const icon =
     'asset' in entry.icon
       ? showImageAsset({
@@ -62,7 +63,7 @@ function MenuRow({ entry }: { entry: DrawerEntry }) {
         });
   return (
     <li>
-      <button type="button" className="drawer-item" onClick={() => runAction(entry.action)}>
+      <button type="button" className="drawer-item" onClick={() => runAction(root, entry.action)}>
         {icon}
         <span className="drawer-item-label">{translate(entry.labelKey)}</span>
       </button>
@@ -71,7 +72,7 @@ function MenuRow({ entry }: { entry: DrawerEntry }) {
 }
 
 const ProfileBlock = observer(function ProfileBlock() {
-  const user = gUserRx.get();
+  const user = useRoot().gUserRx.get();
   const avatar = typeof user.avatar === 'string' ? user.avatar : '';
   return (
     <div className="drawer-profile">
@@ -87,9 +88,14 @@ const ProfileBlock = observer(function ProfileBlock() {
 
 /** The full-width side drawer; redrawn whenever the signed-in user changes. */
 export const AppDrawer = observer(function AppDrawer() {
-  const open = drawerOpen.get();
-  useEffect(() => (open ? appNavigator.addBackHandler(closeDrawer) : undefined), [open]);
-  const signedIn = isSignedIn();
+  const root = useRoot();
+  const { drawer, navigator } = root;
+  const open = drawer.isOpen;
+  useEffect(
+    () => (open ? navigator.addBackHandler(() => drawer.close()) : undefined),
+    [open, drawer, navigator],
+  );
+  const signedIn = root.isSignedIn();
   return (
     <aside
       className={open ? 'drawer open' : 'drawer'}
@@ -105,7 +111,7 @@ export const AppDrawer = observer(function AppDrawer() {
               iconColor: 'var(--color-error)',
               size: 35,
               ariaLabel: translate('Back'),
-              onPressCallback: closeDrawer,
+              onPressCallback: () => drawer.close(),
             })}
           </div>
           {!signedIn && signInNeedView()}
@@ -113,7 +119,7 @@ export const AppDrawer = observer(function AppDrawer() {
             <>
               <ProfileBlock />
               <ul className="drawer-menu" dir="ltr">
-                {drawerEntries().map((entry) => (
+                {drawerEntries(root.storage).map((entry) => (
                   <MenuRow key={entry.labelKey} entry={entry} />
                 ))}
               </ul>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { gIsDarkMode } from '../../../data/local/constants';
 import {
   iconActivity,
   iconContactCalendarOutlined,
@@ -9,6 +8,7 @@ import {
 } from '../../../utils/icons';
 import { cssUrl } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
 
 const TABS = [
   { icon: iconDashboard, label: 'Trade' },
@@ -23,7 +23,7 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
   current: number;
   onSelect: (index: number) => void;
 }) {
-  const dark = gIsDarkMode.get();
+  const dark = useRoot().gIsDarkMode.get();
   return (
     <nav className="bottom-nav" aria-label={translate('Menu')}>
       <span

@@ -1,8 +1,8 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gUserRx, isSignedIn } from '../../../data/local/constants';
-import { storage, StoreKey } from '../../../data/local/storage';
+import type { AppRoot } from '../../../app_root';
+import { StoreKey } from '../../../data/local/storage';
 import { UserData } from '../../../data/models/user';
-import { logOutActions } from '../../../helper/app_helper';
 import { startSandbox, type RunningSandbox } from '../../../testing/sandbox';
 import { getName, PROFILE_REFRESH_DELAY_MS, RootController } from './RootController';
 
@@ -14,18 +14,17 @@ beforeAll(async () => {
 
 afterAll(() => sandbox.close());
 
+let root: AppRoot;
+
 beforeEach(() => {
-  logOutActions();
+  root = sandbox.root();
 });
 
 const tokenFor = (login: string) => sandbox.tokenFor(login);
 
 function controller() {
-  const restart = vi.fn();
-  const c = new RootController({
-    repository: sandbox.repository,
-    restartFromSplash: restart,
-  });
+  const restart = vi.spyOn(root.navigator, 'restart');
+  const c = new RootController(root);
   return { c, restart };
 }
 
@@ -46,10 +45,10 @@ describe('loading the stored user', () => {
     ['the empty object sign-out leaves', {}, ''],
   ])('%s', (_name, stored, expectedId) => {
     vi.useFakeTimers();
-    storage.write(StoreKey.userObject, stored);
+    root.storage.write(StoreKey.userObject, stored);
     const { c } = controller();
     c.setMyProfile();
-    expect(gUserRx.get().id).toBe(expectedId);
+    expect(root.gUserRx.get().id).toBe(expectedId);
     c.dispose();
     vi.useRealTimers();
   });
@@ -69,34 +68,34 @@ describe('loading the stored user', () => {
 
 describe('refreshing the user from the server', () => {
   it('stores the user the server sends and shows it', async () => {
-    storage.write(StoreKey.accessToken, await tokenFor('demo'));
+    root.storage.write(StoreKey.accessToken, await tokenFor('demo'));
     await controller().c.getMyProfile();
-    const user = gUserRx.get();
+    const user = root.gUserRx.get();
     expect(getName(user.profile?.firstName, user.profile?.lastName)).toBe('Sara Ahmadi');
     expect(user.defaultCoinPair).toBe('BTC_USDT');
-    expect(storage.read(StoreKey.userObject)).toMatchObject({ email: 'demo@velmora.test' });
+    expect(root.storage.read(StoreKey.userObject)).toMatchObject({ email: 'demo@velmora.test' });
   });
 
   it('a 401 signs the user out and shows nothing', async () => {
-    storage.write(StoreKey.accessToken, 'revoked-token');
-    gUserRx.set(UserData.fromJson(storedUser));
+    root.storage.write(StoreKey.accessToken, 'revoked-token');
+    runInAction(() => root.gUserRx.set(UserData.fromJson(storedUser)));
     await controller().c.getMyProfile();
-    expect(isSignedIn()).toBe(false);
-    expect(storage.read(StoreKey.accessToken)).toBe('');
-    expect(storage.read(StoreKey.userObject)).toEqual({});
+    expect(root.isSignedIn()).toBe(false);
+    expect(root.storage.read(StoreKey.accessToken)).toBe('');
+    expect(root.storage.read(StoreKey.userObject)).toEqual({});
   });
 
   it('a reply that lands after a sign-out does not sign the user back in', async () => {
-    storage.write(StoreKey.accessToken, await tokenFor('demo'));
+    root.storage.write(StoreKey.accessToken, await tokenFor('demo'));
     const pending = controller().c.getMyProfile();
-    logOutActions();
+    root.logOutActions();
     await pending;
-    expect(isSignedIn()).toBe(false);
-    expect(storage.read(StoreKey.userObject)).toEqual({});
+    expect(root.isSignedIn()).toBe(false);
+    expect(root.storage.read(StoreKey.userObject)).toEqual({});
   });
 
   it('signed out, nothing is asked', async () => {
-    const asked = vi.spyOn(sandbox.provider, 'getRequest');
+    const asked = vi.spyOn(root.apiProvider, 'getRequest');
     await controller().c.getMyProfile();
     expect(asked).not.toHaveBeenCalled();
   });
@@ -104,12 +103,12 @@ describe('refreshing the user from the server', () => {
 
 describe('log-out from the drawer', () => {
   it('clears the stored user and restarts from the splash', async () => {
-    storage.write(StoreKey.accessToken, await tokenFor('demo'));
+    root.storage.write(StoreKey.accessToken, await tokenFor('demo'));
     const { c, restart } = controller();
     await c.getMyProfile();
     c.logOut();
-    expect(isSignedIn()).toBe(false);
-    expect(storage.read(StoreKey.isLoggedIn)).toBe(false);
+    expect(root.isSignedIn()).toBe(false);
+    expect(root.storage.read(StoreKey.isLoggedIn)).toBe(false);
     expect(restart).toHaveBeenCalledOnce();
   });
 });

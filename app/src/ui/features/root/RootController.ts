@@ -1,19 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { gUserRx } from '../../../data/local/constants';
-import { storage, StoreKey } from '../../../data/local/storage';
+import type { AppRoot } from '../../../app_root';
+import { StoreKey } from '../../../data/local/storage';
 import { UserData } from '../../../data/models/user';
 import { isJsonObject } from '../../../data/models/json_reader';
-import type { APIRepository } from '../../../data/remote/api_repository';
-import { logOutActions } from '../../../helper/app_helper';
-import { find, put } from '../../shell/registry';
 
 export const PROFILE_REFRESH_DELAY_MS = 3000;
-
-export interface RootDeps {
-  repository: () => APIRepository;
-  /** Removes every screen (and with them the sheets) and shows the splash again. */
-  restartFromSplash: () => void;
-}
 
 function parseUser(value: unknown): UserData | undefined {
   try {
@@ -28,9 +19,9 @@ export class RootController {
   currentIndex = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deps: RootDeps) {
-    makeAutoObservable<RootController, 'deps' | 'refreshTimer'>(this, {
-      deps: false,
+  constructor(private readonly root: AppRoot) {
+    makeAutoObservable<RootController, 'root' | 'refreshTimer'>(this, {
+      root: false,
       refreshTimer: false,
     });
   }
@@ -41,6 +32,7 @@ export class RootController {
 
   /** The stored user first, then a refresh from the server shortly after. */
   setMyProfile(): void {
+    const { storage, gUserRx } = this.root;
     const stored = storage.read(StoreKey.userObject);
     if (isJsonObject(stored) && Object.keys(stored).length > 0) {
       const user = parseUser(stored);
@@ -51,11 +43,12 @@ export class RootController {
   }
 
   async getMyProfile(): Promise<void> {
+    const { storage, gUserRx } = this.root;
     const token = storage.readText(StoreKey.accessToken);
     // Without a token there is no user to refresh; asking would only earn a 401.
     if (!token) return;
     try {
-      const response = await this.deps.repository().getSelfProfile();
+      const response = await this.root.repository().getSelfProfile();
       const body = response.data;
       const payload = isJsonObject(body) ? body.data : undefined;
       const userJson = isJsonObject(payload) ? payload.user : undefined;
@@ -73,9 +66,10 @@ export class RootController {
     }
   }
 
+  /** Signs out, then removes every screen (and with them the sheets) and shows the splash. */
   logOut(): void {
-    logOutActions();
-    this.deps.restartFromSplash();
+    this.root.logOutActions();
+    this.root.navigator.restart();
   }
 
   dispose(): void {
@@ -84,22 +78,12 @@ export class RootController {
   }
 }
 
-let defaultDeps: RootDeps | undefined;
-
-/** The screen-independent wiring, given once by the root screen module. */
-export function setRootDeps(deps: RootDeps): void {
-  defaultDeps = deps;
+export function getRootController(root: AppRoot): RootController {
+  return root.registry.findOrPut(RootController, () => new RootController(root));
 }
 
-export function getRootController(): RootController {
-  const existing = find(RootController);
-  if (existing) return existing;
-  if (!defaultDeps) throw new Error('root screen wiring is not set');
-  return put(RootController, new RootController(defaultDeps));
-}
-
-export function updateGlobalUser(): Promise<void> {
-  return getRootController().getMyProfile();
+export function updateGlobalUser(root: AppRoot): Promise<void> {
+  return getRootController(root).getMyProfile();
 }
 
 /** A missing part reads as empty; without a last name the first name stands alone. */

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { storage, StoreKey } from '../../../data/local/storage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppStorage, StoreKey } from '../../../data/local/storage';
 import { drawerEntries } from './drawer_menu';
 
-afterEach(() => storage.remove(StoreKey.settingsObject));
+let storage: AppStorage;
 
-const labels = () => drawerEntries().map((e) => e.labelKey);
+beforeEach(() => {
+  storage = new AppStorage();
+});
+
+const labels = () => drawerEntries(storage).map((e) => e.labelKey);
 
 describe('drawer menu', () => {
   it('has nine entries and no "Support" without stored settings', () => {
@@ -38,6 +42,6 @@ describe('drawer menu', () => {
   });
 
   it('"Activity" switches to bottom tab 3', () => {
-    expect(drawerEntries()[1]!.action).toEqual({ kind: 'tab', index: 3 });
+    expect(drawerEntries(storage)[1]!.action).toEqual({ kind: 'tab', index: 3 });
   });
 });

@@ -1,4 +1,6 @@
+import type { AppStorage } from '../../../data/local/storage';
 import { getSettingsLocal } from '../../../data/models/settings_store';
+import type { TranslationKey } from '../../../utils/translate';
 import {
   iconAccountCircleOutlined,
   iconArticleOutlined,
@@ -7,22 +9,22 @@ import {
 } from '../../../utils/icons';
 
 export type DrawerAction =
-  | { kind: 'page'; titleKey: string }
-  | { kind: 'content'; slug: string; titleKey: string }
+  | { kind: 'page'; titleKey: TranslationKey }
+  | { kind: 'content'; slug: string; titleKey: TranslationKey }
   | { kind: 'tab'; index: number }
   | { kind: 'support' }
   | { kind: 'logout' };
 
 export interface DrawerEntry {
-  labelKey: string;
+  labelKey: TranslationKey;
   /** An asset path, or an icon glyph URL. */
   icon: { asset: string } | { glyph: string };
   action: DrawerAction;
 }
 
 /** The signed-in menu, in order; "Support" only when the settings offer the chat. */
-export function drawerEntries(): DrawerEntry[] {
-  const supportOffered = getSettingsLocal()?.liveChatStatus === '1';
+export function drawerEntries(storage: AppStorage): DrawerEntry[] {
+  const supportOffered = getSettingsLocal(storage)?.liveChatStatus === '1';
   const entries: (DrawerEntry | false)[] = [
     {
       labelKey: 'Referrals',

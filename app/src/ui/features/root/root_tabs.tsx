@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { isSignedIn } from '../../../data/local/constants';
 import { appBarMain } from '../../../utils/appbar_util';
-import { translate } from '../../../utils/translate';
+import { translate, type TranslationKey } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
 import { PlaceholderTab } from '../placeholder/PlaceholderPage';
 import { signInNeedView } from './sign_in_need_view';
 
 /** Tabs whose screens are not built yet: the app bar and, signed out, the sign-in prompt. */
-function tab(titleKey: string, needsUser: boolean) {
+function tab(titleKey: TranslationKey, needsUser: boolean) {
   return observer(function RootTab() {
+    const root = useRoot();
     return (
       <>
         {appBarMain(translate(titleKey))}
-        {needsUser && !isSignedIn() ? signInNeedView() : <PlaceholderTab />}
+        {needsUser && !root.isSignedIn() ? signInNeedView() : <PlaceholderTab />}
       </>
     );
   });

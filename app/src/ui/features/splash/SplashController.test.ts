@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../data/local/constants';
-import { storage, StoreKey } from '../../../data/local/storage';
-import { overlayState, TOAST_LONG_MS } from '../../shell/overlay_state';
+import type { AppRoot } from '../../../app_root';
+import { StoreKey } from '../../../data/local/storage';
+import { testRoot } from '../../../testing/test_root';
+import { TOAST_LONG_MS } from '../../shell/overlay_state';
 import { setTranslationLocale } from '../../../utils/translate';
 import type { ConnectionType } from '../../../platform/network';
 import { SplashController } from './SplashController';
@@ -15,15 +16,16 @@ vi.mock('../../../platform/device', async (original) => ({
   readUserAgent: async () => 'VelmoraTest/1.0',
 }));
 
+let root: AppRoot;
+
 function run() {
   const next = { showRoot: vi.fn(), showOnBoarding: vi.fn() };
-  return { next, done: new SplashController(next).onReady() };
+  return { next, done: new SplashController(root, next).onReady() };
 }
 
 beforeEach(() => {
   setTranslationLocale('fa');
-  storage.remove(StoreKey.isOnBoardingDone);
-  overlayState.toasts.forEach((t) => overlayState.dismissToast(t.id));
+  root = testRoot();
 });
 
 describe('splash', () => {
@@ -38,7 +40,7 @@ describe('splash', () => {
     const { next, done } = run();
     await done;
     expect(next.showOnBoarding).toHaveBeenCalledTimes(online ? 1 : 0);
-    const toasts = overlayState.toasts.map((t) => [t.message, t.tone, t.durationMs]);
+    const toasts = root.overlays.toasts.map((t) => [t.message, t.tone, t.durationMs]);
     expect(toasts).toEqual(
       online
         ? []
@@ -58,10 +60,10 @@ describe('splash', () => {
     [undefined, 'showOnBoarding'],
   ] as const)('onboarding done %s → %s', async (done, target) => {
     connection.type = 'wifi';
-    if (done !== undefined) storage.write(StoreKey.isOnBoardingDone, done);
+    if (done !== undefined) root.storage.write(StoreKey.isOnBoardingDone, done);
     const { next, done: finished } = run();
     await finished;
     expect(next[target]).toHaveBeenCalledOnce();
-    expect(globals.gUserAgent).toBe('VelmoraTest/1.0');
+    expect(root.gUserAgent).toBe('VelmoraTest/1.0');
   });
 });

@@ -1,5 +1,5 @@
-import { globals } from '../../../data/local/constants';
-import { storage, StoreKey } from '../../../data/local/storage';
+import type { AppRoot } from '../../../app_root';
+import { StoreKey } from '../../../data/local/storage';
 import { getUserAgent, NetworkCheck } from '../../../helper/app_helper';
 
 export interface SplashNext {
@@ -9,7 +9,10 @@ export interface SplashNext {
 
 /** Decides, once the splash is drawn, between onboarding and the root screen. */
 export class SplashController {
-  constructor(private readonly next: SplashNext) {}
+  constructor(
+    private readonly root: AppRoot,
+    private readonly next: SplashNext,
+  ) {}
 
   async onReady(): Promise<void> {
     await this.getCommonSettings();
@@ -17,12 +20,12 @@ export class SplashController {
 
   /** Fetches nothing from the server: the user-agent text, then the connectivity check. */
   async getCommonSettings(): Promise<void> {
-    globals.gUserAgent = await getUserAgent();
-    if (await NetworkCheck.isOnline()) this.takeNextStep();
+    this.root.gUserAgent = await getUserAgent();
+    if (await NetworkCheck.isOnline(this.root.overlays)) this.takeNextStep();
   }
 
   takeNextStep(): void {
-    if (storage.readFlag(StoreKey.isOnBoardingDone)) this.next.showRoot();
+    if (this.root.storage.readFlag(StoreKey.isOnBoardingDone)) this.next.showRoot();
     else this.next.showOnBoarding();
   }
 }

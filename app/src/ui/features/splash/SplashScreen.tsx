@@ -1,36 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { gIsDarkMode } from '../../../data/local/constants';
-import { appNavigator } from '../../shell/navigator';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
-import { lazyScreen } from '../../shell/lazy_screen';
+import { useRoot } from '../../root_context';
+import { rootTabs, screens } from '../../screens';
 import { SplashController } from './SplashController';
 import './splash.css';
-
-const loadRoot = () => import('../root');
-const RootScreen = lazyScreen(loadRoot, 'RootScreen');
 
 /**
  * Fetches the root screen and its first tab while the app starts, so that neither waits on the
  * network once the splash is done. A failure is left for the screen's own load to show.
  */
 export function preloadRootScreen(): void {
-  loadRoot()
-    .then((root) => root.preloadFirstTab())
-    .catch(() => undefined);
+  screens.RootScreen.preload();
+  rootTabs[0].preload();
 }
-const OnBoardingScreen = lazyScreen(
-  () => import('../on_boarding/OnBoardingScreen'),
-  'OnBoardingScreen',
-);
 
 export const SplashScreen = observer(function SplashScreen() {
+  const root = useRoot();
+  const { navigator } = root;
   const [controller] = useState(
     () =>
-      new SplashController({
-        showRoot: () => appNavigator.replace(<RootScreen />, 'fromLeft'),
-        showOnBoarding: () => appNavigator.replace(<OnBoardingScreen />, 'fromLeft'),
+      new SplashController(root, {
+        showRoot: () => navigator.replace(<screens.RootScreen />, 'fromLeft'),
+        showOnBoarding: () => navigator.replace(<screens.OnBoardingScreen />, 'fromLeft'),
       }),
   );
   useEffect(() => {
@@ -53,7 +46,7 @@ export const SplashScreen = observer(function SplashScreen() {
       </div>
       <div className="splash-bottom">
         {showImageAsset({
-          imagePath: gIsDarkMode.get()
+          imagePath: root.gIsDarkMode.get()
             ? 'assets/icons/icBottomBgMarkDark.svg'
             : 'assets/icons/icBottomBgMark.svg',
           width: '50vw',

@@ -1,18 +1,11 @@
 import { readEnvelope } from '../../../../data/models/envelope';
-import type { APIRepository } from '../../../../data/remote/api_repository';
-import {
-  hideKeyboard,
-  hideLoadingDialog,
-  showLoadingDialog,
-  showRequestError,
-  showToast,
-} from '../../../../utils/common_utils';
+import type { AppRoot } from '../../../../app_root';
+import { hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { CODE_LENGTH } from '../validators';
 
 export interface EmailVerifyDeps {
-  repository: () => APIRepository;
   showSuccess: () => void;
 }
 
@@ -21,6 +14,7 @@ export class EmailVerifyController {
   readonly codeInput = new TextInput();
 
   constructor(
+    private readonly root: AppRoot,
     readonly verifierHash: string,
     readonly email: string,
     private readonly deps: EmailVerifyDeps,
@@ -28,7 +22,9 @@ export class EmailVerifyController {
 
   isInPutDataValid(): void {
     if (this.codeInput.text.length < CODE_LENGTH) {
-      showToast(translate('Code length must be', { count: String(CODE_LENGTH) }));
+      this.root.overlays.showToast(
+        translate('Code length must be', { count: String(CODE_LENGTH) }),
+      );
       return;
     }
     void this.verifyCode();
@@ -36,18 +32,18 @@ export class EmailVerifyController {
 
   async verifyCode(): Promise<void> {
     hideKeyboard();
-    showLoadingDialog();
+    this.root.overlays.showLoading();
     try {
       const reply = readEnvelope(
-        await this.deps
+        await this.root
           .repository()
           .verifyEmail(this.email, this.verifierHash, this.codeInput.text),
       );
-      hideLoadingDialog();
-      showToast(reply.message, !reply.success);
+      this.root.overlays.hideLoading();
+      this.root.overlays.showToast(reply.message, !reply.success);
       if (reply.success) this.deps.showSuccess();
     } catch (error) {
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
     }
   }
 }

@@ -1,23 +1,22 @@
 import { useState } from 'react';
-import { APIRepository } from '../../../../data/remote/api_repository';
 import { BGViewAuth } from '../../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { pinCodeView } from '../../../../utils/common_widgets';
 import { showImageAsset } from '../../../../utils/image_util';
 import { textSpanWithAction } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
-import { appNavigator } from '../../../shell/navigator';
-import { SignInPage } from '../sign_in/SignInPage';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import { EmailVerifyController } from './EmailVerifyController';
-import { SignUpSuccessPage } from './SignUpSuccessPage';
 import '../auth.css';
 
 export function EmailVerifyPage(props: { verifierHash: string; email: string }) {
+  const root = useRoot();
+  const { navigator } = root;
   const [controller] = useState(
     () =>
-      new EmailVerifyController(props.verifierHash, props.email, {
-        repository: () => new APIRepository(),
-        showSuccess: () => appNavigator.replace(<SignUpSuccessPage />),
+      new EmailVerifyController(root, props.verifierHash, props.email, {
+        showSuccess: () => navigator.replace(<screens.SignUpSuccessPage />),
       }),
   );
   return (
@@ -38,7 +37,7 @@ export function EmailVerifyPage(props: { verifierHash: string; email: string }) 
         {textSpanWithAction({
           text: translate('Back to'),
           actionText: translate('Sign In'),
-          onTap: () => appNavigator.replace(<SignInPage />),
+          onTap: () => navigator.replace(<screens.SignInPage />),
         })}
       </div>
     </BGViewAuth>

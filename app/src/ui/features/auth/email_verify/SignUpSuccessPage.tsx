@@ -2,11 +2,12 @@ import { BGViewAuth } from '../../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { showImageAsset } from '../../../../utils/image_util';
 import { translate } from '../../../../utils/translate';
-import { appNavigator } from '../../../shell/navigator';
-import { SignInPage } from '../sign_in/SignInPage';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import '../auth.css';
 
 export function SignUpSuccessPage() {
+  const { navigator } = useRoot();
   return (
     <BGViewAuth withMiddle>
       <div className="auth-page auth-centered">
@@ -21,7 +22,7 @@ export function SignUpSuccessPage() {
         <p className="auth-subtitle">{translate('Your account verified successfully')}</p>
         {buttonRoundedMain({
           text: translate('Sign in now'),
-          onPressCallback: () => appNavigator.replace(<SignInPage />),
+          onPressCallback: () => navigator.replace(<screens.SignInPage />),
         })}
       </div>
     </BGViewAuth>

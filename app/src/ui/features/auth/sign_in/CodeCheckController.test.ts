@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overlayState } from '../../../shell/overlay_state';
+import { testRoot } from '../../../../testing/test_root';
 import { currentTotp } from '../totp';
 import { CODE_MESSAGE_MS, CodeCheckController } from './CodeCheckController';
 
@@ -16,12 +16,13 @@ describe('the authenticator code check', () => {
 
   it('checks on the sixth digit: a right code closes with success', () => {
     const close = vi.fn();
-    const c = new CodeCheckController(SECRET, close, () => AT);
+    const { overlays } = testRoot();
+    const c = new CodeCheckController(overlays, SECRET, close, () => AT);
     c.codeInput.setText(currentTotp(SECRET, AT).slice(0, 5));
     expect(close).not.toHaveBeenCalled();
     c.codeInput.setText(currentTotp(SECRET, AT));
     expect(close).toHaveBeenCalledWith(true);
-    expect(overlayState.toasts.at(-1)).toMatchObject({
+    expect(overlays.toasts.at(-1)).toMatchObject({
       message: 'Code verified',
       tone: 'success',
       durationMs: CODE_MESSAGE_MS,
@@ -31,11 +32,12 @@ describe('the authenticator code check', () => {
 
   it('a wrong code shows the red message and stays open; cancel closes without success', () => {
     const close = vi.fn();
-    const c = new CodeCheckController(SECRET, close, () => AT);
+    const { overlays } = testRoot();
+    const c = new CodeCheckController(overlays, SECRET, close, () => AT);
     const right = currentTotp(SECRET, AT);
     c.codeInput.setText(right === '000000' ? '111111' : '000000');
     expect(close).not.toHaveBeenCalled();
-    expect(overlayState.toasts.at(-1)).toMatchObject({
+    expect(overlays.toasts.at(-1)).toMatchObject({
       message: 'Code verification failed',
       tone: 'error',
     });

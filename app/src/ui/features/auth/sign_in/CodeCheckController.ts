@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction } from 'mobx';
-import { overlayState } from '../../../shell/overlay_state';
+import type { OverlayState } from '../../../shell/overlay_state';
 import { TextInput } from '../../../../utils/text_field_util';
 import { currentTotp } from '../totp';
 import { CODE_LENGTH } from '../validators';
@@ -12,11 +12,16 @@ export class CodeCheckController {
   private readonly stopWatching: () => void;
 
   constructor(
+    private readonly overlays: OverlayState,
     private readonly secret: string,
     private readonly close: (verified: boolean) => void,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<CodeCheckController, 'secret' | 'close' | 'now' | 'stopWatching'>(this, {
+    makeAutoObservable<
+      CodeCheckController,
+      'overlays' | 'secret' | 'close' | 'now' | 'stopWatching'
+    >(this, {
+      overlays: false,
       secret: false,
       close: false,
       now: false,
@@ -34,10 +39,10 @@ export class CodeCheckController {
   verify(): void {
     if (this.codeInput.text === currentTotp(this.secret, this.now())) {
       // These texts are shown as they stand, in both languages.
-      overlayState.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
+      this.overlays.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
       this.close(true);
     } else {
-      overlayState.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
+      this.overlays.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
     }
   }
 

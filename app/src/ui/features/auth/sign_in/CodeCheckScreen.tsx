@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { BGViewAuth } from '../../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { pinCodeView } from '../../../../utils/common_widgets';
-import { appNavigator } from '../../../shell/navigator';
+import { useRoot } from '../../../root_context';
 import { CodeCheckController } from './CodeCheckController';
 import '../auth.css';
 
 /** The two-factor step over the sign-in screen; hands back whether the code matched. */
 export function CodeCheckScreen({ secret }: { secret: string }) {
+  const { overlays, navigator } = useRoot();
   const [controller] = useState(
-    () => new CodeCheckController(secret, (verified) => appNavigator.back(verified)),
+    () => new CodeCheckController(overlays, secret, (verified) => navigator.back(verified)),
   );
   useEffect(() => () => controller.dispose(), [controller]);
   return (

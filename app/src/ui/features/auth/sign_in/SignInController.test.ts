@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gUserRx, isSignedIn } from '../../../../data/local/constants';
-import { storage, StoreKey } from '../../../../data/local/storage';
-import { APIProvider } from '../../../../data/remote/api_provider';
-import { APIRepository } from '../../../../data/remote/api_repository';
-import { logOutActions } from '../../../../helper/app_helper';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { overlayState } from '../../../shell/overlay_state';
+import { testRoot } from '../../../../testing/test_root';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { ROOT_DELAY_MS, SignInController, WRONG_CREDENTIALS_FA } from './SignInController';
 
@@ -17,29 +14,22 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
+let root: AppRoot;
+
 beforeEach(() => {
   sandbox.server.exchange.load('default');
-  logOutActions();
-  storage.remove(StoreKey.secKey);
-  storage.remove(StoreKey.activate2FA);
-  storage.write(StoreKey.languageKey, 'en');
+  root = sandbox.root();
+  root.storage.write(StoreKey.languageKey, 'en');
   setTranslationLocale('en');
-  overlayState.closeAllSheets();
-  overlayState.hideLoading();
-  for (const t of [...overlayState.toasts]) overlayState.dismissToast(t.id);
 });
 
-function controller(
-  checkCode: (secret: string) => Promise<boolean> = async () => false,
-  api: () => APIProvider = () => sandbox.provider,
-) {
+function controller(checkCode: (secret: string) => Promise<boolean> = async () => false) {
   const deps = {
-    repository: () => new APIRepository(api()),
     checkCode: vi.fn(checkCode),
     showRoot: vi.fn(),
     showEmailVerify: vi.fn(),
   };
-  return { c: new SignInController(deps), deps };
+  return { c: new SignInController(root, deps), deps };
 }
 
 function typed(c: SignInController, login: string, password: string) {
@@ -47,7 +37,7 @@ function typed(c: SignInController, login: string, password: string) {
   c.passwordInput.setText(password);
 }
 
-const toasts = () => overlayState.toasts.map((t) => [t.message, t.tone, t.durationMs]);
+const toasts = () => root.overlays.toasts.map((t) => [t.message, t.tone, t.durationMs]);
 
 describe('local checks, in order', () => {
   it.each([
@@ -63,8 +53,8 @@ describe('local checks, in order', () => {
     typed(c, login, password);
     c.isInPutDataValid();
     expect(login$).not.toHaveBeenCalled();
-    expect(overlayState.toasts[0]!.message).toContain(text);
-    expect(overlayState.toasts[0]!.tone).toBe('error');
+    expect(root.overlays.toasts[0]!.message).toContain(text);
+    expect(root.overlays.toasts[0]!.tone).toBe('error');
   });
 
   it('passes a name with spaces around it and any six characters, and sends them as typed', async () => {
@@ -83,14 +73,14 @@ describe('the reply branches', () => {
     typed(c, ' demo ', PASSWORD);
     await c.loginUser();
     expect(toasts()).toEqual([['Login successful', 'normal', 2000]]);
-    expect(storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
-    expect(storage.read(StoreKey.isLoggedIn)).toBe(true);
-    expect(storage.read(StoreKey.userObject)).toMatchObject({ email: 'demo@velmora.test' });
-    expect(gUserRx.get().email).toBe('demo@velmora.test');
+    expect(root.storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
+    expect(root.storage.read(StoreKey.isLoggedIn)).toBe(true);
+    expect(root.storage.read(StoreKey.userObject)).toMatchObject({ email: 'demo@velmora.test' });
+    expect(root.gUserRx.get().email).toBe('demo@velmora.test');
     expect(deps.showRoot).not.toHaveBeenCalled();
     vi.advanceTimersByTime(ROOT_DELAY_MS);
     expect(deps.showRoot).toHaveBeenCalledOnce();
-    expect(overlayState.loadingOpen).toBe(false);
+    expect(root.overlays.loadingOpen).toBe(false);
     vi.useRealTimers();
   });
 
@@ -100,32 +90,32 @@ describe('the reply branches', () => {
     await c.loginUser();
     expect(deps.checkCode).toHaveBeenCalledWith('JBSWY3DPEHPK3PXP');
     expect(toasts()).toEqual([]);
-    expect(storage.readText(StoreKey.accessToken)).toBe('');
-    expect(storage.has(StoreKey.secKey)).toBe(false);
-    expect(storage.has(StoreKey.activate2FA)).toBe(false);
-    expect(isSignedIn()).toBe(false);
+    expect(root.storage.has(StoreKey.accessToken)).toBe(false);
+    expect(root.storage.has(StoreKey.secKey)).toBe(false);
+    expect(root.storage.has(StoreKey.activate2FA)).toBe(false);
+    expect(root.isSignedIn()).toBe(false);
   });
 
   it('two-factor: a matched code stores the device state, the token and the user', async () => {
     const { c } = controller(async () => true);
     typed(c, 'twofa', PASSWORD);
     await c.loginUser();
-    expect(storage.read(StoreKey.secKey)).toBe('JBSWY3DPEHPK3PXP');
-    expect(storage.read(StoreKey.activate2FA)).toBe(true);
-    expect(storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
-    expect(gUserRx.get().email).toBe('twofa@velmora.test');
+    expect(root.storage.read(StoreKey.secKey)).toBe('JBSWY3DPEHPK3PXP');
+    expect(root.storage.read(StoreKey.activate2FA)).toBe(true);
+    expect(root.storage.readText(StoreKey.accessToken)).toMatch(/.{20,}/);
+    expect(root.gUserRx.get().email).toBe('twofa@velmora.test');
   });
 
   it('an unverified address: the sheet leads to verification with the hash, nothing stored', async () => {
     const { c, deps } = controller();
     typed(c, 'newbie', PASSWORD);
     await c.loginUser();
-    expect(overlayState.sheets).toHaveLength(1);
-    expect(storage.readText(StoreKey.accessToken)).toBe('');
-    const sheet = overlayState.sheets[0]!.content.props as { onAction: () => void; title: string };
+    expect(root.overlays.sheets).toHaveLength(1);
+    expect(root.storage.has(StoreKey.accessToken)).toBe(false);
+    const sheet = root.overlays.sheets[0]!.content.props as { onAction: () => void; title: string };
     expect(sheet.title).toBe('Need verification');
     sheet.onAction();
-    expect(overlayState.sheets).toHaveLength(0);
+    expect(root.overlays.sheets).toHaveLength(0);
     const [hash, email] = deps.showEmailVerify.mock.calls[0]!;
     expect(email).toBe('newbie@velmora.test');
     expect(hash).toMatch(/^[0-9a-f]{48}$/);
@@ -137,7 +127,7 @@ describe('the reply branches', () => {
   ])(
     'a wrong password in %s: an error toast, long only for the Persian refusal',
     async (lang, text, ms) => {
-      storage.write(StoreKey.languageKey, lang);
+      root.storage.write(StoreKey.languageKey, lang);
       const { c } = controller();
       typed(c, 'demo', 'wrong-password');
       await c.loginUser();
@@ -146,14 +136,14 @@ describe('the reply branches', () => {
   );
 
   it('no connection: the translated text and no dialog left open', async () => {
-    const dead = new APIProvider({ baseUrl: 'http://127.0.0.1:9', onUnauthorized: logOutActions });
-    const { c } = controller(undefined, () => dead);
+    root = testRoot({ baseUrl: 'http://127.0.0.1:9' });
+    const { c } = controller();
     typed(c, 'demo', PASSWORD);
     await c.loginUser();
     expect(toasts()).toEqual([
       ['Please verify your internet connection and try again', 'error', 2000],
     ]);
-    expect(overlayState.loadingOpen).toBe(false);
+    expect(root.overlays.loadingOpen).toBe(false);
   });
 });
 
@@ -163,15 +153,15 @@ describe('starting the signed-in state', () => {
     c.handleLoginSuccess({
       data: { access_token: 't', user: { id: '1', is_email_verified: '1' } },
     });
-    expect(storage.readText(StoreKey.accessToken)).toBe('');
-    expect(isSignedIn()).toBe(false);
+    expect(root.storage.has(StoreKey.accessToken)).toBe(false);
+    expect(root.isSignedIn()).toBe(false);
     expect(deps.showRoot).not.toHaveBeenCalled();
   });
 
   it('a reply without a user stores the token only', () => {
     const { c } = controller();
     c.handleLoginSuccess({ data: { access_token: 'tok' } });
-    expect(storage.readText(StoreKey.accessToken)).toBe('tok');
-    expect(storage.read(StoreKey.isLoggedIn)).toBe(false);
+    expect(root.storage.readText(StoreKey.accessToken)).toBe('tok');
+    expect(root.storage.readFlag(StoreKey.isLoggedIn)).toBe(false);
   });
 });

@@ -1,18 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { gUserRx } from '../../../../data/local/constants';
-import { storage, StoreKey } from '../../../../data/local/storage';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { isJsonObject, type JsonObject } from '../../../../data/models/json_reader';
 import { UserData } from '../../../../data/models/user';
-import type { APIRepository } from '../../../../data/remote/api_repository';
 import { alertForAction } from '../../../../utils/alert_util';
-import {
-  hideKeyboard,
-  hideLoadingDialog,
-  showLoadingDialog,
-  showRequestError,
-  showToast,
-} from '../../../../utils/common_utils';
+import { hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { isUserNameOrEmail, MIN_PASSWORD_LENGTH } from '../validators';
@@ -22,7 +15,6 @@ export const WRONG_CREDENTIALS_FA = 'نام کاربری یا کلمه عبور 
 export const ROOT_DELAY_MS = 100;
 
 export interface SignInDeps {
-  repository: () => APIRepository;
   /** Shows the code check for the secret; true once the user's code matched. */
   checkCode: (secret: string) => Promise<boolean>;
   showRoot: () => void;
@@ -39,8 +31,12 @@ export class SignInController {
   isShowPassword = false;
   private rootTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deps: SignInDeps) {
-    makeAutoObservable<SignInController, 'deps' | 'rootTimer'>(this, {
+  constructor(
+    private readonly root: AppRoot,
+    private readonly deps: SignInDeps,
+  ) {
+    makeAutoObservable<SignInController, 'root' | 'deps' | 'rootTimer'>(this, {
+      root: false,
       deps: false,
       rootTimer: false,
       emailInput: false,
@@ -57,11 +53,13 @@ export class SignInController {
     const login = this.emailInput.text.trim();
     const password = this.passwordInput.text;
     if (login === '' || password === '') {
-      showToast(translate('Fields can not be empty'));
+      this.root.overlays.showToast(translate('Fields can not be empty'));
     } else if (!isUserNameOrEmail(login)) {
-      showToast(translate('Input a valid Username or Email'));
+      this.root.overlays.showToast(translate('Input a valid Username or Email'));
     } else if (password.length < MIN_PASSWORD_LENGTH) {
-      showToast(translate('Password_invalid_message', { count: String(MIN_PASSWORD_LENGTH) }));
+      this.root.overlays.showToast(
+        translate('Password_invalid_message', { count: String(MIN_PASSWORD_LENGTH) }),
+      );
     } else {
       hideKeyboard();
       void this.loginUser();
@@ -69,18 +67,18 @@ export class SignInController {
   }
 
   async loginUser(): Promise<void> {
-    showLoadingDialog();
+    this.root.overlays.showLoading();
     let envelope;
     try {
       // Sent as typed: the checks trimmed only for testing.
       envelope = readEnvelope(
-        await this.deps.repository().loginUser(this.emailInput.text, this.passwordInput.text),
+        await this.root.repository().loginUser(this.emailInput.text, this.passwordInput.text),
       );
     } catch (error) {
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
       return;
     }
-    hideLoadingDialog();
+    this.root.overlays.hideLoading();
     const { success, message, body } = envelope;
     const secret = body.google2fa_secret;
     if (success && secret !== undefined && secret !== null) {
@@ -88,17 +86,17 @@ export class SignInController {
     } else if (success && valueAt(body, 'data', 'user', 'is_email_verified') === 0) {
       await this.sendVerificationMail(asText(valueAt(body, 'data', 'user', 'email')));
     } else if (success) {
-      showToast(message, false);
+      this.root.overlays.showToast(message, false);
       this.handleLoginSuccess(body);
     } else if (message === WRONG_CREDENTIALS_FA) {
-      showToast(message, true, true);
+      this.root.overlays.showToast(message, true, true);
     } else if (body.email_verified === 0) {
       this.needVerification(
         asText(body.verifier_hash_code),
         asText(valueAt(body, 'data', 'user', 'email')),
       );
     } else {
-      showToast(message);
+      this.root.overlays.showToast(message);
     }
   }
 
@@ -108,14 +106,14 @@ export class SignInController {
    */
   private async twoFactorStep(secret: string, body: JsonObject): Promise<void> {
     if (!(await this.deps.checkCode(secret))) return;
-    storage.write(StoreKey.secKey, secret);
-    storage.write(StoreKey.activate2FA, true);
+    this.root.storage.write(StoreKey.secKey, secret);
+    this.root.storage.write(StoreKey.activate2FA, true);
     this.handleLoginSuccess(body);
   }
 
   private async sendVerificationMail(email: string): Promise<void> {
     try {
-      const reply = readEnvelope(await this.deps.repository().sendEmailVerificationCode(email));
+      const reply = readEnvelope(await this.root.repository().sendEmailVerificationCode(email));
       this.needVerification(asText(valueAt(reply.data, 'verifier_hash_code')), email);
     } catch {
       // This request reports nothing when it fails.
@@ -123,7 +121,7 @@ export class SignInController {
   }
 
   private needVerification(verifierHash: string, email: string): void {
-    const sheet = alertForAction({
+    const sheet = alertForAction(this.root.overlays, {
       title: translate('Need verification'),
       message: translate('verify unverified account'),
       actionText: translate('Verify'),
@@ -144,15 +142,15 @@ export class SignInController {
         user = UserData.fromJson(userJson);
       } catch {
         // A user we cannot read must not leave a half signed-in state behind.
-        showToast(translate('Something wrong, please try again'));
+        this.root.overlays.showToast(translate('Something wrong, please try again'));
         return;
       }
     }
-    storage.write(StoreKey.accessToken, typeof token === 'string' ? token : '');
+    this.root.storage.write(StoreKey.accessToken, typeof token === 'string' ? token : '');
     if (!user || !isJsonObject(userJson)) return;
-    storage.write(StoreKey.userObject, userJson);
-    storage.write(StoreKey.isLoggedIn, true);
-    runInAction(() => gUserRx.set(user));
+    this.root.storage.write(StoreKey.userObject, userJson);
+    this.root.storage.write(StoreKey.isLoggedIn, true);
+    runInAction(() => this.root.gUserRx.set(user));
     clearTimeout(this.rootTimer);
     this.rootTimer = setTimeout(() => this.deps.showRoot(), ROOT_DELAY_MS);
   }

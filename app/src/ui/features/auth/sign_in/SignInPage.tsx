@@ -1,34 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { APIRepository } from '../../../../data/remote/api_repository';
 import { BGViewAuth } from '../../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { textSpanWithAction } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
-import { appNavigator } from '../../../shell/navigator';
-import { lazyScreen } from '../../../shell/lazy_screen';
-import { useController } from '../../../shell/registry';
-import { ForgotPasswordPage, SignUpPage } from '../auth_placeholders';
-import { EmailVerifyPage } from '../email_verify/EmailVerifyPage';
+import type { AppRoot } from '../../../../app_root';
+import { useController, useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import { logoWithSkipView } from '../logo_with_skip_view';
-import { CodeCheckScreen } from './CodeCheckScreen';
 import { SignInController } from './SignInController';
 import '../auth.css';
 
-const RootScreen = lazyScreen(() => import('../../root'), 'RootScreen');
-
-function createController(): SignInController {
-  return new SignInController({
-    repository: () => new APIRepository(),
+function createController(root: AppRoot): SignInController {
+  const { navigator } = root;
+  return new SignInController(root, {
     checkCode: async (secret) =>
-      (await appNavigator.pushForResult<boolean>(<CodeCheckScreen secret={secret} />)) === true,
-    showRoot: () => appNavigator.offAll(<RootScreen />),
+      (await navigator.pushForResult<boolean>(<screens.CodeCheckScreen secret={secret} />)) ===
+      true,
+    showRoot: () => navigator.offAll(<screens.RootScreen />),
     showEmailVerify: (hash, email) =>
-      appNavigator.replace(<EmailVerifyPage verifierHash={hash} email={email} />),
+      navigator.replace(<screens.EmailVerifyPage verifierHash={hash} email={email} />),
   });
 }
 
 export const SignInPage = observer(function SignInPage() {
+  const { navigator } = useRoot();
   const controller = useController(SignInController, createController);
   const shown = controller.isShowPassword;
   return (
@@ -64,7 +60,7 @@ export const SignInPage = observer(function SignInPage() {
         <button
           type="button"
           className="auth-link"
-          onClick={() => appNavigator.replace(<ForgotPasswordPage />)}
+          onClick={() => navigator.replace(<screens.ForgotPasswordPage />)}
         >
           {translate('Forgot Password')}
         </button>
@@ -75,7 +71,7 @@ export const SignInPage = observer(function SignInPage() {
         {textSpanWithAction({
           text: translate('Do not have account'),
           actionText: translate('Sign Up'),
-          onTap: () => appNavigator.replace(<SignUpPage />),
+          onTap: () => navigator.replace(<screens.SignUpPage />),
         })}
       </form>
     </BGViewAuth>

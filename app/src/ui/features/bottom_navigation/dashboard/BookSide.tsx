@@ -10,7 +10,7 @@ import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import type { DashboardController } from './DashboardController';
 
 /** The names of the columns, for the rows' spoken labels. */
-const COLUMN_NAMES = ['Price', 'Amount', 'Total'];
+const COLUMN_NAMES = ['Price', 'Amount', 'Total'] as const;
 
 /** What a screen reader says of a row: each figure with its column's name. */
 function rowLabel(row: BookRow): string {

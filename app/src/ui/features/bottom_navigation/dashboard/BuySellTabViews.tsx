@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { gIsDarkMode, isSignedIn } from '../../../../data/local/constants';
 import { realText } from '../../../../data/remote/json_body';
 import { twoTextSpace, twoTextSpaceBackground } from '../../../../helper/app_widgets';
 import { tabBarText, tabBarUnderline } from '../../../../utils/appbar_util';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { textFieldWithPrefixSuffixText } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
-import { appNavigator } from '../../../shell/navigator';
-import { lazyScreen } from '../../../shell/lazy_screen';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
@@ -18,8 +17,6 @@ import {
 } from '../dashbord_futures/OrderEntryControllerFutures';
 import { AnimatedToggle } from '../../../../utils/animated_toggle';
 import { dropDownListIndex } from '../../../../utils/common_widgets';
-
-const SignInPage = lazyScreen(() => import('../../auth/sign_in/SignInPage'), 'SignInPage');
 
 /** What the futures form adds below the fields; it changes nothing that is sent. */
 const FuturesExtras = observer(function FuturesExtras({
@@ -59,8 +56,9 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
   futures?: boolean;
 }) {
   const { c, futures = false } = props;
+  const root = useRoot();
   const [form] = useState(() =>
-    futures ? new OrderEntryControllerFutures(c) : new OrderEntryController(c),
+    futures ? new OrderEntryControllerFutures(root, c) : new OrderEntryController(root, c),
   );
   useEffect(() => () => form.dispose(), [form]);
   const sideColor = form.isBuy ? MARKET_GREEN : MARKET_RED;
@@ -92,7 +90,7 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
       {twoTextSpaceBackground({
         label: realText(form.spendTotal),
         value: realText(form.spendAvailable),
-        bgColor: gIsDarkMode.get()
+        bgColor: root.gIsDarkMode.get()
           ? undefined
           : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',
         fontSize: 16,
@@ -126,7 +124,7 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           fontSize,
         })}
       {form instanceof OrderEntryControllerFutures && <FuturesExtras form={form} />}
-      {isSignedIn() ? (
+      {root.isSignedIn() ? (
         buttonRoundedMain({
           text: translate('Place Order'),
           bgColor: sideColor,
@@ -138,7 +136,7 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
             text: translate('Login'),
             bgColor: MARKET_RED,
             width: futures ? '100%' : '50%',
-            onPressCallback: () => appNavigator.offAll(<SignInPage />),
+            onPressCallback: () => root.navigator.offAll(<screens.SignInPage />),
           })}
         </div>
       )}

@@ -2,21 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { feedKey } from '../../../../data/models/dashboard_data';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { translate } from '../../../../utils/translate';
-import { lazyScreen } from '../../../shell/lazy_screen';
-import { appNavigator } from '../../../shell/navigator';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import { ChartScreenDBoard } from '../../chart/ChartScreenDBoard';
 import type { DashboardController } from './DashboardController';
-
-const ChartTradingViewMain = lazyScreen<{ symbol: string }>(
-  () => import('../../chart/ChartTradingViewMain'),
-  'ChartTradingViewMain',
-);
 
 /** "Simple Chart" and "Advanced Chart"; the advanced one opens the chart page for the pair. */
 export const ChartButtons = observer(function ChartButtons(props: {
   c: DashboardController;
   onSimpleChart?: () => void;
 }) {
+  const { navigator } = useRoot();
   const symbol = feedKey(props.c.selectedCoinPair.coinPairName) || 'BTCUSDT';
   return (
     <div className="chart-buttons">
@@ -24,7 +20,7 @@ export const ChartButtons = observer(function ChartButtons(props: {
       {buttonRoundedMain({
         text: translate('Advanced Chart'),
         bgColor: '#9e9e9e',
-        onPressCallback: () => appNavigator.push(<ChartTradingViewMain symbol={symbol} />),
+        onPressCallback: () => navigator.push(<screens.ChartTradingViewMain symbol={symbol} />),
       })}
     </div>
   );

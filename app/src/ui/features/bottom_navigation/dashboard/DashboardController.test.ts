@@ -1,18 +1,18 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coinName, gUserRx, priceCoin } from '../../../../data/local/constants';
-import { storage, StoreKey } from '../../../../data/local/storage';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
 import { UserData } from '../../../../data/models/user';
-import { APIProvider } from '../../../../data/remote/api_provider';
-import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
-import { overlayState } from '../../../shell/overlay_state';
+import { testRoot } from '../../../../testing/test_root';
 import { DashboardController, FETCH_DELAY_MS, roundTotal, SPOKEN_MS } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 let server: TestServer;
 let ticker: unknown = {};
+let root: AppRoot;
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
@@ -36,13 +36,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function controller(): DashboardController {
-  const provider = new APIProvider({
-    baseUrl: server.url,
-    deleteBaseUrl: server.url,
-    onUnauthorized: () => {},
-  });
   return new DashboardController({
-    repository: () => new APIRepository(provider),
+    root,
     feedBaseUrl: () => 'ws://feed.invalid:1011',
     socketFactory: () => ({ close: () => {} }),
     schedule: (run) => run(),
@@ -51,13 +46,7 @@ function controller(): DashboardController {
 
 beforeEach(() => {
   server.seen.length = 0;
-  storage.write(StoreKey.accessToken, '');
-  gUserRx.set(UserData.empty());
-  overlayState.hideLoading();
-  for (const t of [...overlayState.toasts]) overlayState.dismissToast(t.id);
-  priceCoin.clear();
-  priceCoin.set('', 0);
-  coinName.replace(['']);
+  root = testRoot({ baseUrl: server.url, deleteBaseUrl: server.url });
 });
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
@@ -157,8 +146,10 @@ describe('the ticker feed', () => {
     const c = controller();
     const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
     const eth = CoinPair.fromTicker('ETH_USDT', { last: '2' });
-    c.coinPairList = [btc, eth];
-    c.selectedCoinPair = btc;
+    runInAction(() => {
+      c.coinPairList = [btc, eth];
+      c.selectedCoinPair = btc;
+    });
     const version = c.figuresVersion;
     c.socketHandleCoinPair({
       binance: {
@@ -188,8 +179,10 @@ describe('the ticker feed', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const c = controller();
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
-      c.coinPairList = [c.selectedCoinPair];
+      runInAction(() => {
+        c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+        c.coinPairList = [c.selectedCoinPair];
+      });
       const tick = (last: string, changePercent: string, change: string) =>
         c.socketHandleCoinPair({ binance: { BTCUSDT: { last, changePercent, change } } });
       tick('97000', '1.5', '1430.123456');
@@ -213,7 +206,7 @@ describe('the ticker feed', () => {
   it('without the selected pair in the message, the selected figures stay', () => {
     const c = controller();
     const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
-    c.selectedCoinPair = btc;
+    runInAction(() => (c.selectedCoinPair = btc));
     c.socketHandleCoinPair({ binance: { ETHUSDT: { last: '5' } } });
     expect([btc.lastPrice, c.liveLastPrice]).toEqual(['1', '']);
   });
@@ -227,21 +220,25 @@ describe('the full load', () => {
       ETH_USDT: { last: '3400', change: '2', high24hr: '3500', low24hr: '3300' },
       USDT_IRT: { last: null, change: '0', high24hr: '1', low24hr: '1' },
     };
-    gUserRx.set(UserData.fromJson({ id: '', preference: { default_coin_pair: 'ETH_USDT' } }));
+    runInAction(() =>
+      root.gUserRx.set(
+        UserData.fromJson({ id: '', preference: { default_coin_pair: 'ETH_USDT' } }),
+      ),
+    );
     const c = controller();
     await c.getDashBoardData();
     expect(c.selectedCoinPair.coinPair).toBe('ETH_USDT');
     expect(c.priceController.text).toBe('3400');
-    expect([...coinName]).toEqual(['', 'BTC_USDT', 'ETH_USDT', 'USDT_IRT']);
-    expect(priceCoin.get('USDT_IRT')).toBe(0);
+    expect([...root.coinName]).toEqual(['', 'BTC_USDT', 'ETH_USDT', 'USDT_IRT']);
+    expect(root.priceCoin.get('USDT_IRT')).toBe(0);
     vi.advanceTimersByTime(FETCH_DELAY_MS);
     vi.useRealTimers();
     await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(3));
     expect(server.seen.some((r) => r.url.includes('/api/user/'))).toBe(false);
     // A later load keeps the pair and the tables.
-    priceCoin.set('ETH_USDT', 1);
+    runInAction(() => root.priceCoin.set('ETH_USDT', 1));
     await c.getDashBoardData();
-    expect([c.selectedCoinPair.coinPair, priceCoin.get('ETH_USDT')]).toEqual(['ETH_USDT', 1]);
+    expect([c.selectedCoinPair.coinPair, root.priceCoin.get('ETH_USDT')]).toEqual(['ETH_USDT', 1]);
     c.onScreenLeft();
   });
 
@@ -250,26 +247,23 @@ describe('the full load', () => {
     const c = controller();
     await c.getDashBoardData();
     expect(c.coinPairList).toEqual([]);
-    expect(overlayState.loadingOpen).toBe(false);
+    expect(root.overlays.loadingOpen).toBe(false);
     expect(c.openFeeds).toEqual([]);
   });
 
   it('a failed ticker closes the dialog and says why', async () => {
-    const provider = new APIProvider({ baseUrl: 'http://127.0.0.1:9', onUnauthorized: () => {} });
-    const c = new DashboardController({
-      repository: () => new APIRepository(provider),
-      feedBaseUrl: () => '',
-    });
+    root = testRoot({ baseUrl: 'http://127.0.0.1:9' });
+    const c = new DashboardController({ root, feedBaseUrl: () => '' });
     await c.getDashBoardData();
-    expect(overlayState.loadingOpen).toBe(false);
-    expect(overlayState.toasts.map((t) => t.tone)).toEqual(['error']);
+    expect(root.overlays.loadingOpen).toBe(false);
+    expect(root.overlays.toasts.map((t) => t.tone)).toEqual(['error']);
   });
 });
 
 describe('a balance', () => {
   it('reads total and available of the base or the quote coin', async () => {
-    storage.write(StoreKey.accessToken, 'tok');
-    gUserRx.set(UserData.fromJson({ id: '1' }));
+    root.storage.write(StoreKey.accessToken, 'tok');
+    runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
     const c = controller();
     await c.getWalletData('BTC');
     await c.getWalletData('USDT', true);

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { coinName, gUserRx, isSignedIn, priceCoin } from '../../../../data/local/constants';
+import type { AppRoot } from '../../../../app_root';
 import {
   baseCoin,
   CoinPair,
@@ -11,15 +11,9 @@ import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { readTradeList, type Trade } from '../../../../data/models/trade';
-import type { APIRepository, OrderBody } from '../../../../data/remote/api_repository';
+import type { OrderBody } from '../../../../data/remote/api_repository';
 import { FeedConnection, type FeedSocketFactory } from '../../../../data/remote/feed_connection';
 import { real } from '../../../../data/remote/json_body';
-import {
-  hideLoadingDialog,
-  showLoadingDialog,
-  showRequestError,
-  showToast,
-} from '../../../../utils/common_utils';
 import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { FrameBatcher } from './frame_batcher';
@@ -44,7 +38,8 @@ export const BOOK_IGNORED: ReadonlySet<string> = new Set([
 export type HistoryKind = 'buy_sell' | 'trade';
 
 export interface DashboardDeps {
-  repository: () => APIRepository;
+  /** The app's root: requests, toasts and dialogs, the signed-in user, the price tables. */
+  root: AppRoot;
   feedBaseUrl: () => string;
   socketFactory?: FeedSocketFactory;
   /** How feed messages are coalesced before they reach the observables (one per frame). */
@@ -93,8 +88,10 @@ export class DashboardController {
   private readonly feedFrame: FrameBatcher<FeedKind>;
   private spokenAt = 0;
   private spokenDue = false;
+  private readonly root: AppRoot;
 
   constructor(private readonly deps: DashboardDeps) {
+    this.root = deps.root;
     // Annotated one by one (not auto) so the futures twin can extend this class.
     makeObservable<DashboardController, 'selectFirstLoad'>(this, {
       // Records are replaced whole or changed in place by the feed; never made deep observables.
@@ -168,22 +165,23 @@ export class DashboardController {
 
   /** The full load: pairs, then the book, orders, balances and trades, then the feed. */
   async getDashBoardData(): Promise<void> {
-    showLoadingDialog();
+    const { overlays } = this.root;
+    overlays.showLoading();
     let pairs: CoinPair[];
     try {
-      const data = (await this.deps.repository().getTicker()).data;
+      const data = (await this.root.repository().getTicker()).data;
       pairs = isJsonObject(data)
         ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
         : [];
     } catch (error) {
-      showRequestError(error);
+      overlays.showRequestError(error);
       return;
     }
     runInAction(() => {
       this.coinPairList = pairs;
       if (pairs.length > 0 && this.selectedCoinPair.coinPair === null) this.selectFirstLoad(pairs);
     });
-    hideLoadingDialog();
+    overlays.hideLoading();
     if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
     this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
     const base = this.baseCoin;
@@ -204,6 +202,7 @@ export class DashboardController {
   /** The first pick of a run: the user's default pair, else the first; and the price tables. */
   private selectFirstLoad(pairs: CoinPair[]): void {
     this.selectedCoinPair = pairs[0]!;
+    const { gUserRx, coinName, priceCoin } = this.root;
     const preferred = gUserRx.get().defaultCoinPair;
     for (const pair of pairs) {
       const name = pair.coinPairName ?? '';
@@ -217,13 +216,14 @@ export class DashboardController {
   loopGetData(): void {
     clearInterval(this.refreshTimer);
     this.refreshTimer = setInterval(() => {
-      if (isSignedIn()) this.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
+      if (this.root.isSignedIn())
+        this.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
     }, REFRESH_PERIOD_MS);
   }
 
   async getExchangeOrderList(): Promise<void> {
     try {
-      const data = (await this.deps.repository().getOrderBook(this.pairName)).data;
+      const data = (await this.root.repository().getOrderBook(this.pairName)).data;
       const read = (key: string) => {
         const list = valueAt(data, key);
         return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
@@ -236,7 +236,7 @@ export class DashboardController {
         this.handleOrderBookList('buy', asks);
       });
     } catch (error) {
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
     }
   }
 
@@ -281,18 +281,18 @@ export class DashboardController {
 
   async getExchangeTradeList(): Promise<void> {
     try {
-      const data = (await this.deps.repository().getMarketTrades(this.pairName)).data;
+      const data = (await this.root.repository().getMarketTrades(this.pairName)).data;
       const trades = Array.isArray(data) ? data.map((t) => ExchangeTrade.fromJson(t)) : [];
       runInAction(() => (this.exchangeTradeList = trades));
     } catch (error) {
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
     }
   }
 
   async getWalletData(coin: string, usd = false): Promise<void> {
-    if (!isSignedIn()) return;
+    if (!this.root.isSignedIn()) return;
     try {
-      const data = (await this.deps.repository().getWalletBalance(coin)).data;
+      const data = (await this.root.repository().getWalletBalance(coin)).data;
       const primary = parseOrZero(asNumberText(valueAt(data, 'data', 'primary_balance')));
       const onOrder = parseOrZero(asNumberText(valueAt(data, 'data', 'on_order_balance')));
       runInAction(() => {
@@ -305,16 +305,16 @@ export class DashboardController {
         }
       });
     } catch (error) {
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
     }
   }
 
   async getTradeHistoryList(kind: HistoryKind): Promise<void> {
-    if (!isSignedIn()) return;
+    if (!this.root.isSignedIn()) return;
     this.isHistoryLoading = true;
     this.tradeHistoryList = [];
     try {
-      const repo = this.deps.repository();
+      const repo = this.root.repository();
       const reply =
         kind === 'buy_sell'
           ? valueAt(
@@ -330,19 +330,20 @@ export class DashboardController {
       });
     } catch (error) {
       runInAction(() => (this.isHistoryLoading = false));
-      showRequestError(error);
+      this.root.overlays.showRequestError(error);
     }
   }
 
   async cancelOpenOrderApp(order: Trade): Promise<void> {
-    showLoadingDialog();
+    const { overlays } = this.root;
+    overlays.showLoading();
     try {
-      const reply = readEnvelope(await this.deps.repository().cancelOrder(order.id ?? '0'));
-      hideLoadingDialog();
-      showToast(reply.message, !reply.success);
+      const reply = readEnvelope(await this.root.repository().cancelOrder(order.id ?? '0'));
+      overlays.hideLoading();
+      overlays.showToast(reply.message, !reply.success);
       if (reply.success) this.refreshAfterOrder();
     } catch (error) {
-      showRequestError(error);
+      overlays.showRequestError(error);
     }
   }
 
@@ -407,17 +408,18 @@ export class DashboardController {
     successWhenAbsent: boolean,
     onSuccess: () => void,
   ): Promise<void> {
-    showLoadingDialog();
+    const { overlays } = this.root;
+    overlays.showLoading();
     try {
-      const reply = readEnvelope(await this.deps.repository().placeOrder(body));
-      hideLoadingDialog();
+      const reply = readEnvelope(await this.root.repository().placeOrder(body));
+      overlays.hideLoading();
       const success = reply.body.success === undefined ? successWhenAbsent : reply.success;
-      showToast(reply.message, !success);
+      overlays.showToast(reply.message, !success);
       if (!success) return;
       onSuccess();
       this.later(FETCH_DELAY_MS, () => this.refreshAfterOrder());
     } catch (error) {
-      showRequestError(error);
+      overlays.showRequestError(error);
     }
   }
 

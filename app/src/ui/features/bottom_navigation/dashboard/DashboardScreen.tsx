@@ -1,5 +1,6 @@
 import { appBarMain } from '../../../../utils/appbar_util';
 import { translate } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
 import { ChartButtons, DashboardChart } from './ChartSection';
 import { getDashboardController } from './dashboard_registry';
@@ -13,7 +14,7 @@ import './dashboard.css';
 
 /** The spot market on one scrolling page; each part redraws only from its own observables. */
 export function DashboardScreen() {
-  const c = getDashboardController();
+  const c = getDashboardController(useRoot());
   useDashboardLifecycle(c);
   return (
     <div className="dashboard" onPointerDown={dismissKeyboard}>

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { isSignedIn } from '../../../../data/local/constants';
 import type { Trade } from '../../../../data/models/trade';
 import { twoTextView } from '../../../../helper/app_widgets';
 import { tabBarUnderline } from '../../../../utils/appbar_util';
@@ -10,12 +9,10 @@ import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils
 import { coinFormat } from '../../../../utils/number_util';
 import { textSpanWithAction } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
-import { appNavigator } from '../../../shell/navigator';
-import { lazyScreen } from '../../../shell/lazy_screen';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
-
-const SignInPage = lazyScreen(() => import('../../auth/sign_in/SignInPage'), 'SignInPage');
 
 /** Which of the two tabs is shown; switching refetches. */
 export class HistoryTabsController {
@@ -73,14 +70,15 @@ export const HistoryTabViews = observer(function HistoryTabViews({
 }: {
   c: DashboardController;
 }) {
+  const root = useRoot();
   const [tabs] = useState(() => new HistoryTabsController(c));
   const openOrders = tabs.selectedHistoryTab === 0;
   let body;
-  if (!isSignedIn()) {
+  if (!root.isSignedIn()) {
     body = textSpanWithAction({
       text: translate('Want to trade'),
       actionText: translate('Login'),
-      onTap: () => appNavigator.push(<SignInPage />),
+      onTap: () => root.navigator.push(<screens.SignInPage />),
     });
   } else if (c.tradeHistoryList.length === 0) {
     body = handleEmptyViewWithLoading({ isLoading: c.isHistoryLoading });

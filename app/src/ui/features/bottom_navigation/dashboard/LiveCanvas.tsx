@@ -1,8 +1,7 @@
 import { reaction, type IEqualsComparer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { gIsDarkMode } from '../../../../data/local/constants';
-import { LanguageUtil } from '../../../../utils/language_util';
+import { useRoot } from '../../../root_context';
 import { lineAlign, type LineLook, type Scene } from './canvas_scenes';
 import {
   canvasSurface,
@@ -50,8 +49,9 @@ const SurfaceCanvas = observer(function SurfaceCanvas(
   const [size, setSize] = useState({ width: 0, height: 0 });
   // Bumped when web fonts arrive, so the figures are drawn again in them.
   const [fonts, setFonts] = useState(0);
-  const dark = gIsDarkMode.get();
-  const direction = LanguageUtil.getTextDirection();
+  const root = useRoot();
+  const dark = root.gIsDarkMode.get();
+  const direction = root.language.getTextDirection();
 
   // The first size is read before the first paint, so a canvas is never shown blank.
   useLayoutEffect(() => {

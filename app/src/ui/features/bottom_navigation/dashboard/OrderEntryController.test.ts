@@ -1,18 +1,18 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gUserRx } from '../../../../data/local/constants';
-import { storage, StoreKey } from '../../../../data/local/storage';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { UserData } from '../../../../data/models/user';
-import { APIProvider } from '../../../../data/remote/api_provider';
-import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
-import { overlayState } from '../../../shell/overlay_state';
+import { testRoot } from '../../../../testing/test_root';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { DashboardController } from './DashboardController';
 import { LIMIT, MARKET, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
 
 let server: TestServer;
 let reply: object = { success: true, message: 'ok' };
+let root: AppRoot;
 
 beforeAll(async () => {
   server = await startTestServer((_req, res) => sendCanned(res, { status: 200, body: reply }));
@@ -23,21 +23,19 @@ beforeEach(() => {
   server.seen.length = 0;
   reply = { success: true, message: 'ok' };
   setTranslationLocale('en');
-  storage.write(StoreKey.accessToken, 'tok');
-  gUserRx.set(UserData.fromJson({ id: '1' }));
-  for (const t of [...overlayState.toasts]) overlayState.dismissToast(t.id);
+  root = testRoot({ baseUrl: server.url });
+  root.storage.write(StoreKey.accessToken, 'tok');
+  runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
 });
 
 function form(last = '3.5') {
-  const provider = new APIProvider({ baseUrl: server.url, onUnauthorized: () => {} });
-  const c = new DashboardController({
-    repository: () => new APIRepository(provider),
-    feedBaseUrl: () => '',
+  const c = new DashboardController({ root, feedBaseUrl: () => '' });
+  runInAction(() => {
+    c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
+    c.quoteAvailableBalance = 1000;
+    c.baseAvailableBalance = 5;
   });
-  c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
-  c.quoteAvailableBalance = 1000;
-  c.baseAvailableBalance = 5;
-  return { c, f: new OrderEntryController(c) };
+  return { c, f: new OrderEntryController(root, c) };
 }
 
 function fill(
@@ -61,7 +59,7 @@ async function sentBody(): Promise<Record<string, unknown>> {
 }
 
 const rawBody = () => orders()[0]!.body.toString();
-const lastToast = () => overlayState.toasts.at(-1)?.message;
+const lastToast = () => root.overlays.toasts.at(-1)?.message;
 
 describe('the three orders', () => {
   it('buy limit 100 × 0.5: total 50.0 shown and sent, numbers as reals', async () => {
@@ -220,8 +218,8 @@ describe('the replies', () => {
     f.setOrderType(type);
     fill(c, f, '9', '1', '10');
     f.placeOrder();
-    await expect.poll(() => overlayState.toasts.length).toBeGreaterThan(0);
-    expect(overlayState.toasts.at(-1)!.tone).toBe(accepted ? 'normal' : 'error');
+    await expect.poll(() => root.overlays.toasts.length).toBeGreaterThan(0);
+    expect(root.overlays.toasts.at(-1)!.tone).toBe(accepted ? 'normal' : 'error');
     expect(c.amountController.text).toBe(accepted ? '' : '1');
   });
 });

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { realText } from '../../../../data/remote/json_body';
-import { hideKeyboard, showToast } from '../../../../utils/common_utils';
-import { makeDouble } from '../../../../utils/number_util';
+import { hideKeyboard } from '../../../../utils/common_utils';
+import { makeDouble } from '../../../../data/models/json_numbers';
 import { TextInput } from '../../../../utils/text_field_util';
-import { translate } from '../../../../utils/translate';
+import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
 
 export const ORDER_TYPES = ['Limit', 'Market', 'Stop-limit'] as const;
@@ -30,7 +31,10 @@ export class OrderEntryController {
   readonly limitController = new TextInput();
   private readonly stopTotal: () => void;
 
-  constructor(readonly dashboard: DashboardController) {
+  constructor(
+    private readonly root: AppRoot,
+    readonly dashboard: DashboardController,
+  ) {
     // Annotated one by one (not auto) so the futures form can extend this class.
     makeObservable(this, {
       selectedSide: observable,
@@ -128,6 +132,7 @@ export class OrderEntryController {
     const d = this.dashboard;
     const price = parseOrZero(d.priceController.text);
     const amount = typedNumber(d.amountController.text);
+    const fail = (key: TranslationKey) => this.root.overlays.showToast(translate(key));
     if (!(price > 0) || !(amount > 0)) return fail('Please input your amount');
     // Buying spends the quote coin: compare what the order costs, not the coin amount.
     const needed = this.isBuy ? amount * this.unitPrice() : amount;
@@ -150,8 +155,4 @@ export class OrderEntryController {
       void d.placeOrderMarket(this.isBuy, amount, done);
     }
   }
-}
-
-function fail(key: string): void {
-  showToast(translate(key));
 }

@@ -5,6 +5,7 @@ import { apiSettings } from '../../../../data/remote/api_settings';
 import { showBottomSheetFullScreen } from '../../../../utils/alert_util';
 import { showImageNetwork } from '../../../../utils/image_util';
 import { translate } from '../../../../utils/translate';
+import type { OverlayState } from '../../../shell/overlay_state';
 import type { DashboardController } from './DashboardController';
 import { changeColor } from './market_colors';
 
@@ -47,8 +48,9 @@ function ChooserList(props: { pairs: readonly CoinPair[]; onChoose: (pair: CoinP
 }
 
 /** The pair list in a full sheet; choosing a pair reloads the dashboard for it. */
-export function openPairChooser(c: DashboardController): void {
+export function openPairChooser(overlays: OverlayState, c: DashboardController): void {
   const sheet = showBottomSheetFullScreen(
+    overlays,
     <ChooserList
       pairs={c.coinPairList}
       onChoose={(pair) => {

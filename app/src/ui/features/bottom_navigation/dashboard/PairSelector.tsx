@@ -4,16 +4,18 @@ import { hideKeyboard } from '../../../../utils/common_utils';
 import { showImageAsset } from '../../../../utils/image_util';
 import { iconArrowDropDown } from '../../../../utils/icons';
 import { translate } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
 import type { DashboardController } from './DashboardController';
 import { openPairChooser } from './PairChooser';
 
 export const PairSelector = observer(function PairSelector({ c }: { c: DashboardController }) {
+  const { overlays } = useRoot();
   return (
     <button
       type="button"
       className="pair-selector"
       aria-label={translate('Select Coin Pair')}
-      onClick={() => openPairChooser(c)}
+      onClick={() => openPairChooser(overlays, c)}
     >
       <span className="pair-selector-name" dir="ltr">
         {c.selectedCoinPair.coinPair ?? ''}

@@ -1,20 +1,17 @@
-import { APIRepository } from '../../../../data/remote/api_repository';
+import type { AppRoot } from '../../../../app_root';
 import { feedBaseUrl } from '../../../../data/remote/api_settings';
-import { find, put } from '../../../shell/registry';
 import { getChartController } from '../../chart/chart_registry';
 import { DashboardController } from './DashboardController';
 
 /** The one spot dashboard controller of the run, registered on first use. */
-export function getDashboardController(): DashboardController {
-  return (
-    find(DashboardController) ??
-    put(
-      DashboardController,
+export function getDashboardController(root: AppRoot): DashboardController {
+  return root.registry.findOrPut(
+    DashboardController,
+    () =>
       new DashboardController({
-        repository: () => new APIRepository(),
+        root,
         feedBaseUrl,
-        loadChart: (pair) => void getChartController().getChartDataAppDBoard(pair),
+        loadChart: (pair) => void getChartController(root).getChartDataAppDBoard(pair),
       }),
-    )
   );
 }

@@ -1,32 +1,40 @@
+import { runInAction } from 'mobx';
 import { createElement, type FunctionComponent } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gUserRx } from '../../../../data/local/constants';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../../../../app_root';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
 import { Trade } from '../../../../data/models/trade';
 import { UserData } from '../../../../data/models/user';
+import { testRoot } from '../../../../testing/test_root';
 import { setTranslationLocale } from '../../../../utils/translate';
+import { RootContext } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
 import { DashboardController } from './DashboardController';
 import { HistoryTabViews } from './HistoryTabViews';
 import { OrderBookView } from './OrderBookView';
 
+let root: AppRoot;
+
 function controller(): DashboardController {
-  const c = new DashboardController({ repository: () => never(), feedBaseUrl: () => '' });
-  c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000' });
+  const c = new DashboardController({ root, feedBaseUrl: () => '' });
+  runInAction(() => (c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000' })));
   return c;
 }
 
-function never(): never {
-  throw new Error('no requests in view tests');
-}
-
 const draw = (view: FunctionComponent<{ c: DashboardController }>, c: DashboardController) =>
-  renderToStaticMarkup(createElement(view, { c }));
+  renderToStaticMarkup(
+    createElement(RootContext.Provider, { value: root }, createElement(view, { c })),
+  );
 
-beforeEach(() => setTranslationLocale('en'));
-afterEach(() => gUserRx.set(UserData.empty()));
+beforeEach(() => {
+  setTranslationLocale('en');
+  root = testRoot();
+  vi.spyOn(root, 'repository').mockImplementation(() => {
+    throw new Error('no requests in view tests');
+  });
+});
 
 describe('signed out', () => {
   it('the tabs offer "Want to trade" / "Login" and the form a "Login" button', () => {
@@ -39,21 +47,24 @@ describe('signed out', () => {
 });
 
 describe('signed in', () => {
-  beforeEach(() => gUserRx.set(UserData.fromJson({ id: '1' })));
+  beforeEach(() => runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' }))));
 
   it('open orders show their figures with the pair coins and a "Cancel"', () => {
     const c = controller();
-    c.tradeHistoryList = [
-      Trade.fromJson({
-        order_id: '77',
-        order_type: 'buy',
-        amount: '0.5',
-        fee: '0.1',
-        price: '100',
-        total: '50',
-        time: 't1',
-      }),
-    ];
+    runInAction(
+      () =>
+        (c.tradeHistoryList = [
+          Trade.fromJson({
+            order_id: '77',
+            order_type: 'buy',
+            amount: '0.5',
+            fee: '0.1',
+            price: '100',
+            total: '50',
+            time: 't1',
+          }),
+        ]),
+    );
     const html = draw(HistoryTabViews, c);
     expect(html).toContain('Amount(BTC): ');
     expect(html).toContain('Fees(USDT): ');

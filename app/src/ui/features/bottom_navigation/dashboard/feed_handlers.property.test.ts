@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../../../../app_root';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
 import { RecordFormatError } from '../../../../data/models/json_reader';
-import { NumberFormatError } from '../../../../utils/number_util';
+import { NumberFormatError } from '../../../../data/models/json_numbers';
+import { testRoot } from '../../../../testing/test_root';
 import { BOOK_LEVELS, DashboardController } from './DashboardController';
 
 const runs = { seed: 20261219, numRuns: 2000 };
@@ -95,14 +97,18 @@ const bookMessage = fc
   )
   .map(asJson);
 
+let root: AppRoot;
+
+beforeEach(() => {
+  root = testRoot();
+  vi.spyOn(root, 'repository').mockImplementation(() => {
+    throw new Error('no requests');
+  });
+});
+
 /** A dashboard with three listed pairs, one of them (or none) selected, and a book showing. */
 function dashboard(selected: number): DashboardController {
-  const c = new DashboardController({
-    repository: () => {
-      throw new Error('no requests');
-    },
-    feedBaseUrl: () => '',
-  });
+  const c = new DashboardController({ root, feedBaseUrl: () => '' });
   const pairs = ['BTC_USDT', 'ETH_USDT', 'TRX_BTC'].map((name, i) =>
     CoinPair.fromTicker(name, { last: `${i + 1}.5`, change: '-0.5', high24hr: '9', low24hr: '1' }),
   );

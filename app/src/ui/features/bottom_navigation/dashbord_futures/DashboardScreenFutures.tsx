@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { appBarMain } from '../../../../utils/appbar_util';
 import { ExpandedSection } from '../../../../utils/expanded_section';
 import { translate } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
 import { BuySellTabViews } from '../dashboard/BuySellTabViews';
 import { ChartButtons, DashboardChart } from '../dashboard/ChartSection';
 import { HistoryTabViews } from '../dashboard/HistoryTabViews';
@@ -16,7 +17,7 @@ import '../dashboard/dashboard.css';
 
 /** The futures twin of the spot dashboard, on its own controller and pair. */
 export const DashboardScreenFutures = observer(function DashboardScreenFutures() {
-  const c = getDashboardControllerFutures();
+  const c = getDashboardControllerFutures(useRoot());
   const [chartExpanded, setChartExpanded] = useState(false);
   useDashboardLifecycle(c);
   return (

@@ -1,18 +1,21 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gUserRx } from '../../../../data/local/constants';
-import { storage, StoreKey } from '../../../../data/local/storage';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
 import { UserData } from '../../../../data/models/user';
-import { APIProvider } from '../../../../data/remote/api_provider';
-import { APIRepository } from '../../../../data/remote/api_repository';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
+import { testRoot } from '../../../../testing/test_root';
 import { MARKET } from '../dashboard/OrderEntryController';
+import { getDashboardController } from '../dashboard/dashboard_registry';
 import { DashboardControllerFutures } from './DashboardControllerFutures';
 import { futuresRows } from '../dashboard/book_rows';
+import { getDashboardControllerFutures } from './futures_registry';
 import { OrderEntryControllerFutures } from './OrderEntryControllerFutures';
 
 let server: TestServer;
+let root: AppRoot;
 
 beforeAll(async () => {
   server = await startTestServer((_req, res) =>
@@ -22,20 +25,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  storage.write(StoreKey.accessToken, 'tok');
-  gUserRx.set(UserData.fromJson({ id: '1' }));
+  root = testRoot({ baseUrl: server.url });
+  root.storage.write(StoreKey.accessToken, 'tok');
+  runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
 });
 
 function futures() {
-  const provider = new APIProvider({ baseUrl: server.url, onUnauthorized: () => {} });
   const c = new DashboardControllerFutures({
-    repository: () => new APIRepository(provider),
+    root,
     feedBaseUrl: () => 'ws://feed.invalid',
     socketFactory: () => ({ close: () => {} }),
   });
-  c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-  c.quoteAvailableBalance = 1_000_000;
-  return { c, f: new OrderEntryControllerFutures(c) };
+  runInAction(() => {
+    c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
+    c.quoteAvailableBalance = 1_000_000;
+  });
+  return { c, f: new OrderEntryControllerFutures(root, c) };
 }
 
 describe('the futures book', () => {
@@ -83,10 +88,21 @@ describe('the futures form', () => {
   it('is its own instance, and closing it stops its feed', () => {
     const a = futures().c;
     const b = futures().c;
-    a.selectedCoinPair = CoinPair.fromTicker('ETH_USDT', {});
+    runInAction(() => (a.selectedCoinPair = CoinPair.fromTicker('ETH_USDT', {})));
     expect(b.pairName).toBe('BTC_USDT');
     a.connectingSocket();
     a.onClose();
     expect(a.openFeeds).toEqual([]);
+  });
+});
+
+describe('the registered dashboards', () => {
+  it('spot and futures each keep one controller for the run of their root', () => {
+    const spot = getDashboardController(root);
+    const futures = getDashboardControllerFutures(root);
+    expect(futures).not.toBe(spot);
+    expect(getDashboardController(root)).toBe(spot);
+    expect(getDashboardControllerFutures(root)).toBe(futures);
+    expect(getDashboardController(testRoot())).not.toBe(spot);
   });
 });

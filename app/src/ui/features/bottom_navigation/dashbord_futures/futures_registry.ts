@@ -1,20 +1,17 @@
-import { APIRepository } from '../../../../data/remote/api_repository';
+import type { AppRoot } from '../../../../app_root';
 import { feedBaseUrl } from '../../../../data/remote/api_settings';
-import { find, put } from '../../../shell/registry';
 import { getChartController } from '../../chart/chart_registry';
 import { DashboardControllerFutures } from './DashboardControllerFutures';
 
 /** The futures dashboard's own controller, registered on first use. */
-export function getDashboardControllerFutures(): DashboardControllerFutures {
-  return (
-    find(DashboardControllerFutures) ??
-    put(
-      DashboardControllerFutures,
+export function getDashboardControllerFutures(root: AppRoot): DashboardControllerFutures {
+  return root.registry.findOrPut(
+    DashboardControllerFutures,
+    () =>
       new DashboardControllerFutures({
-        repository: () => new APIRepository(),
+        root,
         feedBaseUrl,
-        loadChart: (pair) => void getChartController().getChartDataAppDBoard(pair),
+        loadChart: (pair) => void getChartController(root).getChartDataAppDBoard(pair),
       }),
-    )
   );
 }

@@ -1,0 +1,81 @@
+import { observable, runInAction } from 'mobx';
+import { Registry } from './core/registry';
+import { AppStorage, StoreKey } from './data/local/storage';
+import { UserData } from './data/models/user';
+import { APIProvider, type ApiProviderOptions } from './data/remote/api_provider';
+import { APIRepository } from './data/remote/api_repository';
+import type { KeyValueBackend } from './platform/key_value_store';
+import type { SecureBackend } from './platform/secure_store';
+import { DrawerState } from './ui/shell/drawer_state';
+import { AppNavigator } from './ui/shell/navigator';
+import { OverlayState } from './ui/shell/overlay_state';
+import { LanguageUtil } from './utils/language_util';
+import { ThemeService } from './utils/theme';
+
+export type ApiOptions = Partial<Omit<ApiProviderOptions, 'onUnauthorized'>>;
+
+/**
+ * The composition root: everything the app keeps for the whole run, built once by `main` (and
+ * afresh by every test). Views reach it through React context, controllers through their
+ * constructors; nothing else holds app state.
+ */
+export class AppRoot {
+  readonly storage = new AppStorage();
+  readonly registry = new Registry();
+  readonly navigator = new AppNavigator();
+  readonly overlays = new OverlayState(this.navigator);
+  readonly drawer = new DrawerState(this.navigator);
+  readonly language = new LanguageUtil(this.storage);
+
+  /** The signed-in user; an empty `id` means signed out. */
+  readonly gUserRx = observable.box<UserData>(UserData.empty(), { deep: false });
+  /** The dark theme is in use; views pick dark or light artwork from it. */
+  readonly gIsDarkMode = observable.box(false);
+  /** The device's user-agent text, sent with every request; set by the splash. */
+  gUserAgent = '';
+  /** Pair name → last price, from the first ticker load; the swap screen reads it. */
+  readonly priceCoin = observable.map<string, number>([['', 0]]);
+  /** Every pair name seen in the ticker, without repeats. */
+  readonly coinName = observable.array<string>([''], { deep: false });
+
+  readonly theme = new ThemeService(this.storage, this.language, this.gIsDarkMode);
+  readonly apiProvider: APIProvider;
+
+  constructor(api: ApiOptions = {}) {
+    this.apiProvider = this.registry.put(
+      APIProvider,
+      new APIProvider({ ...api, onUnauthorized: () => this.logOutActions() }),
+    );
+  }
+
+  /** Opens the store; reads are synchronous from then on. */
+  open(plain: KeyValueBackend, secure: SecureBackend): Promise<void> {
+    return this.storage.open(plain, secure);
+  }
+
+  /** A repository on the registered provider, as each feature creates one for its request. */
+  repository(): APIRepository {
+    const provider = this.registry.find(APIProvider) ?? this.apiProvider;
+    return new APIRepository(provider, {
+      storage: this.storage,
+      languageKey: () => this.language.getCurrentKey(),
+      userAgent: () => this.gUserAgent,
+    });
+  }
+
+  isSignedIn(): boolean {
+    return this.gUserRx.get().id !== '';
+  }
+
+  clearStorage(): void {
+    this.storage.write(StoreKey.accessToken, '');
+    this.storage.write(StoreKey.isLoggedIn, false);
+    this.storage.write(StoreKey.userObject, {});
+  }
+
+  /** Signs out locally; the screen stays where it is. */
+  logOutActions(): void {
+    this.clearStorage();
+    runInAction(() => this.gUserRx.set(UserData.empty()));
+  }
+}

@@ -1,0 +1,56 @@
+import { lazyScreen } from './shell/lazy_screen';
+
+/**
+ * Every screen that another screen opens, declared once and loaded on first show. Screens open
+ * each other through this table, never by importing each other.
+ */
+export const screens = {
+  RootScreen: lazyScreen(() => import('./features/root/RootScreen'), 'RootScreen'),
+  OnBoardingScreen: lazyScreen(
+    () => import('./features/on_boarding/OnBoardingScreen'),
+    'OnBoardingScreen',
+  ),
+  SignInPage: lazyScreen(() => import('./features/auth/sign_in/SignInPage'), 'SignInPage'),
+  CodeCheckScreen: lazyScreen(
+    () => import('./features/auth/sign_in/CodeCheckScreen'),
+    'CodeCheckScreen',
+  ),
+  SignUpPage: lazyScreen(() => import('./features/auth/auth_placeholders'), 'SignUpPage'),
+  ForgotPasswordPage: lazyScreen(
+    () => import('./features/auth/auth_placeholders'),
+    'ForgotPasswordPage',
+  ),
+  EmailVerifyPage: lazyScreen(
+    () => import('./features/auth/email_verify/EmailVerifyPage'),
+    'EmailVerifyPage',
+  ),
+  SignUpSuccessPage: lazyScreen(
+    () => import('./features/auth/email_verify/SignUpSuccessPage'),
+    'SignUpSuccessPage',
+  ),
+  ChartScreen: lazyScreen(() => import('./features/chart/ChartScreen'), 'ChartScreen'),
+  ChartTradingViewMain: lazyScreen(
+    () => import('./features/chart/ChartTradingViewMain'),
+    'ChartTradingViewMain',
+  ),
+  PlaceholderPage: lazyScreen(
+    () => import('./features/placeholder/PlaceholderPage'),
+    'PlaceholderPage',
+  ),
+  ImageCropperScreen: lazyScreen(() => import('./shell/ImageCropperScreen'), 'ImageCropperScreen'),
+};
+
+/** The root screen's tabs, in bottom-bar order. */
+export const rootTabs = [
+  lazyScreen(
+    () => import('./features/bottom_navigation/dashboard/DashboardScreen'),
+    'DashboardScreen',
+  ),
+  lazyScreen(
+    () => import('./features/bottom_navigation/dashbord_futures/DashboardScreenFutures'),
+    'DashboardScreenFutures',
+  ),
+  lazyScreen(() => import('./features/root/root_tabs'), 'WalletTab'),
+  lazyScreen(() => import('./features/root/root_tabs'), 'ProfileTab'),
+  lazyScreen(() => import('./features/root/root_tabs'), 'ActivityTab'),
+] as const;
