@@ -5,6 +5,26 @@ import { portsFromEnv } from '../../scripts/ports.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
 
+/** Attempts allowed per client address and per account (login or e-mail) in a window. */
+export interface RateLimits {
+  /** Wrong passwords (a right one does not count). */
+  signIn: number;
+  /** Codes e-mailed, asked for or sent at sign-in. */
+  codeEmails: number;
+  /** Wrong codes. */
+  codeChecks: number;
+  windowMs: number;
+}
+
+export const RATE_LIMITS: RateLimits = {
+  signIn: 10,
+  codeEmails: 5,
+  codeChecks: 10,
+  windowMs: 15 * 60 * 1000,
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export interface SandboxConfig {
   port: number;
   host: string;
@@ -21,9 +41,14 @@ export interface SandboxConfig {
   assetsDir: string;
   /** Where the advanced chart's script comes from; the content policy lets it in. */
   chartScriptOrigin: string;
+  /** The feed's origin for the content policy; unset, the page's host on the feed port. */
+  feedOrigin?: string;
   scenario: string;
   /** Test-only routes under /__sandbox/ (reset, sessions, outbox, market, feed). */
   sandboxRoutes: boolean;
+  /** How long a bearer token is good for. */
+  tokenLifetimeMs: number;
+  rateLimits: RateLimits;
   logRequests: boolean;
   /** Where outbox lines are printed. */
   print: (line: string) => void;
@@ -43,8 +68,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
+    feedOrigin: feedOrigin(env.FEED_ORIGIN),
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
+    tokenLifetimeMs: positive('TOKEN_LIFETIME_DAYS', env.TOKEN_LIFETIME_DAYS, 30) * DAY_MS,
+    rateLimits: scaled(RATE_LIMITS, positive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1)),
     logRequests: env.SANDBOX_LOG === '1',
     print: (line) => console.info(line),
   };
@@ -59,12 +87,45 @@ function loadRate(text: string | undefined): number {
   return rate;
 }
 
+/** A number above 0 from a setting, or `fallback` when it is not set. */
+function positive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a number greater than 0: "${text}"`);
+  }
+  return value;
+}
+
+/** The limits with every count multiplied by `factor` (the window stays). */
+export function scaled(limits: RateLimits, factor: number): RateLimits {
+  const times = (count: number) => Math.max(1, Math.round(count * factor));
+  return {
+    signIn: times(limits.signIn),
+    codeEmails: times(limits.codeEmails),
+    codeChecks: times(limits.codeChecks),
+    windowMs: limits.windowMs,
+  };
+}
+
+function feedOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^wss?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(text)) {
+    throw new Error(
+      `FEED_ORIGIN must be a ws:// or wss:// origin such as wss://feed.example: "${text}"`,
+    );
+  }
+  return text;
+}
+
 export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
   return {
     ...configFromEnv({}),
     port: 0,
     feedPort: 0,
     dbFile: ':memory:',
+    // Test suites sign in many times from one address; the limits' own tests set them back.
+    rateLimits: scaled(RATE_LIMITS, 1000),
     print: () => undefined,
     ...overrides,
   };

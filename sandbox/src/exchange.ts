@@ -7,6 +7,7 @@ import { clearDatabase, openDatabase, type Db } from './plugins/database.js';
 import { Outbox } from './plugins/outbox.js';
 import { CoinsRepository } from './repositories/coins.js';
 import { EmailCodesRepository } from './repositories/email_codes.js';
+import { FeeAccountRepository } from './repositories/fee_account.js';
 import { OrdersRepository, type Side } from './repositories/orders.js';
 import { TokensRepository } from './repositories/tokens.js';
 import { TradesRepository } from './repositories/trades.js';
@@ -42,6 +43,12 @@ export function readScenario(dir: string, name: string): Scenario {
 }
 
 const SEEDED_AT = '2026-01-15T09:30:00.000000Z';
+const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface ExchangeOptions {
+  /** How long a bearer token is good for (30 days unless set). */
+  tokenLifetimeMs?: number;
+}
 
 /** The stand-in exchange's state and the repositories over it. */
 export class Exchange {
@@ -53,36 +60,51 @@ export class Exchange {
   readonly wallets: WalletsRepository;
   readonly orders: OrdersRepository;
   readonly trades: TradesRepository;
+  readonly fees: FeeAccountRepository;
   readonly market: Market;
+  /**
+   * Scenarios loaded so far. What lives outside the database (the sign-in attempt counts) is
+   * keyed with it, so it starts afresh with every load as the database does.
+   */
+  loads = 0;
 
   constructor(
     readonly db: Db,
     private readonly scenarioDir: string,
     print: (line: string) => void,
+    options: ExchangeOptions = {},
   ) {
     this.users = new UsersRepository(db);
-    this.tokens = new TokensRepository(db);
+    this.tokens = new TokensRepository(db, options.tokenLifetimeMs ?? THIRTY_DAYS_MS);
     this.emailCodes = new EmailCodesRepository(db);
     this.outbox = new Outbox(db, print);
     this.coins = new CoinsRepository(db);
     this.wallets = new WalletsRepository(db);
     this.orders = new OrdersRepository(db);
     this.trades = new TradesRepository(db);
+    this.fees = new FeeAccountRepository(db);
     this.market = new Market({
       db,
       wallets: this.wallets,
       orders: this.orders,
       trades: this.trades,
+      fees: this.fees,
     });
   }
 
-  static open(file: string, scenarioDir: string, print: (line: string) => void): Exchange {
-    return new Exchange(openDatabase(file), scenarioDir, print);
+  static open(
+    file: string,
+    scenarioDir: string,
+    print: (line: string) => void,
+    options: ExchangeOptions = {},
+  ): Exchange {
+    return new Exchange(openDatabase(file), scenarioDir, print, options);
   }
 
   /** Replaces all state with the named scenario; every token handed out before is gone. */
   load(name: string): void {
     const scenario = readScenario(this.scenarioDir, name);
+    this.loads += 1;
     this.db.transaction(() => {
       clearDatabase(this.db);
       const setup = scenario.market;
@@ -102,6 +124,17 @@ export class Exchange {
     })();
   }
 
+  /**
+   * A new password ends the user's other sessions: a change keeps the session it was made in
+   * (`keep`), a reset keeps none.
+   */
+  setPassword(userId: number, password: string, keep?: string): void {
+    this.db.transaction(() => {
+      this.users.setPassword(userId, password);
+      this.tokens.revokeAllOf(userId, keep);
+    })();
+  }
+
   close(): void {
     this.market.stop();
     this.db.close();
@@ -111,7 +144,7 @@ export class Exchange {
     const pair = this.market.pair(past.pair)!;
     const price = parseDec(past.price)!;
     const amount = parseDec(past.amount)!;
-    const { total, fee } = this.market.costOf(pair, price, amount);
+    const { total, fee } = this.market.costOf(pair, past.side, price, amount);
     const order = this.orders.insert({
       userId,
       pair: pair.name,

@@ -18,7 +18,6 @@ const MESSAGES = {
     en: 'The verification code has expired, please sign in again',
     fa: 'کد تایید منقضی شده است، لطفاً دوباره وارد شوید',
   },
-  noSuchEmail: { en: 'No account uses this email', fa: 'حسابی با این ایمیل وجود ندارد' },
   profile: { en: 'Profile data', fa: 'اطلاعات پروفایل' },
   required: { en: 'The :field field is required.', fa: 'فیلد :field الزامی است.' },
   invalid: { en: 'The :field field is invalid.', fa: 'فیلد :field معتبر نیست.' },
@@ -35,6 +34,10 @@ const MESSAGES = {
     en: 'There is not enough volume in the order book for this order.',
     fa: 'حجم کافی در دفتر سفارش‌ها برای این سفارش وجود ندارد.',
   },
+  minTotal: {
+    en: 'The order value must be at least :min :coin.',
+    fa: 'ارزش سفارش باید دست‌کم :min :coin باشد.',
+  },
   orderPlaced: { en: 'Order placed successfully', fa: 'سفارش با موفقیت ثبت شد' },
   orderFilled: { en: 'Order filled successfully', fa: 'سفارش با موفقیت انجام شد' },
   orderCancelled: { en: 'Order cancelled successfully', fa: 'سفارش با موفقیت لغو شد' },
@@ -43,6 +46,10 @@ const MESSAGES = {
   tradeHistory: { en: 'Trade history', fa: 'تاریخچه معاملات' },
   walletData: { en: 'Wallet data', fa: 'اطلاعات کیف پول' },
   walletNotFound: { en: 'Wallet not found', fa: 'کیف پول پیدا نشد' },
+  tooManyAttempts: {
+    en: 'Too many attempts. Please try again in :minutes minutes.',
+    fa: 'تلاش‌های زیادی انجام شد. لطفاً :minutes دقیقه دیگر دوباره امتحان کنید.',
+  },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { Exchange } from './exchange.js';
 import { FeedServer } from './feed/feed_server.js';
+import { addSecurityHeaders } from './headers.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
 import { authRoutes } from './routes/auth.js';
@@ -22,34 +24,26 @@ declare module 'fastify' {
   }
 }
 
-/**
- * Scripts only from our own origin and the chart script's, frames only from the chart's site,
- * no framing of the app; styles may be inline (React style attributes).
- */
-export function contentSecurityPolicy(chartScriptOrigin: string): string {
-  const chartSite = chartScriptOrigin.replace(/^(https?:\/\/)[^.]+\./, '$1*.');
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${chartScriptOrigin}`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    "connect-src 'self' ws: wss:",
-    `frame-src 'self' ${chartSite}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
 export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
-    // The peer's numbers come as JSON numbers or as texts: schemas say ['number', 'string'].
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No request of the app's comes near this; a larger body is refused before it is read.
+    bodyLimit: 64 * 1024,
+    ajv: {
+      customOptions: {
+        // The peer's numbers come as JSON numbers or as texts: schemas say ['number', 'string'].
+        allowUnionTypes: true,
+        // Nothing is coerced ("1e400" would become Infinity and pass a maximum): texts stay texts
+        // and are read by numbers.ts, and Infinity (a JSON 1e400) is no number.
+        coerceTypes: false,
+        strictNumbers: true,
+      },
+    },
   });
 
-  const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print);
+  const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print, {
+    tokenLifetimeMs: config.tokenLifetimeMs,
+  });
   exchange.load(config.scenario);
   const feed = new FeedServer(exchange.market, { port: config.feedPort, host: config.host });
   app.decorate('exchange', exchange);
@@ -79,15 +73,15 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     return reply.code(status).send({ message: error.message });
   });
 
-  const policy = contentSecurityPolicy(config.chartScriptOrigin);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
+  addSecurityHeaders(app, {
+    chartScriptOrigin: config.chartScriptOrigin,
+    feedOrigin: config.feedOrigin,
+    feedPort: () => feed.port || config.feedPort,
   });
 
-  await app.register(authRoutes, { prefix: '/api' });
+  // No global limit: the sign-in routes count their own attempts (see rate_limits.ts).
+  await app.register(rateLimit, { global: false });
+  await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });
   await app.register(userRoutes, { prefix: '/api/user' });

@@ -171,6 +171,69 @@ describe('placing: checks', () => {
   });
 });
 
+describe("placing: the pair's own grid and minimum", () => {
+  it('rounds the limit to the tick and cuts the amount to the lot; the buyer pays rounded up', async () => {
+    const reply = await place({
+      trade_pair: 'BTC_USDT',
+      order_type: 'buy',
+      category: 'limit',
+      price: '90000.126',
+      amount: 0.0123456,
+    });
+    // 90000.13 × 0.01234 = 1110.6016042 and its fee 1.1106016…, each rounded up to the micro-USDT.
+    expect(reply.json().data).toMatchObject({
+      price: '90000.13',
+      amount: '0.01234',
+      total: '1110.601605',
+      fees: '1.110602',
+    });
+    expect(await wallet('USDT')).toMatchObject({ on_order_balance: '1111.712207' });
+  });
+
+  it.each([
+    [
+      'en',
+      { trade_pair: 'BTC_USDT', category: 'limit', price: 90000, amount: 0.00005 },
+      'The order value must be at least 5 USDT.',
+    ],
+    [
+      'fa',
+      {
+        trade_pair: 'BTC_USDT',
+        category: 'stop_limit',
+        stop: 98000,
+        price: 99000,
+        amount: 0.00005,
+      },
+      'ارزش سفارش باید دست‌کم 5 USDT باشد.',
+    ],
+    // 0.01 USDT is about 1020 toman, and a market buy of 0.000004 rounds to one lot of nothing.
+    [
+      'en',
+      { trade_pair: 'USDT_IRT', category: 'market', amount: 0.01 },
+      'The order value must be at least 500000 IRT.',
+    ],
+  ])("refuses (%s) an order worth less than the pair's minimum: %j", async (lang, fields, text) => {
+    const before = await wallet('USDT');
+    const reply = await place({ order_type: 'buy', ...fields }, await headersOf('demo', lang));
+    expect(reply.json()).toEqual({ success: false, message: text, data: null });
+    expect(await wallet('USDT')).toEqual(before);
+  });
+
+  it('an empty account gets no USDT for nothing, however little it buys', async () => {
+    const newbie = await headersOf('newbie');
+    const payload = { trade_pair: 'USDT_IRT', order_type: 'buy', category: 'market' };
+    for (const [amount, text] of [
+      [0.000004, 'The amount must be a number greater than 0.'], // finer than the lot
+      [0.01, 'The order value must be at least 500000 IRT.'],
+      [5, 'You do not have enough balance for this order.'],
+    ] as const) {
+      expect((await place({ ...payload, amount }, newbie)).json().message).toBe(text);
+    }
+    expect(await wallet('USDT', newbie)).toMatchObject({ primary_balance: '0' });
+  });
+});
+
 describe('resting orders', () => {
   it('a limit buy holds price × amount plus the fee; cancelling gives it back', async () => {
     const reply = await place({
@@ -324,8 +387,9 @@ describe('market orders', () => {
       left -= taken;
     }
     expect(left).toBe(0n);
-    const total = roundProduct(sum, places);
-    return { total, fee: mulDec(total, d('0.001'), places) };
+    // The exchange's way: a buyer's total rounded up, a seller's down, the fee up.
+    const total = roundProduct(sum, places, side === 'buy' ? 'up' : 'down');
+    return { total, fee: mulDec(total, d('0.001'), places, 'up') };
   }
 
   it('a sell takes the bids, level by level, and pays the fee in the quote coin', async () => {

@@ -122,6 +122,72 @@ describe('headers', () => {
   });
 });
 
+describe('security headers', () => {
+  const cspOf = (reply: { headers: Record<string, unknown> }) =>
+    String(reply.headers['content-security-policy']);
+  const directive = (csp: string, name: string) =>
+    csp.split('; ').find((part) => part.startsWith(`${name} `));
+
+  it("connections go only to our own origin and the feed on the page's host", async () => {
+    const withFeed = await build(testConfig({ feedPort: 9191 }));
+    const reply = (host: string) =>
+      withFeed.inject({ url: '/api/public?command=returnTicker', headers: { host } });
+    expect(directive(cspOf(await reply('localhost:8080')), 'connect-src')).toBe(
+      "connect-src 'self' ws://localhost:9191",
+    );
+    // A Host that is no host name cannot write into the policy.
+    expect(directive(cspOf(await reply('x;script-src *')), 'connect-src')).toBe(
+      "connect-src 'self'",
+    );
+    await withFeed.close();
+    const elsewhere = await build(testConfig({ feedOrigin: 'wss://feed.example' }));
+    const csp = cspOf(await elsewhere.inject({ url: '/api/public?command=returnTicker' }));
+    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' wss://feed.example");
+    await elsewhere.close();
+  });
+
+  it('deny what the app does not use, let the photo screens use the camera, isolate the window', async () => {
+    const reply = await app.inject({ url: '/' });
+    const permissions = String(reply.headers['permissions-policy']).split(', ');
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'camera=(self)',
+        'microphone=()',
+        'geolocation=()',
+        'payment=()',
+        'usb=()',
+      ]),
+    );
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it.each([
+    ['the profile (with the two-factor secret)', 'GET', '/api/user/profile/show', true],
+    ['a refused token', 'GET', '/api/user/wallets/BTC', false],
+    ['an escaped path to the profile', 'GET', '/api/%75ser/profile/show', true],
+    ['an unknown signed-in path', 'GET', '/api/user/nothing', true],
+    ['a sign-in', 'POST', '/api/login', false],
+    ['a sandbox session', 'POST', '/__sandbox/session', false],
+  ] as const)('no cache keeps %s', async (_what, method, url, signedIn) => {
+    const authorization = `Bearer ${signedIn ? await token('twofa') : 'nope'}`;
+    const reply = await app.inject({
+      method,
+      url,
+      headers: { authorization },
+      payload:
+        method === 'POST'
+          ? { username: 'twofa', password: 'Velmora#2026', login: 'twofa' }
+          : undefined,
+    });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('a coin icon may be cached', async () => {
+    const icon = await app.inject({ url: '/storage/images/coin-icons/__BTC.png' });
+    expect(icon.headers['cache-control']).not.toContain('no-store');
+  });
+});
+
 describe('images', () => {
   it('serves coin icons at the exchange path and nothing outside their folder', async () => {
     const icon = await app.inject({ url: '/storage/images/coin-icons/__BTC.png' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { parseDec } from '../market/decimal.js';
+import { decimalSchema, readDecimal } from '../numbers.js';
 import { unprocessable } from '../replies.js';
 import type { FeedServer } from './feed_server.js';
 
@@ -7,10 +7,11 @@ const burstBody = {
   type: 'object',
   required: ['messages', 'seconds'],
   properties: {
-    messages: { type: 'integer', minimum: 1, maximum: 10_000 },
-    seconds: { type: 'number', exclusiveMinimum: 0, maximum: 60 },
-    price: { type: ['string', 'number'] },
-    hold: { type: 'number', minimum: 0, maximum: 60 },
+    // Small maxima: a burst is at most 5000 messages over 50 ms to 30 s, held at most 10 s.
+    messages: { type: 'integer', minimum: 1, maximum: 5000 },
+    seconds: { type: 'number', minimum: 0.05, maximum: 30 },
+    price: decimalSchema,
+    hold: { type: 'number', minimum: 0, maximum: 10 },
   },
   additionalProperties: false,
 } as const;
@@ -26,7 +27,7 @@ interface BurstBody {
 export async function feedBurstRoutes(app: FastifyInstance, opts: { feed: FeedServer }) {
   app.post('/feed/burst', { schema: { body: burstBody } }, async (request, reply) => {
     const body = request.body as BurstBody;
-    const price = body.price === undefined ? undefined : parseDec(body.price);
+    const price = body.price === undefined ? undefined : readDecimal(body.price);
     if (body.price !== undefined && (price === undefined || price <= 0n)) {
       return unprocessable(reply, 'price', 'The price must be a number greater than 0.');
     }

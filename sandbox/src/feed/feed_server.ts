@@ -74,7 +74,12 @@ export class FeedServer {
       '/',
       {
         websocket: true,
-        schema: { querystring: { type: 'object', properties: { market: { type: 'string' } } } },
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { market: { type: 'string', maxLength: 32 } },
+          },
+        },
       },
       (socket, request) => this.accept(socket, (request.query as { market?: string }).market),
     );

@@ -31,28 +31,32 @@ export function formatDec(value: Dec): string {
   return `${value < 0n ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 
-/** Rounds a value counted in units of 10^-scale to `places` decimals (halves away from zero). */
-function rescale(value: bigint, scale: number, places: number, mode: 'half-up' | 'down'): Dec {
+/** Halves away from zero; or towards zero; or away from zero (the exchange's side of a cost). */
+export type Rounding = 'half-up' | 'down' | 'up';
+
+/** Rounds a value counted in units of 10^-scale to `places` decimals. */
+function rescale(value: bigint, scale: number, places: number, mode: Rounding): Dec {
   if (places >= scale) return value * pow10(SCALE - scale);
   const unit = pow10(scale - places);
   let quotient = abs(value) / unit;
-  if (mode === 'half-up' && (abs(value) % unit) * 2n >= unit) quotient += 1n;
+  const rest = abs(value) % unit;
+  if (mode === 'half-up' ? rest * 2n >= unit : mode === 'up' && rest > 0n) quotient += 1n;
   const rounded = quotient * pow10(SCALE - places);
   return value < 0n ? -rounded : rounded;
 }
 
-export function roundDec(value: Dec, places: number, mode: 'half-up' | 'down' = 'half-up'): Dec {
+export function roundDec(value: Dec, places: number, mode: Rounding = 'half-up'): Dec {
   return rescale(value, SCALE, places, mode);
 }
 
 /** a × b, rounded once to `places` decimals. */
-export function mulDec(a: Dec, b: Dec, places: number): Dec {
-  return rescale(a * b, 2 * SCALE, places, 'half-up');
+export function mulDec(a: Dec, b: Dec, places: number, mode: Rounding = 'half-up'): Dec {
+  return rescale(a * b, 2 * SCALE, places, mode);
 }
 
 /** A sum of Dec × Dec products (units of 10^-36), rounded to `places` decimals. */
-export function roundProduct(sum: bigint, places: number): Dec {
-  return rescale(sum, 2 * SCALE, places, 'half-up');
+export function roundProduct(sum: bigint, places: number, mode: Rounding = 'half-up'): Dec {
+  return rescale(sum, 2 * SCALE, places, mode);
 }
 
 /** a ÷ b, rounded to `places` decimals; b must not be 0. */

@@ -1,4 +1,5 @@
 import type { Pair } from '../repositories/coins.js';
+import type { Side } from '../repositories/orders.js';
 import { divDec, parseDec, type Dec } from './decimal.js';
 import { OrderDesk, type DeskStores, type OrderRequest, type PlaceResult } from './matching.js';
 import { syntheticBook, withRestingOrders, type Book } from './order_book.js';
@@ -111,8 +112,12 @@ export class Market {
     return this.running?.desk.cancel(userId, orderId) ?? false;
   }
 
-  costOf(pair: Pair, price: Dec, amount: Dec): { total: Dec; fee: Dec } {
-    return this.require().desk.costOf(pair, price, amount);
+  costOf(pair: Pair, side: Side, price: Dec, amount: Dec): { total: Dec; fee: Dec } {
+    return this.require().desk.costOf(pair, side, price, amount);
+  }
+
+  minTotal(pair: Pair): Dec {
+    return this.require().desk.minTotal(pair);
   }
 
   /** One step: prices walk, books are drawn afresh, orders that the prices reached fill. */

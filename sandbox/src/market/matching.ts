@@ -1,10 +1,11 @@
 import { isoTime } from '../dates.js';
 import type { Db } from '../plugins/database.js';
 import type { Pair } from '../repositories/coins.js';
+import type { FeeAccountRepository } from '../repositories/fee_account.js';
 import type { Category, Order, OrdersRepository, Side } from '../repositories/orders.js';
 import type { TradesRepository } from '../repositories/trades.js';
 import type { WalletsRepository } from '../repositories/wallets.js';
-import { divDec, mulDec, roundProduct, type Dec } from './decimal.js';
+import { divDec, mulDec, roundProduct, unitOf, type Dec } from './decimal.js';
 import type { Level } from './order_book.js';
 import { pairCoins } from './setup.js';
 
@@ -20,7 +21,7 @@ export interface OrderRequest {
 }
 
 export type PlaceResult =
-  { ok: true; order: Order } | { ok: false; reason: 'balance' | 'liquidity' };
+  { ok: true; order: Order } | { ok: false; reason: 'balance' | 'liquidity' | 'minimum' };
 
 export interface Fill {
   pair: string;
@@ -35,13 +36,15 @@ export interface DeskStores {
   wallets: WalletsRepository;
   orders: OrdersRepository;
   trades: TradesRepository;
+  fees: FeeAccountRepository;
 }
 
 /**
  * Order handling. The simulated market is every order's counterparty: market orders take the
  * synthetic book's levels at once; limit orders hold their funds and fill whole, at their limit,
  * once the last price reaches them; a stop-limit waits until the last price reaches its stop,
- * then rests as a limit order. The fee is a share of the quote value, paid in the quote coin.
+ * then rests as a limit order. The fee is a share of the quote value, paid in the quote coin
+ * into the fee account. Every rounding goes the exchange's way, so no order creates value.
  */
 export class OrderDesk {
   constructor(
@@ -52,11 +55,15 @@ export class OrderDesk {
     private readonly onFill: (fill: Fill) => void,
   ) {}
 
-  /** price × amount and its fee, both rounded to the quote coin's decimals. */
-  costOf(pair: Pair, price: Dec, amount: Dec): { total: Dec; fee: Dec } {
-    const places = this.decimalsOf(pair.quote);
-    const total = mulDec(price, amount, places);
-    return { total, fee: mulDec(total, this.feeRate, places) };
+  /** price × amount and its fee, in the quote coin's decimals (see `rounded`). */
+  costOf(pair: Pair, side: Side, price: Dec, amount: Dec): { total: Dec; fee: Dec } {
+    return this.rounded(pair, side, price * amount);
+  }
+
+  /** The least total an order may have: the pair's minimum, and never less than one unit. */
+  minTotal(pair: Pair): Dec {
+    const unit = unitOf(this.decimalsOf(pair.quote));
+    return pair.minTotal > unit ? pair.minTotal : unit;
   }
 
   /** `levels` is the side a market order takes: the asks for a buy, the bids for a sell. */
@@ -97,7 +104,8 @@ export class OrderDesk {
 
   private rest(request: OrderRequest): PlaceResult {
     const { userId, pair, side, amount } = request;
-    const { total, fee } = this.costOf(pair, request.price!, amount);
+    const { total, fee } = this.costOf(pair, side, request.price!, amount);
+    if (total < this.minTotal(pair)) return { ok: false, reason: 'minimum' };
     const coin = side === 'buy' ? pair.quote : pair.base;
     const reserved = side === 'buy' ? total + fee : amount;
     if (this.stores.wallets.available(userId, coin) < reserved)
@@ -127,9 +135,8 @@ export class OrderDesk {
       left -= taken;
     }
     if (left > 0n) return { ok: false, reason: 'liquidity' };
-    const places = this.decimalsOf(pair.quote);
-    const total = roundProduct(cost, places);
-    const fee = mulDec(total, this.feeRate, places);
+    const { total, fee } = this.rounded(pair, side, cost);
+    if (total < this.minTotal(pair)) return { ok: false, reason: 'minimum' };
     const enough =
       side === 'buy'
         ? this.stores.wallets.available(userId, pair.quote) >= total + fee
@@ -159,6 +166,7 @@ export class OrderDesk {
       wallets.move(userId, pair.base, -amount, 0n, at);
       wallets.move(userId, pair.quote, total - fee, 0n, at);
     }
+    this.stores.fees.credit(pair.quote, fee);
     this.recordFill(order, price, at, side === 'buy');
     return { ok: true, order };
   }
@@ -173,9 +181,20 @@ export class OrderDesk {
       wallets.move(order.userId, base, -order.amount, -order.amount, at);
       wallets.move(order.userId, quote, order.total - order.fee, 0n, at);
     }
+    this.stores.fees.credit(quote, order.fee);
     this.stores.orders.setState(order.id, 'filled', at);
     // The resting order was the maker: the other side took it.
     this.recordFill(order, order.price!, at, order.side === 'sell');
+  }
+
+  /**
+   * A cost (units of 10^-36) in the quote coin's decimals, rounded the exchange's way: what a
+   * buyer pays up, what a seller gets down, the fee up.
+   */
+  private rounded(pair: Pair, side: Side, cost: bigint): { total: Dec; fee: Dec } {
+    const places = this.decimalsOf(pair.quote);
+    const total = roundProduct(cost, places, side === 'buy' ? 'up' : 'down');
+    return { total, fee: mulDec(total, this.feeRate, places, 'up') };
   }
 
   private recordFill(order: Order, price: Dec, at: string, buyerTook: boolean): void {

@@ -1,4 +1,5 @@
 import type { Coin, Pair } from '../repositories/coins.js';
+import { parseDec } from './decimal.js';
 
 /** A coin as a scenario lists it; `volatility` is the spread of its value's step per tick. */
 export interface CoinSetup extends Coin {
@@ -12,6 +13,8 @@ export interface PairSetup {
   price?: string;
   price_decimals: number;
   amount_decimals: number;
+  /** The least order value, in the quote coin (one unit of the quote coin unless set). */
+  min_total?: string;
   /** Typical base-coin amount of one synthetic book level. */
   level_amount: string;
   /** Levels per side of the synthetic book (25 unless set; 0 gives an empty book). */
@@ -41,5 +44,6 @@ export function pairOf(setup: PairSetup): Pair {
     ...pairCoins(setup.name),
     priceDecimals: setup.price_decimals,
     amountDecimals: setup.amount_decimals,
+    minTotal: parseDec(setup.min_total ?? '0') ?? 0n,
   };
 }

@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS email_codes (
   verifier_hash TEXT PRIMARY KEY,
@@ -84,6 +85,11 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_pair ON orders (pair, state);
+-- What the exchange has taken in fees, by coin.
+CREATE TABLE IF NOT EXISTS fee_account (
+  coin TEXT PRIMARY KEY REFERENCES coins(symbol),
+  balance TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS trades (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -99,11 +105,22 @@ CREATE TABLE IF NOT EXISTS trades (
 );
 `;
 
+/** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
+const SCHEMA_VERSION = 2;
+
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every start loads a scenario anyway, so an older file loses nothing by being remade.
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
@@ -112,6 +129,6 @@ export function openDatabase(file: string): Db {
 /** Empties every table, for loading a scenario afresh. */
 export function clearDatabase(db: Db): void {
   db.exec(`DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
-    DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
+    DELETE FROM fee_account; DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
     DELETE FROM users;`);
 }

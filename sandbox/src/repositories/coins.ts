@@ -1,3 +1,4 @@
+import type { Dec } from '../market/decimal.js';
 import type { Db } from '../plugins/database.js';
 
 export interface Coin {
@@ -13,8 +14,10 @@ export interface Pair {
   base: string;
   quote: string;
   priceDecimals: number;
-  /** Lot size of the synthetic book's levels. */
+  /** The lot: order amounts and the synthetic book's levels are cut to it. */
   amountDecimals: number;
+  /** The least value (price × amount, in the quote coin) an order may have. */
+  minTotal: Dec;
 }
 
 /** The coins and markets the exchange lists; orders and wallets refer to them. */

@@ -6,6 +6,9 @@ const MAX_ATTEMPTS = 5;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
+/** What binds a code to the screen that asked for it; the app sends it back with the code. */
+export const newVerifierHash = (): string => randomBytes(24).toString('hex');
+
 /** Six-digit e-mail codes, each bound to a verifier hash that the app sends back. */
 export class EmailCodesRepository {
   constructor(
@@ -14,7 +17,7 @@ export class EmailCodesRepository {
   ) {}
 
   create(email: string): { verifierHash: string; code: string } {
-    const verifierHash = randomBytes(24).toString('hex');
+    const verifierHash = newVerifierHash();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(

@@ -1,5 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../plugins/database.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords.js';
+
+/** What an unknown login's password is checked against: no password matches it. Made at
+ * start, so that not even the first unknown login takes longer. */
+const STAND_IN: PasswordHash = hashPassword(randomBytes(32).toString('base64url'));
 
 /** A user as a scenario seeds it (the password in the clear, hashed on load). */
 export interface SeedUser {
@@ -69,8 +74,20 @@ export class UsersRepository {
     return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
-  async checkPassword(user: UserRow, password: string): Promise<boolean> {
-    return verifyPassword(password, { salt: user.password_salt, hash: user.password_hash });
+  /**
+   * Whether the password is the user's. An unknown user's (undefined) is hashed all the same,
+   * against a stand-in no password matches, so the answer takes as long either way.
+   */
+  async checkPassword(user: UserRow | undefined, password: string): Promise<boolean> {
+    const stored = user ? { salt: user.password_salt, hash: user.password_hash } : STAND_IN;
+    return (await verifyPassword(password, stored)) && user !== undefined;
+  }
+
+  setPassword(id: number, password: string): void {
+    const { salt, hash } = hashPassword(password);
+    this.db
+      .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?')
+      .run(salt, hash, id);
   }
 
   markEmailVerified(id: number): void {

@@ -1,12 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
+import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
+import { newVerifierHash } from '../repositories/email_codes.js';
 import { userJson } from '../repositories/users.js';
 
-const text = { type: 'string' } as const;
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const address = text(254);
 
-/** Sign-in and the e-mail address check that sign-in leads to. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { users, tokens, emailCodes, outbox } = app.exchange;
+/**
+ * Sign-in and the e-mail address check that sign-in leads to. Wrong passwords, code e-mails
+ * and wrong codes are limited per client address and per account (see `RateLimits`).
+ */
+export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+  const { exchange } = app;
+  const { users, tokens, emailCodes, outbox } = exchange;
+  const { windowMs } = opts.limits;
+  const limit = (max: number) => new AttemptLimit(app, max, windowMs, () => exchange.loads);
+  const signIns = limit(opts.limits.signIn);
+  const codeEmails = limit(opts.limits.codeEmails);
+  const codeChecks = limit(opts.limits.codeChecks);
+  const mailKeys = (request: FastifyRequest, email: string) => [
+    `address:${request.ip}`,
+    `email:${email.toLowerCase()}`,
+  ];
 
   function sendEmailCode(request: Parameters<typeof message>[0], email: string): string {
     const { verifierHash, code } = emailCodes.create(email);
@@ -26,17 +43,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['username', 'password'],
-          properties: { username: text, password: text },
+          properties: { username: address, password: text(256) },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body as { username: string; password: string };
-      const user = users.byLogin(body.username.trim());
-      if (!user || !(await users.checkPassword(user, body.password))) {
+      const login = body.username.trim();
+      const user = users.byLogin(login);
+      // Counted on the account, however it is named; an unknown login counts by its text.
+      const keys = [`address:${request.ip}`, `account:${user ? user.id : login.toLowerCase()}`];
+      const wait = await signIns.take(request, keys);
+      if (wait !== undefined) return tooManyAttempts(request, reply, wait);
+      // The password first: an unknown user's is hashed too, so both answers take as long.
+      if (!(await users.checkPassword(user, body.password)) || !user) {
         return { success: false, message: message(request, 'wrongCredentials'), data: null };
       }
+      await signIns.giveBack(request, keys);
       if (!user.is_email_verified) {
+        const mailWait = await codeEmails.take(request, mailKeys(request, user.email));
+        if (mailWait !== undefined) return tooManyAttempts(request, reply, mailWait);
         return {
           success: false,
           message: message(request, 'emailNotVerified'),
@@ -45,13 +71,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           data: { user: { email: user.email } },
         };
       }
-      const reply: Record<string, unknown> = {
+      const signedIn: Record<string, unknown> = {
         success: true,
         message: message(request, 'loginSuccess'),
         data: { access_token: tokens.issue(user.id), access_type: 'Bearer', user: userJson(user) },
       };
-      if (user.g2f_enabled && user.google2fa_secret) reply.google2fa_secret = user.google2fa_secret;
-      return reply;
+      if (user.g2f_enabled && user.google2fa_secret) {
+        signedIn.google2fa_secret = user.google2fa_secret;
+      }
+      return signedIn;
     },
   );
 
@@ -59,18 +87,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/verification/email',
     {
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: text } },
+        body: { type: 'object', required: ['email'], properties: { email: address } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const email = (request.body as { email: string }).email.trim();
-      if (!users.byEmail(email)) {
-        return { success: false, message: message(request, 'noSuchEmail'), data: null };
-      }
+      const wait = await codeEmails.take(request, mailKeys(request, email));
+      if (wait !== undefined) return tooManyAttempts(request, reply, wait);
+      // The same answer whether an account uses the address or not: only a real one gets mail.
+      const verifierHash = users.byEmail(email) ? sendEmailCode(request, email) : newVerifierHash();
       return {
         success: true,
         message: message(request, 'codeSent'),
-        data: { verifier_hash_code: sendEmailCode(request, email) },
+        data: { verifier_hash_code: verifierHash },
       };
     },
   );
@@ -82,23 +111,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['email', 'verification_code', 'verifier_hash_code'],
-          properties: { email: text, verification_code: text, verifier_hash_code: text },
+          properties: {
+            email: address,
+            verification_code: text(16),
+            verifier_hash_code: text(128),
+          },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body as {
         email: string;
         verification_code: string;
         verifier_hash_code: string;
       };
       const email = body.email.trim();
+      const keys = mailKeys(request, email);
+      const wait = await codeChecks.take(request, keys);
+      if (wait !== undefined) return tooManyAttempts(request, reply, wait);
       const outcome = emailCodes.check(
         email,
         body.verifier_hash_code.trim(),
         body.verification_code.trim(),
       );
       if (outcome === 'ok') {
+        await codeChecks.giveBack(request, keys);
         const user = users.byEmail(email);
         if (user) users.markEmailVerified(user.id);
         return { success: true, message: message(request, 'emailVerified'), data: null };

@@ -1,25 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { parseDec, roundDec, type Dec } from '../market/decimal.js';
+import { formatDec, roundDec, type Dec, type Rounding } from '../market/decimal.js';
 import { message } from '../messages.js';
+import { decimalSchema, optionalDecimalSchema, readDecimal } from '../numbers.js';
+import type { Pair } from '../repositories/coins.js';
 import type { Category, Side } from '../repositories/orders.js';
 import { unprocessable } from '../replies.js';
 import { fillJson, orderJson } from './market_json.js';
-import { pageJson } from './paging.js';
-
-const decimal = { type: ['number', 'string', 'null'] } as const;
+import { pageJson, pagingQuery, readPaging } from './paging.js';
 
 const placeBody = {
   type: 'object',
   required: ['trade_pair', 'order_type', 'category', 'amount'],
   properties: {
-    trade_pair: { type: 'string' },
+    trade_pair: { type: 'string', maxLength: 32 },
     order_type: { type: 'string', enum: ['buy', 'sell'] },
     category: { type: 'string', enum: ['limit', 'market', 'stop_limit'] },
-    amount: { type: ['number', 'string'] },
-    price: decimal,
-    stop: decimal,
+    amount: decimalSchema,
+    price: optionalDecimalSchema,
+    stop: optionalDecimalSchema,
     // Sent by the app, not used: the exchange works the total out itself.
-    total: decimal,
+    total: optionalDecimalSchema,
   },
 } as const;
 
@@ -30,45 +30,55 @@ interface PlaceBody {
   amount: number | string;
   price?: number | string | null;
   stop?: number | string | null;
+  total?: number | string | null;
 }
 
-const historyQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-  },
-} as const;
+type Field = 'amount' | 'price' | 'stop' | 'total';
+type Problem = { field: Field; key: 'required' | 'positive' | 'invalid' };
 
-type Field = 'amount' | 'price' | 'stop';
-type Problem = { field: Field; key: 'required' | 'positive' };
-
-/** A number above 0, or what is wrong with it. */
-function positive(field: Field, value: number | string | null | undefined): Dec | Problem {
+/** A number above 0 rounded to `places` decimals (`down` for an amount), or what is wrong. */
+function positive(
+  field: Field,
+  value: number | string | null | undefined,
+  places: number,
+  mode: Rounding = 'half-up',
+): Dec | Problem {
   if (value === undefined || value === null || value === '') return { field, key: 'required' };
-  const parsed = parseDec(value);
-  return parsed !== undefined && parsed > 0n ? parsed : { field, key: 'positive' };
+  const parsed = readDecimal(value);
+  const rounded = parsed === undefined ? 0n : roundDec(parsed, places, mode);
+  return rounded > 0n ? rounded : { field, key: 'positive' };
 }
+
+/** The message of each refusal that is no field's fault (a 200 with success false). */
+const REFUSALS = {
+  balance: 'notEnoughBalance',
+  liquidity: 'notEnoughLiquidity',
+  minimum: 'minTotal',
+} as const;
 
 const isProblem = (value: Dec | Problem | null): value is Problem =>
   value !== null && typeof value === 'object';
 
 /**
- * The order's numbers, checked in the order the form has them: the amount (cut to the base
- * coin's smallest unit), the limit unless it is a market order, the stop of a stop-limit.
+ * The order's numbers, checked in the order the form has them, on the pair's own grid: the
+ * amount cut to its lot, the limit (unless it is a market order) and the stop of a stop-limit
+ * rounded to its tick. The unused total only has to be a number.
  */
 function readNumbers(
   body: PlaceBody,
-  baseDecimals: number,
+  pair: Pair,
 ): Problem | { amount: Dec; price: Dec | null; stop: Dec | null } {
-  const requested = positive('amount', body.amount);
-  if (isProblem(requested)) return requested;
-  const amount = roundDec(requested, baseDecimals, 'down');
-  if (amount === 0n) return { field: 'amount', key: 'positive' };
-  const price = body.category === 'market' ? null : positive('price', body.price);
+  const amount = positive('amount', body.amount, pair.amountDecimals, 'down');
+  if (isProblem(amount)) return amount;
+  const price =
+    body.category === 'market' ? null : positive('price', body.price, pair.priceDecimals);
   if (isProblem(price)) return price;
-  const stop = body.category === 'stop_limit' ? positive('stop', body.stop) : null;
+  const stop =
+    body.category === 'stop_limit' ? positive('stop', body.stop, pair.priceDecimals) : null;
   if (isProblem(stop)) return stop;
+  if (body.total !== undefined && body.total !== null && readDecimal(body.total) === undefined) {
+    return { field: 'total', key: 'invalid' };
+  }
   return { amount, price, stop };
 }
 
@@ -80,7 +90,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body as PlaceBody;
     const pair = market.pair(body.trade_pair);
     if (!pair) return unprocessable(reply, 'trade_pair', message(request, 'invalidPair'));
-    const numbers = readNumbers(body, market.decimalsOf(pair.base));
+    const numbers = readNumbers(body, pair);
     if ('field' in numbers) {
       const { field, key } = numbers;
       return unprocessable(reply, field, message(request, key, { field }));
@@ -93,8 +103,11 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       ...numbers,
     });
     if (!result.ok) {
-      const key = result.reason === 'balance' ? 'notEnoughBalance' : 'notEnoughLiquidity';
-      return { success: false, message: message(request, key), data: null };
+      const text = message(request, REFUSALS[result.reason], {
+        min: formatDec(market.minTotal(pair)),
+        coin: pair.quote,
+      });
+      return { success: false, message: text, data: null };
     }
     const done = result.order.state === 'filled' ? 'orderFilled' : 'orderPlaced';
     return { success: true, message: message(request, done), data: orderJson(result.order) };
@@ -133,8 +146,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/trade-history', { schema: { querystring: historyQuery } }, async (request) => {
-    const { page, per_page: perPage } = request.query as { page: number; per_page: number };
+  app.get('/trade-history', { schema: { querystring: pagingQuery } }, async (request, reply) => {
+    const paging = readPaging(request.query as Record<string, string | undefined>);
+    if ('field' in paging) {
+      return unprocessable(reply, paging.field, message(request, 'invalid', paging));
+    }
+    const { page, perPage } = paging;
     const userId = request.user!.id;
     const items = trades.pageOf(userId, page, perPage).map(fillJson);
     const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;

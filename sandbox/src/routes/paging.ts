@@ -1,3 +1,30 @@
+import { readWhole } from '../numbers.js';
+
+/** Pages count from 1; a page past the millionth is no page a client needs. */
+const MAX_PAGE = 1_000_000;
+const MAX_PER_PAGE = 100;
+
+/** `page` and `per_page` of a list's query, as texts: read by `readPaging`. */
+export const pagingQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', maxLength: 16 },
+    per_page: { type: 'string', maxLength: 16 },
+  },
+} as const;
+
+/** The page asked for (1 and 10 unless set), or the member that is out of bounds. */
+export function readPaging(query: {
+  page?: string;
+  per_page?: string;
+}): { page: number; perPage: number } | { field: 'page' | 'per_page' } {
+  const page = readWhole(query.page ?? '1', 1, MAX_PAGE);
+  if (page === undefined) return { field: 'page' };
+  const perPage = readWhole(query.per_page ?? '10', 1, MAX_PER_PAGE);
+  if (perPage === undefined) return { field: 'per_page' };
+  return { page, perPage };
+}
+
 /** A page of a list in the Laravel paginator's shape, which the app's list reader expects. */
 export function pageJson<T>(
   items: T[],

@@ -6,7 +6,7 @@ const login = {
   body: {
     type: 'object',
     required: ['login'],
-    properties: { login: { type: 'string' } },
+    properties: { login: { type: 'string', maxLength: 254 } },
     additionalProperties: false,
   },
 } as const;
@@ -20,7 +20,8 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
     {
       schema: {
         body: {
-          type: 'object',
+          // No body at all is the scenario started with.
+          type: ['object', 'null'],
           properties: { scenario: { type: 'string', pattern: '^[A-Za-z0-9_-]+$' } },
           additionalProperties: false,
         },

@@ -1,25 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { FeedServer } from '../feed/feed_server.js';
-import { formatDec, parseDec } from '../market/decimal.js';
+import { formatDec, roundDec } from '../market/decimal.js';
+import { decimalSchema, readDecimal } from '../numbers.js';
 import { unprocessable } from '../replies.js';
+
+// Counts and durations are JSON numbers (nothing is coerced) with small maxima: a hundred ticks
+// take about a tenth of a second, and a pause ends within a minute.
 
 const priceBody = {
   type: 'object',
   required: ['pair', 'price'],
-  properties: { pair: { type: 'string' }, price: { type: ['string', 'number'] } },
+  properties: { pair: { type: 'string', maxLength: 32 }, price: decimalSchema },
   additionalProperties: false,
 } as const;
 
 const tickBody = {
-  type: 'object',
-  properties: { steps: { type: 'integer', minimum: 1, maximum: 1000 } },
+  type: ['object', 'null'],
+  properties: { steps: { type: 'integer', minimum: 1, maximum: 100 } },
   additionalProperties: false,
 } as const;
 
 const pauseBody = {
   type: 'object',
   required: ['seconds'],
-  properties: { seconds: { type: 'number', exclusiveMinimum: 0, maximum: 300 } },
+  properties: { seconds: { type: 'number', exclusiveMinimum: 0, maximum: 60 } },
   additionalProperties: false,
 } as const;
 
@@ -32,8 +36,10 @@ export async function sandboxMarketRoutes(app: FastifyInstance, opts: { feed: Fe
     const body = request.body as { pair: string; price: string | number };
     const pair = market.pair(body.pair);
     if (!pair) return unprocessable(reply, 'pair', `No pair named ${body.pair}`);
-    const price = parseDec(body.price);
-    if (price === undefined || price <= 0n) {
+    const read = readDecimal(body.price);
+    // On the pair's tick, as every price of the market is.
+    const price = read === undefined ? 0n : roundDec(read, pair.priceDecimals);
+    if (price <= 0n) {
       return unprocessable(reply, 'price', 'The price must be a number greater than 0.');
     }
     market.setPrice(pair.name, price);

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface HeaderSettings {
+  /** Where the advanced chart's script comes from. */
+  chartScriptOrigin: string;
+  /** The feed's origin when it is not the page's host on the feed port. */
+  feedOrigin?: string;
+  /** The feed's port now (0 while it is unknown). */
+  feedPort: () => number;
+}
+
+/**
+ * Inline style elements stay allowed until the app serves these styles as files: input-otp (the
+ * code screens) adds an empty <style> and fills it through the CSSOM, the advanced chart's frame
+ * page (which inherits this policy) has a <style> block, and react-easy-crop (the photo cropper)
+ * injects its CSS. Then this can be the empty element's hash alone. React's style props need
+ * nothing: they go through the CSSOM, which the policy does not govern.
+ */
+const STYLE_SOURCES = "'self' 'unsafe-inline'";
+
+/**
+ * Scripts only from our own origin and the chart script's, frames only from the chart's site,
+ * connections only to our own origin and the feed, no framing of the app.
+ */
+export function contentSecurityPolicy(chartScriptOrigin: string, feedOrigin?: string): string {
+  const chartSite = chartScriptOrigin.replace(/^(https?:\/\/)[^.]+\./, '$1*.');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${chartScriptOrigin}`,
+    `style-src ${STYLE_SOURCES}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    feedOrigin ? `connect-src 'self' ${feedOrigin}` : "connect-src 'self'",
+    `frame-src 'self' ${chartSite}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Everything the app does not use is denied; the photo screens take pictures, the copy
+ * buttons write to the clipboard. */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'autoplay=()',
+  'browsing-topics=()',
+  'camera=(self)',
+  'clipboard-read=()',
+  'clipboard-write=(self)',
+  'display-capture=()',
+  'encrypted-media=()',
+  'fullscreen=(self)',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'idle-detection=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'picture-in-picture=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=()',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+
+const HOSTNAME = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/;
+
+/** The feed as the app finds it: the page's host on the feed port, wss under https. */
+export function feedOriginOf(request: FastifyRequest, port: number): string | undefined {
+  const hostname = request.hostname;
+  if (port === 0 || !HOSTNAME.test(hostname)) return undefined;
+  return `${request.protocol === 'https' ? 'wss' : 'ws'}://${hostname}:${port}`;
+}
+
+/**
+ * No REST or sandbox reply is kept by a cache: signed-in ones carry the profile (and its
+ * two-factor secret), sign-in ones the token, the rest changes every second. Matched by the
+ * route, so an escaped path ("/api/%75ser/") is one too.
+ */
+const isApi = (request: FastifyRequest): boolean =>
+  /^\/(api|__sandbox)\//.test(request.routeOptions.url ?? request.url);
+
+export function addSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const feed = settings.feedOrigin ?? feedOriginOf(request, settings.feedPort());
+    reply.header(
+      'Content-Security-Policy',
+      contentSecurityPolicy(settings.chartScriptOrigin, feed),
+    );
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (isApi(request)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
