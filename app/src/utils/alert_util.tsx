@@ -19,9 +19,12 @@ export function showBottomSheetFullScreen(
   return handle(overlayState.openSheet('bottom', content, title, onClose));
 }
 
-/** A modal sheet: a close button above a rounded box holding the content. */
-export function showModalSheetFullScreen(content: ReactElement): SheetHandle {
-  return handle(overlayState.openSheet('modal', content));
+/**
+ * A modal sheet: a close button above a rounded box holding the content. `title` is not shown;
+ * it names the sheet for screen readers (the content usually shows it as its heading).
+ */
+export function showModalSheetFullScreen(content: ReactElement, title = ''): SheetHandle {
+  return handle(overlayState.openSheet('modal', content, title));
 }
 
 export interface AlertForActionArgs {
@@ -34,7 +37,7 @@ export interface AlertForActionArgs {
 
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */
 export function alertForAction(args: AlertForActionArgs): SheetHandle {
-  return showModalSheetFullScreen(<AlertForActionContent {...args} />);
+  return showModalSheetFullScreen(<AlertForActionContent {...args} />, args.title || args.message);
 }
 
 export function closeTopSheet(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { gUserRx, isSignedIn } from '../../../data/local/constants';
 import { apiSettings } from '../../../data/remote/api_settings';
 import { alertForAction } from '../../../utils/alert_util';
@@ -8,6 +8,7 @@ import { showCircleAvatar, showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { closeDrawer, drawerOpen } from '../../shell/drawer_state';
+import { useOverlayFocus } from '../../shell/focus_trap';
 import { appNavigator } from '../../shell/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { drawerEntries, type DrawerAction, type DrawerEntry } from './drawer_menu';
@@ -89,13 +90,18 @@ const ProfileBlock = observer(function ProfileBlock() {
 export const AppDrawer = observer(function AppDrawer() {
   const open = drawerOpen.get();
   useEffect(() => (open ? appNavigator.addBackHandler(closeDrawer) : undefined), [open]);
+  const ref = useRef<HTMLElement>(null);
+  // The root screen beside it is inert while it is open; Escape closes it.
+  useOverlayFocus(ref, open, closeDrawer);
   const signedIn = isSignedIn();
   return (
     <aside
+      ref={ref}
       className={open ? 'drawer open' : 'drawer'}
       inert={!open}
       aria-hidden={!open}
       aria-label={translate('Menu')}
+      tabIndex={-1}
     >
       <BGViewMain>
         <div className="drawer-body">

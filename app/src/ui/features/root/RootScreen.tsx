@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { APIRepository } from '../../../data/remote/api_repository';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { hideKeyboard } from '../../../utils/common_utils';
+import { drawerOpen } from '../../shell/drawer_state';
 import { appNavigator } from '../../shell/navigator';
 import { lazyScreen, type LazyScreen } from '../../shell/lazy_screen';
 import { useController } from '../../shell/registry';
@@ -43,7 +44,8 @@ export const RootScreen = observer(function RootScreen() {
   const Tab = tabs[controller.currentIndex]!;
   return (
     <BGViewMain>
-      <div className="root-screen">
+      {/* Behind the open drawer the screen cannot be reached. */}
+      <div className="root-screen" inert={drawerOpen.get()}>
         <main className="root-tab">
           <Tab />
         </main>
