@@ -28,6 +28,7 @@ export class EmailVerifyController {
 
   isInPutDataValid(): void {
     if (this.codeInput.text.length < CODE_LENGTH) {
+      this.codeInput.markInvalid();
       showToast(translate('Code length must be', { count: String(CODE_LENGTH) }));
       return;
     }

@@ -22,7 +22,14 @@ export function EmailVerifyPage(props: { verifierHash: string; email: string }) 
   );
   return (
     <BGViewAuth withMiddle>
-      <div className="auth-page auth-centered">
+      <form
+        className="auth-page auth-centered"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          controller.isInPutDataValid();
+        }}
+      >
         {showImageAsset({ imagePath: 'assets/icons/icLogo.png', width: 80, height: 80 })}
         <h1 className="auth-title">{translate('Code verification')}</h1>
         <p className="auth-subtitle auth-subtitle-3">
@@ -31,16 +38,13 @@ export function EmailVerifyPage(props: { verifierHash: string; email: string }) 
           <bdi>{props.email}</bdi>
         </p>
         {pinCodeView({ input: controller.codeInput })}
-        {buttonRoundedMain({
-          text: translate('Verify'),
-          onPressCallback: () => controller.isInPutDataValid(),
-        })}
+        {buttonRoundedMain({ text: translate('Verify'), submit: true })}
         {textSpanWithAction({
           text: translate('Back to'),
           actionText: translate('Sign In'),
           onTap: () => appNavigator.replace(<SignInPage />),
         })}
-      </div>
+      </form>
     </BGViewAuth>
   );
 }

@@ -37,6 +37,7 @@ export class CodeCheckController {
       overlayState.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
       this.close(true);
     } else {
+      this.codeInput.markInvalid();
       overlayState.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
     }
   }
