@@ -18,7 +18,7 @@ export function ChoiceBoxes(props: {
         <button
           key={index}
           type="button"
-          className="chart-choice"
+          className="chart-choice k-hit"
           aria-pressed={props.selected === undefined ? undefined : index === props.selected}
           dir={props.ltr ? 'ltr' : undefined}
           onClick={() => props.onChoose(index)}
@@ -45,5 +45,6 @@ export function showIntervalChooser(selected: number, onChoose: (index: number) 
         }}
       />
     </div>,
+    translate('Select Interval'),
   );
 }
