@@ -10,13 +10,13 @@ export interface HeaderSettings {
 }
 
 /**
- * Inline style elements stay allowed until the app serves these styles as files: input-otp (the
- * code screens) adds an empty <style> and fills it through the CSSOM, the advanced chart's frame
- * page (which inherits this policy) has a <style> block, and react-easy-crop (the photo cropper)
- * injects its CSS. Then this can be the empty element's hash alone. React's style props need
- * nothing: they go through the CSSOM, which the policy does not govern.
+ * No inline style: the app's styles, the advanced chart page's and the photo cropper's are files.
+ * The one exception is input-otp (the code screens), which adds an empty <style> element and
+ * fills it through the CSSOM: the hash of the empty text allows exactly that element. React's
+ * style props need nothing: they go through the CSSOM, which the policy does not govern.
  */
-const STYLE_SOURCES = "'self' 'unsafe-inline'";
+const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const STYLE_SOURCES = `'self' ${EMPTY_STYLE_HASH}`;
 
 /**
  * Scripts only from our own origin and the chart script's, frames only from the chart's site,

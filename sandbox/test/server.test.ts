@@ -119,6 +119,10 @@ describe('headers', () => {
     expect(csp).toContain("frame-src 'self' https://*.tradingview.com;");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
+    // Styles too: only files, and the one empty element the code cells add.
+    expect(csp).toContain(
+      "style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';",
+    );
   });
 });
 

@@ -20,12 +20,16 @@ export function showBottomSheetFullScreen(
   return handle(overlays, overlays.openSheet('bottom', content, title, onClose));
 }
 
-/** A modal sheet: a close button above a rounded box holding the content. */
+/**
+ * A modal sheet: a close button above a rounded box holding the content. `title` is not shown;
+ * it names the sheet for screen readers (the content usually shows it as its heading).
+ */
 export function showModalSheetFullScreen(
   overlays: OverlayState,
   content: ReactElement,
+  title = '',
 ): SheetHandle {
-  return handle(overlays, overlays.openSheet('modal', content));
+  return handle(overlays, overlays.openSheet('modal', content, title));
 }
 
 export interface AlertForActionArgs {
@@ -38,5 +42,9 @@ export interface AlertForActionArgs {
 
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */
 export function alertForAction(overlays: OverlayState, args: AlertForActionArgs): SheetHandle {
-  return showModalSheetFullScreen(overlays, <AlertForActionContent {...args} />);
+  return showModalSheetFullScreen(
+    overlays,
+    <AlertForActionContent {...args} />,
+    args.title || args.message,
+  );
 }

@@ -63,12 +63,13 @@ function tabs(props: TabBarProps, tabClass: string, fontSize?: number): ReactEle
       key={index}
       type="button"
       role="tab"
-      className={`k-tab ${tabClass}`}
+      className={`k-tab k-hit ${tabClass}`}
       style={{ fontSize }}
       aria-selected={index === props.selectedIndex}
       onClick={() => props.onTap(index)}
     >
-      {label}
+      {/* The label clips a long text itself, so the tap area may reach past the tab. */}
+      <span className="k-tab-label">{label}</span>
     </button>
   ));
 }
@@ -118,7 +119,7 @@ export function tabBarText(props: TabBarProps & { selectedColor: string }): Reac
           key={index}
           type="button"
           role="tab"
-          className="k-tab k-tab-text"
+          className="k-tab k-hit k-tab-text"
           style={index === selectedIndex ? { color: selectedColor } : undefined}
           aria-selected={index === selectedIndex}
           onClick={() => onTap(index)}

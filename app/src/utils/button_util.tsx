@@ -4,27 +4,33 @@ import { AutoSizeText } from './text_util';
 import './kit.css';
 
 /**
- * The app's main raised button. Without a callback it keeps its colour and ignores taps.
+ * The app's main raised button. Without a callback it keeps its colour and ignores taps. With
+ * `submit` it is its form's submit button instead: a tap, Enter or the keyboard's "Go" submit
+ * the form, whose own handler acts.
  */
-export function buttonRoundedMain(props: {
-  text: string;
-  bgColor?: string;
-  buttonHeight?: number;
-  onPressCallback?: () => void;
-  textColor?: string;
-  width?: number | string;
-}): ReactElement {
+export function buttonRoundedMain(
+  props: {
+    text: string;
+    bgColor?: string;
+    buttonHeight?: number;
+    textColor?: string;
+    width?: number | string;
+  } & (
+    { onPressCallback?: () => void; submit?: false } | { onPressCallback?: undefined; submit: true }
+  ),
+): ReactElement {
   const {
     text,
     bgColor = 'var(--color-secondary)',
     buttonHeight = 50,
     onPressCallback,
+    submit = false,
     textColor,
     width = '100%',
   } = props;
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className="k-button k-button-main"
       style={{
         backgroundColor: bgColor,
@@ -33,7 +39,7 @@ export function buttonRoundedMain(props: {
         inlineSize: width,
       }}
       onClick={onPressCallback}
-      aria-disabled={onPressCallback ? undefined : true}
+      aria-disabled={onPressCallback || submit ? undefined : true}
     >
       <AutoSizeText
         className="ts-label-large"
@@ -81,7 +87,7 @@ export function buttonText(props: {
   return (
     <button
       type="button"
-      className="k-button k-button-text"
+      className="k-button k-button-text k-hit"
       style={style}
       onClick={onPressCallback}
     >

@@ -1,11 +1,37 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import {
+  digitsOnly,
   dropDownChoiceIndex,
   dropDownLabel,
   dropDownListIndex,
   handleEmptyViewWithLoading,
+  pinCodeView,
 } from './common_widgets';
+import { TextInput } from './text_field_util';
+
+describe('pinCodeView', () => {
+  it.each([
+    { typed: '123456', kept: '123456' },
+    { typed: '12ab34', kept: '1234' },
+    { typed: ' 12 34\n', kept: '1234' },
+    { typed: '۱۲۳', kept: '123' },
+    { typed: '٤٥6', kept: '456' },
+    { typed: 'abc', kept: '' },
+  ])('keeps the digits of "$typed": "$kept"', ({ typed, kept }) => {
+    expect(digitsOnly(typed)).toBe(kept);
+  });
+
+  it('asks for the number keyboard, accepts digits only and shows a failed check', () => {
+    const input = new TextInput();
+    const drawn = () => renderToStaticMarkup(pinCodeView({ input, len: 6 }));
+    expect(drawn()).toMatch(/<input[^>]*inputMode="numeric"[^>]*pattern="\^\[0-9/);
+    expect(drawn()).not.toContain('aria-invalid');
+    input.markInvalid();
+    expect(drawn()).toContain('aria-invalid="true"');
+    expect(drawn().match(/k-pin-cell-error/g)).toHaveLength(6);
+  });
+});
 
 describe('dropDownListIndex', () => {
   const items = ['BTC', 'ETH', 'BTC', 'USDT'];

@@ -209,24 +209,40 @@ export function dropDownListIndex(props: {
   );
 }
 
+/** Latin digits and the Persian and Arabic-Indic ones a Persian keyboard types. */
+const CODE_PATTERN = '^[0-9\u06F0-\u06F9\u0660-\u0669]+$';
+
+/** A code is digits only, in Latin: other digits are turned, anything else is dropped. */
+export function digitsOnly(text: string): string {
+  return text
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[^0-9]/g, '');
+}
+
 const PinCode = observer(function PinCode(props: {
   input: TextInput;
   len: number;
   hasError: boolean;
   ariaLabel: string;
 }) {
-  const { input, len, hasError, ariaLabel } = props;
+  const { input, len, ariaLabel } = props;
+  const hasError = props.hasError || input.invalid;
   return (
     // Codes read left to right in both languages.
     <div dir="ltr">
       <OTPInput
         ref={input.bind}
         value={input.text}
-        onChange={input.setText}
+        // The pattern refuses a key that is not a digit; a paste keeps only its digits.
+        onChange={(text) => input.typed(digitsOnly(text))}
+        pattern={CODE_PATTERN}
+        pasteTransformer={digitsOnly}
         maxLength={len}
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label={ariaLabel}
+        aria-invalid={hasError || undefined}
         containerClassName="k-pin"
         render={({ slots }) => (
           <div className="k-pin-cells">

@@ -87,6 +87,7 @@ export function showImageChooser(context: ChooserContext, options: ImageChooserO
   sheetId = context.overlays.openSheet(
     'chooser',
     <ChooserButtons id={() => sheetId} options={options} context={context} />,
+    translate('Select'),
   );
 }
 

@@ -49,6 +49,13 @@ describe('buttons', () => {
     expect(html(buttonRoundedMain({ text: 'Next' }))).toMatch(/^<button[^>]*aria-disabled="true"/);
   });
 
+  it("makes a form's submit button active without a callback of its own", () => {
+    const out = html(buttonRoundedMain({ text: 'Sign In', submit: true }));
+    expect(out).toMatch(/^<button type="submit"/);
+    expect(out).not.toContain('aria-disabled');
+    expect(html(buttonRoundedMain({ text: 'Next' }))).toMatch(/^<button type="button"/);
+  });
+
   it('makes a text button without a callback a plain label taps pass through', () => {
     const out = html(buttonText({ text: 'Max' }));
     expect(out).not.toContain('<button');

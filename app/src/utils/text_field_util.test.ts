@@ -65,6 +65,36 @@ describe('the text rule of textFieldWithSuffixIcon', () => {
     }
   });
 
+  it('takes a user name in a text input (an e-mail one drops spaces) with the e-mail keyboard', () => {
+    const html = renderToStaticMarkup(
+      textFieldWithSuffixIcon({ input: new TextInput(), hint: 'Login', type: 'username' }),
+    );
+    expect(html).toMatch(/<input[^>]*type="text"/);
+    for (const attr of [
+      'inputMode="email"',
+      'autoComplete="username"',
+      'autoCapitalize="off"',
+      'spellCheck="false"',
+    ]) {
+      expect(html.toLowerCase()).toContain(attr.toLowerCase());
+    }
+  });
+
+  it('marks the input of a failed check until the user types in it or it is emptied', () => {
+    const input = new TextInput('ab');
+    const drawn = () => renderToStaticMarkup(textFieldWithSuffixIcon({ input, hint: 'Login' }));
+    expect(drawn()).not.toContain('aria-invalid');
+    input.markInvalid();
+    expect(drawn()).toMatch(/<input[^>]*aria-invalid="true"/);
+    input.typed('abc');
+    expect(drawn()).not.toContain('aria-invalid');
+    input.markInvalid();
+    input.setText('set by the screen');
+    expect(input.invalid).toBe(true);
+    input.clear();
+    expect(input.invalid).toBe(false);
+  });
+
   it('obscures with a password input and names an acting icon', () => {
     const html = renderToStaticMarkup(
       createElement(() =>

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import {
   useId,
   useLayoutEffect,
@@ -18,6 +19,8 @@ import './kit.css';
  */
 export class TextInput {
   text: string;
+  /** Set by the controller's checks when this input is the one that failed; typing clears it. */
+  invalid = false;
   #element: HTMLInputElement | null = null;
 
   constructor(text = '') {
@@ -30,8 +33,20 @@ export class TextInput {
     if (this.#element && this.#element.value !== text) this.#element.value = text;
   }
 
+  /** An emptied input starts over, without the mark of a failed check. */
   clear(): void {
     this.setText('');
+    this.invalid = false;
+  }
+
+  /** What the user typed: the mark of a failed check goes with the old text. */
+  typed(text: string): void {
+    this.setText(text);
+    this.invalid = false;
+  }
+
+  markInvalid(): void {
+    this.invalid = true;
   }
 
   /** Ref callback for the element that shows this input. */
@@ -62,11 +77,21 @@ export function restoreText(input: TextInput, text: string | undefined): void {
   if (text) input.setText(text);
 }
 
-/** The keyboard a field asks for. */
-export type InputKind = 'text' | 'email' | 'number' | 'decimal' | 'tel' | 'url';
+/** The keyboard a field asks for; `username` takes a user name or an e-mail address. */
+export type InputKind = 'text' | 'email' | 'username' | 'number' | 'decimal' | 'tel' | 'url';
 
 function kindAttributes(kind: InputKind): InputHTMLAttributes<HTMLInputElement> {
   switch (kind) {
+    case 'username':
+      // A text input, not an e-mail one: the browser would drop spaces the user typed.
+      return {
+        type: 'text',
+        inputMode: 'email',
+        autoComplete: 'username',
+        autoCapitalize: 'off',
+        autoCorrect: 'off',
+        spellCheck: false,
+      };
     case 'number':
       return { type: 'text', inputMode: 'numeric' };
     case 'decimal':
@@ -103,10 +128,17 @@ function typedText(element: HTMLInputElement, kind: InputKind): string {
 }
 
 /**
- * The element keeps its own value while the user types, so typing does not redraw the field;
- * every redraw from outside applies the `text` rule again.
+ * The element keeps its own value while the user types, so typing does not redraw the field
+ * (only a failed check's mark does); every redraw from outside applies the `text` rule again.
  */
-function BoundInput({ input, kind, text, onTextChange, className, ...attrs }: BoundInputProps) {
+const BoundInput = observer(function BoundInput({
+  input,
+  kind,
+  text,
+  onTextChange,
+  className,
+  ...attrs
+}: BoundInputProps) {
   useLayoutEffect(() => {
     restoreText(input, text);
   });
@@ -114,17 +146,21 @@ function BoundInput({ input, kind, text, onTextChange, className, ...attrs }: Bo
     <input
       ref={input.bind}
       className={`k-field-input${className ? ` ${className}` : ''}`}
-      defaultValue={restoredText(input.text, text)}
+      defaultValue={restoredText(
+        untracked(() => input.text),
+        text,
+      )}
+      aria-invalid={input.invalid || undefined}
       onChange={(event) => {
         const value = typedText(event.currentTarget, kind);
-        input.setText(value);
+        input.typed(value);
         onTextChange?.(value);
       }}
       {...kindAttributes(kind)}
       {...attrs}
     />
   );
-}
+});
 
 type SuffixIcon =
   | { iconPath?: undefined; iconAction?: undefined; iconLabel?: undefined }

@@ -262,9 +262,14 @@ export function textSpanWithAction(props: {
     textAlign = 'center',
   } = props;
   return (
-    <AutoSizeText as="p" className="ts-body-medium" maxFontSize={16} textAlign={textAlign}>
+    <AutoSizeText
+      as="p"
+      className="ts-body-medium k-span-action"
+      maxFontSize={16}
+      textAlign={textAlign}
+    >
       <span className="k-span-action-text">{text}</span>{' '}
-      <button type="button" className="k-link" style={{ color: subColor }} onClick={onTap}>
+      <button type="button" className="k-link k-hit" style={{ color: subColor }} onClick={onTap}>
         {actionText}
       </button>
     </AutoSizeText>

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
+// Its styles as a file: the content policy allows no style element the library would add.
+import 'react-easy-crop/react-easy-crop.css';
 import type { DeviceFile } from '../../platform/device_file';
 import { translate } from '../../utils/translate';
 import { useRoot } from '../root_context';
@@ -64,6 +66,7 @@ export function ImageCropperScreen({ file }: { file: DeviceFile }) {
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
           onMediaLoaded={(size: MediaSize) => setOriginal(size.naturalWidth / size.naturalHeight)}
+          disableAutomaticStylesInjection
         />
       </div>
       {!locked && (

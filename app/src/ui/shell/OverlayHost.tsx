@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type PointerEvent } from 'react';
-import type { SheetItem } from './overlay_state';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent, type RefObject } from 'react';
+import { focusFirst, restoreFocus, trapKeys } from './focus_trap';
+import type { OverlayState, SheetItem } from './overlay_state';
 import { useRoot } from '../root_context';
 import { showImageAsset } from '../../utils/image_util';
 import { translate } from '../../utils/translate';
@@ -50,13 +51,22 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
   const { overlays, gIsDarkMode } = useRoot();
   const close = () => overlays.closeSheet(sheet.id);
   const drag = useDragToClose(close);
+  // The page behind is inert while a sheet shows: each one is a modal dialog.
+  const dialog = {
+    ref: drag.ref,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': sheet.title || undefined,
+    tabIndex: -1,
+    'data-sheet-id': sheet.id,
+  } as const;
   if (sheet.kind === 'bottom') {
     return (
-      <div className="sheet sheet-bottom" ref={drag.ref} role="dialog" aria-label={sheet.title}>
+      <div className="sheet sheet-bottom" {...dialog}>
         <div className="sheet-header" {...drag.handlers}>
           <button
             type="button"
-            className="sheet-cross"
+            className="sheet-cross k-hit"
             aria-label={translate('Close')}
             onClick={close}
           >
@@ -77,16 +87,16 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
   }
   if (sheet.kind === 'chooser') {
     return (
-      <div className="sheet sheet-chooser" ref={drag.ref} role="dialog" {...drag.handlers}>
+      <div className="sheet sheet-chooser" {...dialog} {...drag.handlers}>
         {sheet.content}
       </div>
     );
   }
   return (
-    <div className="sheet sheet-modal" ref={drag.ref} role="dialog" {...drag.handlers}>
+    <div className="sheet sheet-modal" {...dialog} {...drag.handlers}>
       <button
         type="button"
-        className="sheet-close-box"
+        className="sheet-close-box k-hit"
         aria-label={translate('Close')}
         onClick={close}
       >
@@ -116,21 +126,72 @@ const LoadingDialog = observer(function LoadingDialog() {
       ref={ref}
       className="loading-dialog"
       aria-label={translate('Loading')}
+      // It blocks until the work is done: Escape neither closes it nor reaches what is behind.
       onCancel={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') e.preventDefault();
+      }}
     >
       <span className="spinner spinner-focus" role="progressbar" />
     </dialog>
   );
 });
 
+/**
+ * Focus follows the sheets: into each one as it opens, back to the element that opened it as it
+ * closes (or into the sheet that is on top then). Tab stays in the top sheet and Escape closes it,
+ * unless the loading dialog blocks.
+ */
+function useSheetFocus(
+  layer: RefObject<HTMLDivElement | null>,
+  ids: string,
+  overlays: OverlayState,
+): void {
+  const openers = useRef(new Map<number, Element | null>());
+  useLayoutEffect(() => {
+    const open = ids === '' ? [] : ids.split(',').map(Number);
+    const topId = open.at(-1);
+    const top =
+      topId === undefined
+        ? null
+        : layer.current?.querySelector<HTMLElement>(`[data-sheet-id="${topId}"]`);
+    // Several closing at once hand the focus to the opener of the lowest of them.
+    let back: Element | null | undefined;
+    for (const [id, opener] of [...openers.current]) {
+      if (open.includes(id)) continue;
+      if (back === undefined) back = opener;
+      openers.current.delete(id);
+    }
+    if (topId !== undefined && !openers.current.has(topId)) {
+      openers.current.set(topId, document.activeElement);
+      if (top) focusFirst(top);
+    } else if (back !== undefined && !restoreFocus(back) && top) {
+      focusFirst(top);
+    }
+  }, [layer, ids]);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (overlays.loadingOpen) return;
+      const top = overlays.sheets.at(-1);
+      const element =
+        top && layer.current?.querySelector<HTMLElement>(`[data-sheet-id="${top.id}"]`);
+      if (element) trapKeys(element, () => overlays.closeSheet(top.id))(event);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [layer, overlays]);
+}
+
 /** The one host of every overlay: toasts, sheets and the loading dialog. */
 export const OverlayHost = observer(function OverlayHost() {
   const overlayState = useRoot().overlays;
   const sheets = overlayState.sheets;
+  const layer = useRef<HTMLDivElement>(null);
+  useSheetFocus(layer, sheets.map((s) => s.id).join(','), overlayState);
   return (
     <>
       {sheets.length > 0 && (
-        <div className="sheet-layer">
+        <div className="sheet-layer" ref={layer}>
           <div className="sheet-backdrop" onClick={() => overlayState.closeTopSheet()} />
           {sheets.map((sheet) => (
             <Sheet key={sheet.id} sheet={sheet} />

@@ -167,7 +167,7 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
     <div className="chart-view" dir="ltr">
       <div ref={host} className="chart-canvas" />
       <a
-        className="chart-attribution"
+        className="chart-attribution k-hit"
         href={ATTRIBUTION_URL}
         target="_blank"
         rel="noopener noreferrer"
@@ -182,7 +182,7 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
               <span>{indicator.name}</span>
               <button
                 type="button"
-                className="chart-chip-remove"
+                className="chart-chip-remove k-hit"
                 aria-label={`${translate('Remove')} ${indicator.name}`}
                 onClick={() => setShown((list) => list.filter((n) => n !== indicator.name))}
               >

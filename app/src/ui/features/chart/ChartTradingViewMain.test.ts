@@ -42,6 +42,9 @@ describe('tradingViewDocument', () => {
     // No inline script: the options are data, the start is the app's own script.
     expect(doc).toMatch(/<script src="[^"]*assets\/tradingview-init\.js"><\/script>/);
     expect(doc.match(/<script>/g)).toBeNull();
+    // No inline style either: the layout is the app's own style sheet.
+    expect(doc).toMatch(/<link rel="stylesheet" href="[^"]*assets\/tradingview-frame\.css">/);
+    expect(doc).not.toContain('<style');
     expect(doc).toMatch(/<a href="https:\/\/www\.tradingview\.com\/"[^>]*>[^<]*TradingView<\/a>/);
   });
 

@@ -37,10 +37,13 @@ function escapeHtml(text: string): string {
 /** Starts the chart from the options block; served by the app, so no inline script is needed. */
 export const TRADINGVIEW_INIT_URL = `${import.meta.env.BASE_URL}assets/tradingview-init.js`;
 
+/** The page's layout, also a file of the app's: the content policy allows no inline style. */
+export const TRADINGVIEW_STYLE_URL = `${import.meta.env.BASE_URL}assets/tradingview-frame.css`;
+
 /**
  * The page the advanced chart runs in. It inherits the app's content policy, which allows no
- * inline script: the options travel as a JSON data block and a script of the app's own starts
- * the chart. The symbol comes from the server's pair list, so the JSON has "<" and line
+ * inline script or style: the options travel as a JSON data block, a script of the app's own
+ * starts the chart and a style sheet of its own lays it out (its container id is in that file). The symbol comes from the server's pair list, so the JSON has "<" and line
  * separators escaped: nothing in it can end the block or start a tag.
  */
 export function tradingViewDocument(
@@ -58,7 +61,7 @@ export function tradingViewDocument(
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%}.tv{display:flex;flex-direction:column;height:100%}#${CONTAINER_ID}{flex:1 1 auto}.tv-copyright{font:13px sans-serif;padding:4px 8px;text-align:center}</style>
+<link rel="stylesheet" href="${escapeHtml(TRADINGVIEW_STYLE_URL)}">
 </head>
 <body>
 <div class="tv">

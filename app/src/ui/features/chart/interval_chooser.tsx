@@ -19,7 +19,7 @@ export function ChoiceBoxes(props: {
         <button
           key={index}
           type="button"
-          className="chart-choice"
+          className="chart-choice k-hit"
           aria-pressed={props.selected === undefined ? undefined : index === props.selected}
           dir={props.ltr ? 'ltr' : undefined}
           onClick={() => props.onChoose(index)}
@@ -51,5 +51,6 @@ export function showIntervalChooser(
         }}
       />
     </div>,
+    translate('Select Interval'),
   );
 }

@@ -46,7 +46,11 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
         <div className="onboarding-skip-row">
           <button
             type="button"
-            className="onboarding-skip"
+            className={
+              controller.isLastPage ? 'onboarding-skip onboarding-skip-gone' : 'onboarding-skip'
+            }
+            aria-hidden={controller.isLastPage || undefined}
+            tabIndex={controller.isLastPage ? -1 : undefined}
             onClick={() => controller.finishOnBoarding()}
           >
             {controller.isLastPage ? '' : translate('Skip')}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AppRoot } from '../../../app_root';
 import { apiSettings } from '../../../data/remote/api_settings';
 import { alertForAction } from '../../../utils/alert_util';
@@ -9,6 +9,7 @@ import { translate } from '../../../utils/translate';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { useRoot } from '../../root_context';
 import { screens } from '../../screens';
+import { useOverlayFocus } from '../../shell/focus_trap';
 import { drawerEntries, type DrawerAction, type DrawerEntry } from './drawer_menu';
 import { getName, getRootController } from './RootController';
 import { signInNeedView } from './sign_in_need_view';
@@ -95,13 +96,18 @@ export const AppDrawer = observer(function AppDrawer() {
     () => (open ? navigator.addBackHandler(() => drawer.close()) : undefined),
     [open, drawer, navigator],
   );
+  const ref = useRef<HTMLElement>(null);
+  // The root screen beside it is inert while it is open; Escape closes it.
+  useOverlayFocus(ref, open, () => drawer.close());
   const signedIn = root.isSignedIn();
   return (
     <aside
+      ref={ref}
       className={open ? 'drawer open' : 'drawer'}
       inert={!open}
       aria-hidden={!open}
       aria-label={translate('Menu')}
+      tabIndex={-1}
     >
       <BGViewMain>
         <div className="drawer-body">

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BGViewMain } from '../../../helper/main_bg_view';
 import { hideKeyboard } from '../../../utils/common_utils';
-import { useController } from '../../root_context';
+import { useController, useRoot } from '../../root_context';
 import { rootTabs } from '../../screens';
 import { BottomNavBar } from './BottomNavBar';
 import { AppDrawer } from './AppDrawer';
@@ -10,6 +10,7 @@ import { RootController } from './RootController';
 import './root.css';
 
 export const RootScreen = observer(function RootScreen() {
+  const { drawer } = useRoot();
   const controller = useController(RootController, (root) => new RootController(root));
   useEffect(() => {
     controller.setMyProfile();
@@ -18,7 +19,8 @@ export const RootScreen = observer(function RootScreen() {
   const Tab = rootTabs[controller.currentIndex]!;
   return (
     <BGViewMain>
-      <div className="root-screen">
+      {/* Behind the open drawer the screen cannot be reached. */}
+      <div className="root-screen" inert={drawer.isOpen}>
         <main className="root-tab">
           <Tab />
         </main>

@@ -35,6 +35,7 @@ describe('e-mail verification', () => {
     c.isInPutDataValid();
     expect(verify).not.toHaveBeenCalled();
     expect(root.overlays.toasts[0]!.message).toBe('Code length must be 6');
+    expect(c.codeInput.invalid).toBe(true);
   });
 
   it('the mailed code verifies: a normal toast, then the success screen', async () => {

@@ -22,6 +22,7 @@ export class EmailVerifyController {
 
   isInPutDataValid(): void {
     if (this.codeInput.text.length < CODE_LENGTH) {
+      this.codeInput.markInvalid();
       this.root.overlays.showToast(
         translate('Code length must be', { count: String(CODE_LENGTH) }),
       );

@@ -21,7 +21,14 @@ export function EmailVerifyPage(props: { verifierHash: string; email: string }) 
   );
   return (
     <BGViewAuth withMiddle>
-      <div className="auth-page auth-centered">
+      <form
+        className="auth-page auth-centered"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          controller.isInPutDataValid();
+        }}
+      >
         {showImageAsset({ imagePath: 'assets/icons/icLogo.png', width: 80, height: 80 })}
         <h1 className="auth-title">{translate('Code verification')}</h1>
         <p className="auth-subtitle auth-subtitle-3">
@@ -30,16 +37,13 @@ export function EmailVerifyPage(props: { verifierHash: string; email: string }) 
           <bdi>{props.email}</bdi>
         </p>
         {pinCodeView({ input: controller.codeInput })}
-        {buttonRoundedMain({
-          text: translate('Verify'),
-          onPressCallback: () => controller.isInPutDataValid(),
-        })}
+        {buttonRoundedMain({ text: translate('Verify'), submit: true })}
         {textSpanWithAction({
           text: translate('Back to'),
           actionText: translate('Sign In'),
           onTap: () => navigator.replace(<screens.SignInPage />),
         })}
-      </div>
+      </form>
     </BGViewAuth>
   );
 }

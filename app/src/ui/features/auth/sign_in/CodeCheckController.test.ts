@@ -41,6 +41,10 @@ describe('the authenticator code check', () => {
       message: 'Code verification failed',
       tone: 'error',
     });
+    // The cells show the failure until the next digit typed.
+    expect(c.codeInput.invalid).toBe(true);
+    c.codeInput.typed('00000');
+    expect(c.codeInput.invalid).toBe(false);
     c.cancel();
     expect(close).toHaveBeenCalledWith(false);
     c.dispose();

@@ -42,6 +42,7 @@ export class CodeCheckController {
       this.overlays.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
       this.close(true);
     } else {
+      this.codeInput.markInvalid();
       this.overlays.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
     }
   }

@@ -15,16 +15,23 @@ export function CodeCheckScreen({ secret }: { secret: string }) {
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <BGViewAuth>
-      <div className="auth-page code-check">
+      <form
+        className="auth-page code-check"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          controller.verify();
+        }}
+      >
         <h1 className="auth-title">Enter Code from Authenticator</h1>
         {pinCodeView({ input: controller.codeInput, ariaLabel: 'Enter Code from Authenticator' })}
-        {buttonRoundedMain({ text: 'Verify Code', onPressCallback: () => controller.verify() })}
+        {buttonRoundedMain({ text: 'Verify Code', submit: true })}
         {buttonRoundedMain({
           text: 'Cancel',
           bgColor: 'var(--color-error)',
           onPressCallback: () => controller.cancel(),
         })}
-      </div>
+      </form>
     </BGViewAuth>
   );
 }

@@ -41,13 +41,14 @@ const toasts = () => root.overlays.toasts.map((t) => [t.message, t.tone, t.durat
 
 describe('local checks, in order', () => {
   it.each([
-    ['', PASSWORD, "Fields can't be empty"],
-    ['   ', PASSWORD, "Fields can't be empty"],
-    ['demo', '', "Fields can't be empty"],
-    ['ab', PASSWORD, 'Please, Input a valid Username or Email'],
-    ['bad@', PASSWORD, 'Please, Input a valid Username or Email'],
-    ['demo', '12345', 'Password must be at least 6 characters'],
-  ])('%j / %j is refused', (login, password, text) => {
+    ['', PASSWORD, "Fields can't be empty", 'login'],
+    ['   ', PASSWORD, "Fields can't be empty", 'login'],
+    ['demo', '', "Fields can't be empty", 'password'],
+    ['', '', "Fields can't be empty", 'login password'],
+    ['ab', PASSWORD, 'Please, Input a valid Username or Email', 'login'],
+    ['bad@', PASSWORD, 'Please, Input a valid Username or Email', 'login'],
+    ['demo', '12345', 'Password must be at least 6 characters', 'password'],
+  ])('%j / %j is refused, the field at fault marked', (login, password, text, marked) => {
     const { c } = controller();
     const login$ = vi.spyOn(c, 'loginUser');
     typed(c, login, password);
@@ -55,6 +56,12 @@ describe('local checks, in order', () => {
     expect(login$).not.toHaveBeenCalled();
     expect(root.overlays.toasts[0]!.message).toContain(text);
     expect(root.overlays.toasts[0]!.tone).toBe('error');
+    const fields = { login: c.emailInput, password: c.passwordInput };
+    const invalid = Object.entries(fields).filter(([, input]) => input.invalid);
+    expect(invalid.map(([name]) => name).join(' ')).toBe(marked);
+    // Typing again takes the mark away.
+    for (const [, input] of invalid) input.typed('x');
+    expect(c.emailInput.invalid || c.passwordInput.invalid).toBe(false);
   });
 
   it('passes a name with spaces around it and any six characters, and sends them as typed', async () => {

@@ -53,10 +53,14 @@ export class SignInController {
     const login = this.emailInput.text.trim();
     const password = this.passwordInput.text;
     if (login === '' || password === '') {
+      if (login === '') this.emailInput.markInvalid();
+      if (password === '') this.passwordInput.markInvalid();
       this.root.overlays.showToast(translate('Fields can not be empty'));
     } else if (!isUserNameOrEmail(login)) {
+      this.emailInput.markInvalid();
       this.root.overlays.showToast(translate('Input a valid Username or Email'));
     } else if (password.length < MIN_PASSWORD_LENGTH) {
+      this.passwordInput.markInvalid();
       this.root.overlays.showToast(
         translate('Password_invalid_message', { count: String(MIN_PASSWORD_LENGTH) }),
       );

@@ -44,7 +44,7 @@ export const SignInPage = observer(function SignInPage() {
           input: controller.emailInput,
           hint: translate('Username Or Email'),
           labelText: translate('Username Or Email'),
-          type: 'email',
+          type: 'username',
         })}
         {textFieldWithSuffixIcon({
           input: controller.passwordInput,
@@ -59,15 +59,12 @@ export const SignInPage = observer(function SignInPage() {
         })}
         <button
           type="button"
-          className="auth-link"
+          className="auth-link k-hit"
           onClick={() => navigator.replace(<screens.ForgotPasswordPage />)}
         >
           {translate('Forgot Password')}
         </button>
-        {buttonRoundedMain({
-          text: translate('Sign In'),
-          onPressCallback: () => controller.isInPutDataValid(),
-        })}
+        {buttonRoundedMain({ text: translate('Sign In'), submit: true })}
         {textSpanWithAction({
           text: translate('Do not have account'),
           actionText: translate('Sign Up'),

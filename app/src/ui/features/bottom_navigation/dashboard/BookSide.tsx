@@ -49,12 +49,16 @@ const LevelButtons = observer(function LevelButtons(props: {
   const { c, side, narrow, count } = props;
   const spoken = side === 'buy' ? c.spokenBuyOrderList : c.spokenSellOrderList;
   const labels = bookRows(shownLevels(spoken, narrow), 0, narrow).map(rowLabel);
+  // A row the spoken book has not reached yet (a second at most) takes taps, but is not offered
+  // to screen readers or the keyboard without a name.
   return Array.from({ length: count }, (_, index) => (
     <button
       key={index}
       type="button"
       className="book-row"
-      aria-label={labels[index] ?? ''}
+      aria-label={labels[index]}
+      aria-hidden={labels[index] === undefined || undefined}
+      tabIndex={labels[index] === undefined ? -1 : undefined}
       style={{ insetBlockStart: index * BOOK_ROW_HEIGHT }}
       // The level shown in that row now, not the one the label last spoke of.
       onClick={() => c.fillFromBookLevel(side, index)}

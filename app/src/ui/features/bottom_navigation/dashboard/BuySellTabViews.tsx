@@ -71,75 +71,81 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
       className={futures ? 'order-entry order-entry-futures' : 'box order-entry'}
       aria-label={translate('Place Order')}
     >
-      {tabBarUnderline({
-        labels: [translate('Buy'), translate('Sell')],
-        selectedIndex: form.selectedSide,
-        onTap: (side) => form.setSide(side),
-        fontSize: 18,
-      })}
-      {tabBarText({
-        labels: ORDER_TYPES.map((key) => translate(key)),
-        selectedIndex: type,
-        onTap: (index) => form.setOrderType(index),
-        selectedColor: sideColor,
-      })}
-      {twoTextSpace({
-        label: `${translate('Total')}(${coin})`,
-        value: `${translate('Available')}(${coin})`,
-      })}
-      {twoTextSpaceBackground({
-        label: realText(form.spendTotal),
-        value: realText(form.spendAvailable),
-        bgColor: root.gIsDarkMode.get()
-          ? undefined
-          : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',
-        fontSize: 16,
-      })}
-      {type !== MARKET &&
-        textFieldWithPrefixSuffixText({
-          input: c.priceController,
-          prefixText: translate(type === STOP_LIMIT ? 'Stop' : 'Price'),
-          suffixText: c.quoteCoin,
-          fontSize,
+      {/* Laid out by the section: Enter in a field places the order like the button. */}
+      <form
+        className="order-entry-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (root.isSignedIn()) form.placeOrder();
+        }}
+      >
+        {tabBarUnderline({
+          labels: [translate('Buy'), translate('Sell')],
+          selectedIndex: form.selectedSide,
+          onTap: (side) => form.setSide(side),
+          fontSize: 18,
         })}
-      {type === STOP_LIMIT &&
-        textFieldWithPrefixSuffixText({
-          input: form.limitController,
-          prefixText: translate('Limit'),
-          suffixText: c.quoteCoin,
-          fontSize,
+        {tabBarText({
+          labels: ORDER_TYPES.map((key) => translate(key)),
+          selectedIndex: type,
+          onTap: (index) => form.setOrderType(index),
+          selectedColor: sideColor,
         })}
-      {textFieldWithPrefixSuffixText({
-        input: c.amountController,
-        prefixText: translate('Amount'),
-        suffixText: c.baseCoin,
-        fontSize,
-      })}
-      {!(futures && type === MARKET) &&
-        textFieldWithPrefixSuffixText({
-          input: form.totalController,
-          prefixText: translate('Total Amount'),
-          suffixText: c.quoteCoin,
-          isEnable: false,
-          fontSize,
+        {twoTextSpace({
+          label: `${translate('Total')}(${coin})`,
+          value: `${translate('Available')}(${coin})`,
         })}
-      {form instanceof OrderEntryControllerFutures && <FuturesExtras form={form} />}
-      {root.isSignedIn() ? (
-        buttonRoundedMain({
-          text: translate('Place Order'),
-          bgColor: sideColor,
-          onPressCallback: () => form.placeOrder(),
-        })
-      ) : (
-        <div className="order-login">
-          {buttonRoundedMain({
-            text: translate('Login'),
-            bgColor: MARKET_RED,
-            width: futures ? '100%' : '50%',
-            onPressCallback: () => root.navigator.offAll(<screens.SignInPage />),
+        {twoTextSpaceBackground({
+          label: realText(form.spendTotal),
+          value: realText(form.spendAvailable),
+          bgColor: root.gIsDarkMode.get()
+            ? undefined
+            : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',
+          fontSize: 16,
+        })}
+        {type !== MARKET &&
+          textFieldWithPrefixSuffixText({
+            input: c.priceController,
+            prefixText: translate(type === STOP_LIMIT ? 'Stop' : 'Price'),
+            suffixText: c.quoteCoin,
+            fontSize,
           })}
-        </div>
-      )}
+        {type === STOP_LIMIT &&
+          textFieldWithPrefixSuffixText({
+            input: form.limitController,
+            prefixText: translate('Limit'),
+            suffixText: c.quoteCoin,
+            fontSize,
+          })}
+        {textFieldWithPrefixSuffixText({
+          input: c.amountController,
+          prefixText: translate('Amount'),
+          suffixText: c.baseCoin,
+          fontSize,
+        })}
+        {!(futures && type === MARKET) &&
+          textFieldWithPrefixSuffixText({
+            input: form.totalController,
+            prefixText: translate('Total Amount'),
+            suffixText: c.quoteCoin,
+            isEnable: false,
+            fontSize,
+          })}
+        {form instanceof OrderEntryControllerFutures && <FuturesExtras form={form} />}
+        {root.isSignedIn() ? (
+          buttonRoundedMain({ text: translate('Place Order'), bgColor: sideColor, submit: true })
+        ) : (
+          <div className="order-login">
+            {buttonRoundedMain({
+              text: translate('Login'),
+              bgColor: MARKET_RED,
+              width: futures ? '100%' : '50%',
+              onPressCallback: () => root.navigator.offAll(<screens.SignInPage />),
+            })}
+          </div>
+        )}
+      </form>
     </section>
   );
 });

@@ -23,7 +23,8 @@ export const MarketTradesView = observer(function MarketTradesView({
       {trades.length === 0 ? (
         showEmptyView()
       ) : (
-        <div className="trades-list">
+        // It scrolls: reachable by the keyboard, so arrow keys can scroll it.
+        <div className="trades-list" tabIndex={0} role="group" aria-label={translate('Trades')}>
           {trades.map((trade, index) => (
             <div key={index} className="trade-row">
               <span

@@ -114,9 +114,9 @@ describe('the three orders', () => {
 
 describe('the checks, in order', () => {
   it.each([
-    ['empty price on a limit order', LIMIT, 0, '', '1', '', 'Please input your amount'],
-    ['no amount', LIMIT, 0, '10', '', '', 'Please input your amount'],
-    ['an amount we cannot read', LIMIT, 0, '10', '1,5', '', 'Please input your amount'],
+    ['empty price on a limit order', LIMIT, 0, '', '1', '', 'Please input your amount', 'price'],
+    ['no amount', LIMIT, 0, '10', '', '', 'Please input your amount', 'amount'],
+    ['an amount we cannot read', LIMIT, 0, '10', '1,5', '', 'Please input your amount', 'amount'],
     [
       'buy costing more than the quote balance',
       LIMIT,
@@ -125,6 +125,7 @@ describe('the checks, in order', () => {
       '10.01',
       '',
       'amount value must be less than available value',
+      'amount',
     ],
     [
       'sell above the base balance',
@@ -134,8 +135,9 @@ describe('the checks, in order', () => {
       '5.000001',
       '',
       'amount value must be less than available value',
+      'amount',
     ],
-    ['stop-limit without a limit', STOP_LIMIT, 0, '9', '1', '', 'Please input your limit'],
+    ['stop-limit without a limit', STOP_LIMIT, 0, '9', '1', '', 'Please input your limit', 'limit'],
     [
       'stop equal to the limit',
       STOP_LIMIT,
@@ -144,17 +146,43 @@ describe('the checks, in order', () => {
       '1',
       '10',
       'stop value must be less than limit',
+      'price limit',
     ],
-    ['stop above the limit', STOP_LIMIT, 1, '11', '1', '10', 'stop value must be less than limit'],
-  ])('%s', async (_name, type, side, price, amount, limit, message) => {
+    [
+      'stop above the limit',
+      STOP_LIMIT,
+      1,
+      '11',
+      '1',
+      '10',
+      'stop value must be less than limit',
+      'price limit',
+    ],
+  ])('%s', async (_name, type, side, price, amount, limit, message, marked) => {
     const { c, f } = form();
     f.setSide(side);
     f.setOrderType(type);
     fill(c, f, price, amount, limit);
     f.placeOrder();
     expect(lastToast()).toBe(message);
+    const fields = {
+      price: c.priceController,
+      amount: c.amountController,
+      limit: f.limitController,
+    };
+    const invalid = Object.entries(fields).filter(([, input]) => input.invalid);
+    expect(invalid.map(([name]) => name).join(' ')).toBe(marked);
     await new Promise((r) => setTimeout(r, 20));
     expect(orders()).toHaveLength(0);
+  });
+
+  it('switching the order type takes the marks of the emptied fields away', () => {
+    const { c, f } = form();
+    fill(c, f, '10', '');
+    f.placeOrder();
+    expect(c.amountController.invalid).toBe(true);
+    f.setOrderType(MARKET);
+    expect(c.amountController.invalid).toBe(false);
   });
 
   it.each([

@@ -127,23 +127,44 @@ export class OrderEntryController {
     this.totalController.setText(realText(typedNumber(typed) * this.unitPrice()));
   }
 
+  /** Says why, and marks the fields that caused it. */
+  private fail(key: TranslationKey, ...fields: (TextInput | false)[]): void {
+    for (const field of fields) if (field) field.markInvalid();
+    this.root.overlays.showToast(translate(key));
+  }
+
   /** "Place Order": the checks in order; the first that fails says why and nothing is sent. */
   placeOrder(): void {
     const d = this.dashboard;
     const price = parseOrZero(d.priceController.text);
     const amount = typedNumber(d.amountController.text);
-    const fail = (key: TranslationKey) => this.root.overlays.showToast(translate(key));
-    if (!(price > 0) || !(amount > 0)) return fail('Please input your amount');
+    if (!(price > 0) || !(amount > 0)) {
+      // A market order shows no price field: only what the user can see is marked.
+      const priceMissing = this.orderType !== MARKET && !(price > 0);
+      return this.fail(
+        'Please input your amount',
+        priceMissing && d.priceController,
+        !(amount > 0) && d.amountController,
+      );
+    }
     // Buying spends the quote coin: compare what the order costs, not the coin amount.
     const needed = this.isBuy ? amount * this.unitPrice() : amount;
-    if (needed > this.spendAvailable) return fail('amount value must be less than available value');
+    if (needed > this.spendAvailable) {
+      return this.fail('amount value must be less than available value', d.amountController);
+    }
     const done = () => this.clearInputs();
     if (this.orderType === STOP_LIMIT) {
       const stop = typedNumber(d.priceController.text);
       const limit = typedNumber(this.limitController.text);
-      if (!(stop > 0)) return fail('Please input your stop');
-      if (!(limit > 0)) return fail('Please input your limit');
-      if (!(stop < limit)) return fail('stop value must be less than limit');
+      if (!(stop > 0)) return this.fail('Please input your stop', d.priceController);
+      if (!(limit > 0)) return this.fail('Please input your limit', this.limitController);
+      if (!(stop < limit)) {
+        return this.fail(
+          'stop value must be less than limit',
+          d.priceController,
+          this.limitController,
+        );
+      }
       hideKeyboard();
       void d.placeOrderStopMarket(this.isBuy, amount, stop, done, limit);
     } else if (this.orderType === LIMIT) {

@@ -13,8 +13,12 @@ export const PairSelector = observer(function PairSelector({ c }: { c: Dashboard
   return (
     <button
       type="button"
-      className="pair-selector"
-      aria-label={translate('Select Coin Pair')}
+      className="pair-selector k-hit"
+      // The name starts with the pair it shows, then says what a tap does.
+      aria-label={[c.selectedCoinPair.coinPair, translate('Select Coin Pair')]
+        .filter(Boolean)
+        .join(' ')}
+      aria-haspopup="dialog"
       onClick={() => openPairChooser(overlays, c)}
     >
       <span className="pair-selector-name" dir="ltr">

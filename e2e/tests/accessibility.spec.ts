@@ -1,0 +1,473 @@
+import type { Locator, Page } from '@playwright/test';
+import { axeFindings, smallTargets, type ContrastException } from '../a11y';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { expect, seedStore, test as base } from '../fixtures';
+import { latestCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+
+/**
+ * Where the design fixes both colours of a text, so its contrast is the design's to change.
+ * Each is matched on the element and on the exact pair: another pair there still fails.
+ */
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  ...['.k-button-main', '.k-toggle-knob'].map((selector) => ({
+    selector,
+    foreground: '#ffffff',
+    background: '#ffa400',
+    reason: 'white labels on the brand orange: the main button and the switch knob',
+  })),
+  {
+    selector: '.k-toggle-label',
+    foreground: '#ffffff',
+    background: '#777e90',
+    reason: "the switch's other label, white on its grey track",
+  },
+  {
+    selector: '.onboarding-next .k-button-main',
+    foreground: '#ffffff',
+    background: '#e57d38',
+    reason: 'onboarding "Next": white on the orange button colour',
+  },
+  {
+    selector: '.chart-buttons .k-button-main',
+    foreground: '#ffffff',
+    background: '#9e9e9e',
+    reason: '"Advanced Chart": white on its own grey',
+  },
+  ...['#2fbf83', '#f44336'].flatMap((market) => [
+    {
+      selector: '.order-entry .k-button-main',
+      foreground: '#ffffff',
+      background: market,
+      reason: '"Place Order" and "Login" in the market colour of the side, buy green or sell red',
+    },
+    {
+      selector: '.pair-row',
+      foreground: market,
+      background: '#fafafa',
+      reason: "a pair's change in the market colour of its sign",
+    },
+  ]),
+  ...['.code-check .k-button-main', '.toast-error'].map((selector) => ({
+    selector,
+    foreground: '#ffffff',
+    background: '#e53935',
+    reason: 'white on the error red: the code check\'s "Cancel" and the error toast',
+  })),
+  ...['.onboarding-text', '.k-field-label', '.pair-chooser-header'].map((selector) => ({
+    selector,
+    foreground: '#777e90',
+    background: '#fafafa',
+    reason: 'the secondary text colour on the page: descriptions, field captions, column heads',
+  })),
+  ...['.sheet-alert-message', '.k-dropdown-hint'].map((selector) => ({
+    selector,
+    foreground: '#777e90',
+    background: '#ffffff',
+    reason: "the secondary text colour in a white box: a sheet's message, a drop-down's hint",
+  })),
+  {
+    selector: '.chart-choice[aria-pressed="true"]',
+    foreground: '#ffa400',
+    background: '#ffffff',
+    reason: 'the chosen interval in the brand orange',
+  },
+];
+
+/** Controls deliberately under the minimum tap area, with why. */
+const TARGET_EXCEPTIONS: readonly { selector: string; reason: string }[] = [
+  {
+    selector: '.book-row',
+    reason:
+      'order book levels are 20 high and touch each other; a tap only fills the order form, whose fields can be typed in',
+  },
+  {
+    selector: '.history .k-link',
+    reason:
+      'the "Login" prompt sits between the tabs and the box edge with no room to grow; the order form\'s "Login" button below does the same',
+  },
+];
+
+type Lang = 'en' | 'fa';
+const LANGS: readonly Lang[] = ['en', 'fa'];
+
+// Chromium only reports focus left inside an aria-hidden part while its accessibility tree is on.
+const test = base.extend<{ ariaHiddenWarnings: string[] }>({
+  ariaHiddenWarnings: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.text().includes('Blocked aria-hidden')) seen.push(msg.text());
+      });
+      await use(seen);
+      expect(seen, 'focus left inside an element hidden with aria-hidden').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--force-renderer-accessibility'],
+  },
+});
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+/** Every serious or critical axe finding and every small tap area of the screen as it stands. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  // Let entering animations (the longest, the onboarding's pages, 500 ms) and text fitting settle.
+  await page.waitForTimeout(700);
+  const findings = await axeFindings(page, CONTRAST_EXCEPTIONS);
+  const small = await smallTargets(
+    page,
+    TARGET_EXCEPTIONS.map((e) => e.selector),
+  );
+  return [
+    ...findings.map((f) => `${screen}: ${f}`),
+    ...small.map((s) => `${screen}: tap area ${s.width}×${s.height} ${s.what}`),
+  ];
+}
+
+const menuName = (lang: Lang) => (lang === 'en' ? 'Menu' : 'منو');
+const nav = (page: Page) => page.getByRole('navigation');
+
+/** The five tabs of the root screen, each audited once its content has arrived. */
+async function auditTabs(page: Page, lang: Lang, state: string): Promise<string[]> {
+  const problems: string[] = [];
+  const tabs = nav(page).getByRole('button');
+  await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
+  problems.push(...(await audit(page, `${lang} ${state} spot`)));
+  await tabs.nth(1).click();
+  await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
+  problems.push(...(await audit(page, `${lang} ${state} futures`)));
+  for (const [index, name] of [
+    [2, 'wallet'],
+    [3, 'profile'],
+    [4, 'activity'],
+  ] as const) {
+    await tabs.nth(index).click();
+    await expect(tabs.nth(index)).toHaveAttribute('aria-current', 'page');
+    problems.push(...(await audit(page, `${lang} ${state} ${name}`)));
+  }
+  await tabs.nth(0).click();
+  await page
+    .getByRole('button', { name: menuName(lang) })
+    .first()
+    .click();
+  await expect(page.getByRole('complementary')).toBeInViewport();
+  problems.push(...(await audit(page, `${lang} ${state} drawer`)));
+  return problems;
+}
+
+for (const lang of LANGS) {
+  test.describe(`axe and tap areas on every screen, ${lang}`, () => {
+    test.setTimeout(90_000);
+
+    test('splash (offline, so it stays), onboarding, the signed-out root', async ({
+      page,
+      context,
+    }) => {
+      const problems: string[] = [];
+      const offline = await context.newPage();
+      await seedStore(offline, { language_key: lang });
+      await offline.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+      });
+      await offline.goto('/');
+      await expect(offline.getByRole('alert')).toBeVisible();
+      problems.push(...(await audit(offline, `${lang} splash`)));
+      await offline.close();
+
+      await seedStore(page, { language_key: lang });
+      await page.goto('/');
+      const next = page.locator('.onboarding-next button');
+      problems.push(...(await audit(page, `${lang} onboarding`)));
+      await next.click();
+      await next.click();
+      // The last page keeps the place of "Skip" but offers nothing there.
+      const skip = page.locator('.onboarding-skip');
+      await expect(skip).toBeHidden();
+      expect((await skip.boundingBox())?.height).toBeGreaterThan(0);
+      problems.push(...(await audit(page, `${lang} onboarding, last page`)));
+      await next.click();
+      problems.push(...(await auditTabs(page, lang, 'signed out')));
+      expect(problems).toEqual([]);
+    });
+
+    test('sign-in, the two-factor check, e-mail verification and its sheet', async ({
+      page,
+      request,
+    }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang);
+      problems.push(...(await audit(page, `${lang} sign-in`)));
+      await submitSignIn(page, 'twofa', PASSWORD, lang);
+      await expect(page.locator('.code-check')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} two-factor code`)));
+      await page.locator('.code-check .k-button-main').nth(1).click();
+      await submitSignIn(page, 'newbie', PASSWORD, lang);
+      const sheet = page.getByRole('dialog');
+      await expect(sheet).toBeVisible();
+      problems.push(...(await audit(page, `${lang} verification sheet`)));
+      await sheet.locator('.k-button-main').click();
+      await expect(page.locator('.k-pin')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} e-mail verification`)));
+      await page
+        .locator('input[autocomplete="one-time-code"]')
+        .fill(await latestCode(request, 'newbie@velmora.test'));
+      await page.locator('.auth-page .k-button-main').click();
+      await expect(page.locator('.auth-page .k-button-main')).toHaveCount(1);
+      problems.push(...(await audit(page, `${lang} verified`)));
+      expect(problems).toEqual([]);
+    });
+
+    test('signed in: the root, the drawer and the log-out sheet', async ({ page }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      await expect(nav(page)).toBeVisible();
+      problems.push(...(await auditTabs(page, lang, 'signed in')));
+      await page.locator('.drawer-item').last().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} log-out sheet`)));
+      expect(problems).toEqual([]);
+
+      // Escape closes the sheet onto its opener; a drawer entry that changes the tab takes the
+      // drawer's opener away with the old tab, and the focus still leaves the hidden drawer.
+      const logOut = page.locator('.drawer-item').last();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(logOut).toBeFocused();
+      await page.locator('.drawer-item').nth(1).click();
+      await expect(page.getByRole('complementary')).toBeHidden();
+      expect(
+        await page.evaluate(() => Boolean(document.activeElement?.closest('[aria-hidden="true"]'))),
+      ).toBe(false);
+    });
+
+    test('charts: the dashboard chart, its choosers, full screen and the advanced chart', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      await seedStore(page, { is_on_boarding_done: true, language_key: lang });
+      await page.goto('/');
+      const chart = page.locator('.dashboard .chart-dboard');
+      await expect(chart.locator('.chart-chip').first()).toBeVisible({ timeout: 10_000 });
+      await chart.locator('.chart-tool-interval').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} interval chooser`)));
+      await page.locator('.chart-choice').first().click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.locator('.pair-selector').click();
+      await expect(page.locator('.pair-row').first()).toBeVisible();
+      problems.push(...(await audit(page, `${lang} pair chooser`)));
+      await page.locator('.sheet-cross').click();
+      await chart.locator('.chart-tool-icon button').click();
+      const full = page.locator('.chart-screen');
+      await expect(full.locator('.chart-chip').first()).toBeVisible({ timeout: 10_000 });
+      problems.push(...(await audit(page, `${lang} full-screen chart`)));
+      await full.locator('.chart-tool-pair').click();
+      await expect(page.locator('.chart-chooser .chart-choice').first()).toBeVisible();
+      problems.push(...(await audit(page, `${lang} chart pair chooser`)));
+      await page.locator('.chart-chooser .chart-choice').first().click();
+      await full.locator('.k-appbar button').click();
+      await page.locator('.chart-buttons .k-button-main').nth(1).click();
+      await expect(page.locator('iframe.chart-tradingview-frame')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} advanced chart`)));
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+/** Presses `key` until `target` has the focus, at most `max` times. */
+async function pressUntilFocused(page: Page, target: Locator, max = 120, key = 'Tab') {
+  await target.waitFor();
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+test.describe('by keyboard alone', () => {
+  test('from a fresh app: the drawer, sign-in, a limit order and its toast', async ({ page }) => {
+    await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
+    await page.goto('/');
+    await pressUntilFocused(page, page.getByRole('button', { name: 'Menu' }).first());
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('complementary');
+    await expect(drawer.getByRole('button', { name: 'Back' })).toBeFocused();
+    await pressUntilFocused(page, drawer.getByRole('button', { name: 'Sign In' }));
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await pressUntilFocused(page, page.getByLabel('Username Or Email'));
+    await page.keyboard.type('demo@velmora.test');
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+
+    const form = page.getByRole('region', { name: 'Place Order' });
+    await expect(form.locator('.k-row-box')).toContainText('5000.0', { timeout: 10_000 });
+    await pressUntilFocused(page, form.getByLabel('Price', { exact: true }), 200);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('50000');
+    await page.keyboard.press('Tab');
+    await expect(form.getByLabel('Amount', { exact: true })).toBeFocused();
+    await page.keyboard.type('0.001');
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Order placed successfully' }),
+    ).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('Tab stays in the drawer and a sheet; Escape closes them and the focus goes back', async ({
+    page,
+  }) => {
+    await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
+    await page.goto('/');
+    const menu = page.getByRole('button', { name: 'Menu' }).first();
+    await pressUntilFocused(page, menu);
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('complementary');
+    const back = drawer.getByRole('button', { name: 'Back' });
+    await expect(back).toBeFocused();
+    // Signed out it offers three buttons: past the last Tab wraps, before the first Shift+Tab.
+    await expect(drawer.getByRole('button')).toHaveCount(3);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menu).toBeFocused();
+
+    const pair = page.getByRole('button', { name: 'Select Coin Pair' });
+    await pressUntilFocused(page, pair);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Select Coin Pair' });
+    const close = sheet.getByRole('button', { name: 'Close' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(sheet.locator('.pair-row').last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(pair).toBeFocused();
+  });
+});
+
+/** A colour as the page computes it, to compare with computed styles. */
+const computedColour = (page: Page, value: string) =>
+  page.evaluate((v) => {
+    const probe = document.createElement('span');
+    probe.style.color = v;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, value);
+
+test.describe('forms', () => {
+  test('sign-in: Enter submits, the failed fields are marked, the name is sent as typed', async ({
+    page,
+  }) => {
+    await openSignIn(page, 'en');
+    const login = page.getByLabel('Username Or Email');
+    const password = page.getByLabel('Password', { exact: true });
+    for (const [name, value] of [
+      ['type', 'text'],
+      ['inputmode', 'email'],
+      ['autocomplete', 'username'],
+      ['autocapitalize', 'off'],
+      ['spellcheck', 'false'],
+    ]) {
+      await expect(login).toHaveAttribute(name!, value!);
+    }
+    await login.focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('alert').filter({ hasText: "Fields can't be empty" }),
+    ).toBeVisible();
+    await expect(login).toHaveAttribute('aria-invalid', 'true');
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    const error = await computedColour(page, 'var(--color-error)');
+    await expect(page.locator('.k-field').first()).toHaveCSS('border-color', error);
+
+    await page.keyboard.type('  demo ');
+    await expect(login).not.toHaveAttribute('aria-invalid');
+    await expect(page.locator('.k-field').first()).not.toHaveCSS('border-color', error);
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    const sent = page.waitForRequest('**/api/login');
+    await page.keyboard.press('Enter');
+    // Spaces the user typed around the name reach the server.
+    expect((await sent).postDataJSON()).toMatchObject({ username: '  demo ' });
+    await expect(nav(page)).toBeVisible();
+  });
+
+  test('the two-factor code: digits only, Enter checks it, a wrong code marks the cells', async ({
+    page,
+  }) => {
+    await openSignIn(page, 'en');
+    await submitSignIn(page, 'twofa', PASSWORD, 'en');
+    const cells = page.locator('input[autocomplete="one-time-code"]');
+    await expect(cells).toHaveAttribute('inputmode', 'numeric');
+    await cells.focus();
+    await page.keyboard.type('12ab3');
+    await expect(cells).toHaveValue('123');
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
+    ).toBeVisible();
+    await expect(cells).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.k-pin-cell-error')).toHaveCount(6);
+    await page.keyboard.press('Backspace');
+    await expect(cells).not.toHaveAttribute('aria-invalid');
+    await expect(page.locator('.k-pin-cell-error')).toHaveCount(0);
+  });
+
+  test('e-mail verification: a short code is marked, the full one verifies on Enter', async ({
+    page,
+    request,
+  }) => {
+    await openSignIn(page, 'en');
+    await submitSignIn(page, 'newbie', PASSWORD, 'en');
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    const cells = page.locator('input[autocomplete="one-time-code"]');
+    const code = await latestCode(request, 'newbie@velmora.test');
+    await cells.focus();
+    await page.keyboard.type(`${code.slice(0, 5)}x`);
+    await expect(cells).toHaveValue(code.slice(0, 5));
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Code length must be 6' }),
+    ).toBeVisible();
+    await expect(cells).toHaveAttribute('aria-invalid', 'true');
+    await page.keyboard.type(code.slice(5));
+    await expect(cells).not.toHaveAttribute('aria-invalid');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Successful' })).toBeVisible();
+  });
+
+  test('the order form: Enter in a field places the order, a missing amount is marked', async ({
+    page,
+  }) => {
+    await openSignIn(page, 'en');
+    await submitSignIn(page, 'demo', PASSWORD, 'en');
+    const form = page.getByRole('region', { name: 'Place Order' });
+    await expect(form.locator('.k-row-box')).toContainText('5000.0', { timeout: 10_000 });
+    const amount = form.getByLabel('Amount', { exact: true });
+    await amount.focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Please input your amount' }),
+    ).toBeVisible();
+    await expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await page.keyboard.type('0.001');
+    await expect(amount).not.toHaveAttribute('aria-invalid');
+  });
+});
