@@ -83,6 +83,12 @@ export function feedOriginOf(request: FastifyRequest, port: number): string | un
 const isApi = (request: FastifyRequest): boolean =>
   /^\/(api|__sandbox)\//.test(request.routeOptions.url ?? request.url);
 
+/**
+ * The advanced chart's frame has an opaque origin (it may run scripts, so it never shares ours):
+ * its start script and style sheet, public files of the app, must be loadable from it.
+ */
+const FRAME_FILES = /^\/assets\/tradingview-(init\.js|frame\.css)$/;
+
 export function addSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const feed = settings.feedOrigin ?? feedOriginOf(request, settings.feedPort());
@@ -92,7 +98,11 @@ export function addSecurityHeaders(app: FastifyInstance, settings: HeaderSetting
     );
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    const path = request.url.split('?')[0]!;
+    reply.header(
+      'Cross-Origin-Resource-Policy',
+      FRAME_FILES.test(path) ? 'cross-origin' : 'same-origin',
+    );
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (isApi(request)) reply.header('Cache-Control', 'no-store');

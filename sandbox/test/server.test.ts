@@ -126,6 +126,20 @@ describe('headers', () => {
   });
 });
 
+describe('resource policy', () => {
+  it.each([
+    ['/assets/tradingview-init.js', 'cross-origin'],
+    ['/assets/tradingview-frame.css?v=1', 'cross-origin'],
+    ['/assets/index.js', 'same-origin'],
+    ['/api/user/profile/show', 'same-origin'],
+    ['/x/assets/tradingview-init.js', 'same-origin'],
+  ])('%s is %s', async (url, policy) => {
+    // Only the chart frame's two files: the frame's origin is opaque, never ours.
+    const reply = await app.inject({ url });
+    expect(reply.headers['cross-origin-resource-policy']).toBe(policy);
+  });
+});
+
 describe('security headers', () => {
   const cspOf = (reply: { headers: Record<string, unknown> }) =>
     String(reply.headers['content-security-policy']);

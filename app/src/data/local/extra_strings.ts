@@ -19,6 +19,8 @@ const en = {
   'Zoom in': 'Zoom in',
   'Zoom out': 'Zoom out',
   'Charting by TradingView': 'Charting by TradingView',
+  Retry: 'Retry',
+  'The chart could not be loaded': 'The chart could not be loaded',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -36,6 +38,8 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Zoom in': 'بزرگ‌نمایی',
   'Zoom out': 'کوچک‌نمایی',
   'Charting by TradingView': 'نمودار از TradingView',
+  Retry: 'تلاش دوباره',
+  'The chart could not be loaded': 'نمودار بارگذاری نشد',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

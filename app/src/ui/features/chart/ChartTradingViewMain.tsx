@@ -1,8 +1,15 @@
-import { useEffect, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { lockPortrait } from '../../../platform/device';
 import { buttonOnlyIcon } from '../../../utils/button_util';
+import { showLoading } from '../../../utils/common_widgets';
 import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
+import {
+  AdvancedChartController,
+  CHART_LOAD_TIMEOUT_MS,
+  type AdvancedChartState,
+} from './AdvancedChartController';
 import './chart.css';
 
 export const TRADINGVIEW_SCRIPT_URL: string =
@@ -43,7 +50,9 @@ export const TRADINGVIEW_STYLE_URL = `${import.meta.env.BASE_URL}assets/tradingv
 /**
  * The page the advanced chart runs in. It inherits the app's content policy, which allows no
  * inline script or style: the options travel as a JSON data block, a script of the app's own
- * starts the chart and a style sheet of its own lays it out (its container id is in that file). The symbol comes from the server's pair list, so the JSON has "<" and line
+ * starts the chart and a style sheet of its own lays it out (its container id is in that file).
+ * The app's script runs after the chart script has loaded or failed and tells the page which
+ * (see AdvancedChartController). The symbol comes from the server's pair list, so the JSON has "<" and line
  * separators escaped: nothing in it can end the block or start a tag.
  */
 export function tradingViewDocument(
@@ -78,33 +87,88 @@ export function tradingViewDocument(
 export interface ChartTradingViewMainProps {
   /** The pair name without "_", such as BTCUSDT. */
   symbol: string;
+  /** How long to wait for the chart before showing the error; tests shorten it. */
+  loadTimeoutMs?: number;
 }
 
-/** The advanced chart, full screen, in a frame that can run scripts but never reach the app. */
-export function ChartTradingViewMain({ symbol }: ChartTradingViewMainProps): ReactElement {
+/** The spinner while the frame loads; the error and "Retry" when it failed or never answered. */
+export function AdvancedChartStatus(props: {
+  state: Exclude<AdvancedChartState, 'ready'>;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <div className="chart-tradingview-status">
+      {props.state === 'loading' ? (
+        showLoading()
+      ) : (
+        <>
+          <div className="chart-tradingview-error" role="alert">
+            <p className="chart-tradingview-error-title">
+              {translate('The chart could not be loaded')}
+            </p>
+            <p className="chart-tradingview-error-hint">
+              {translate('Please verify your internet connection and try again')}
+            </p>
+          </div>
+          <button type="button" className="chart-tradingview-retry k-hit" onClick={props.onRetry}>
+            {translate('Retry')}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The advanced chart, full screen, in a frame that can run scripts but never reach the app. The
+ * frame stays covered until it reports that the chart started: by a spinner, and after a failure
+ * or the time-out by an error with "Retry".
+ */
+export const ChartTradingViewMain = observer(function ChartTradingViewMain({
+  symbol,
+  loadTimeoutMs = CHART_LOAD_TIMEOUT_MS,
+}: ChartTradingViewMainProps): ReactElement {
   const { navigator } = useRoot();
+  const [chart] = useState(() => new AdvancedChartController(loadTimeoutMs));
+  const frame = useRef<HTMLIFrameElement>(null);
+  const srcDoc = useMemo(() => tradingViewDocument(symbol, TRADINGVIEW_SCRIPT_URL), [symbol]);
   useEffect(() => () => void lockPortrait(), []);
+  // A layout effect: listening before the frame, inserted in the same commit, can run a script.
+  useLayoutEffect(() => {
+    chart.start(window, () => frame.current?.contentWindow);
+    return () => chart.dispose();
+  }, [chart]);
+  const ready = chart.state === 'ready';
   return (
     <div className="chart-tradingview">
       <h1 className="chart-visually-hidden">{translate('Advanced Chart')}</h1>
       <iframe
+        key={chart.attempt}
+        ref={frame}
         className="chart-tradingview-frame"
+        // Under the spinner or the error until it has a chart: out of reach of taps and readers.
+        inert={!ready}
         title={translate('Advanced Chart')}
-        srcDoc={tradingViewDocument(symbol, TRADINGVIEW_SCRIPT_URL)}
+        srcDoc={srcDoc}
         // Scripts, and links opened elsewhere; without allow-same-origin it has an opaque origin.
         sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
         allow="autoplay 'none'"
         referrerPolicy="no-referrer"
+        onLoad={() => chart.frameLoaded()}
       />
+      {chart.state !== 'ready' && (
+        <AdvancedChartStatus state={chart.state} onRetry={() => chart.retry()} />
+      )}
       <span className="chart-tradingview-back">
         {buttonOnlyIcon({
           ariaLabel: translate('Back'),
           iconPath: 'assets/icons/ic_arrow_left.svg',
-          iconColor: 'var(--color-primary-dark)',
+          // The button's disc is white in both themes (it floats over the light chart).
+          iconColor: '#000000',
           size: 22,
           onPressCallback: () => navigator.back(),
         })}
       </span>
     </div>
   );
-}
+});
