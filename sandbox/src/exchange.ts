@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseDec } from './market/decimal.js';
 import { Market } from './market/market.js';
-import { pairOf, type MarketSetup } from './market/setup.js';
+import { coinOf, pairOf, type MarketSetup } from './market/setup.js';
 import { clearDatabase, openDatabase, type Db } from './plugins/database.js';
 import { Outbox } from './plugins/outbox.js';
 import { CoinsRepository } from './repositories/coins.js';
@@ -11,12 +11,18 @@ import { FeeAccountRepository } from './repositories/fee_account.js';
 import { OrdersRepository, type Side } from './repositories/orders.js';
 import { TokensRepository } from './repositories/tokens.js';
 import { TradesRepository } from './repositories/trades.js';
+import { TransfersRepository, type TransferKind } from './repositories/transfers.js';
 import { UsersRepository, type SeedUser } from './repositories/users.js';
 import { WalletsRepository } from './repositories/wallets.js';
+import { WalletDesk } from './wallet_desk.js';
 
-/** A seeded user and the balances of its wallets by coin (every other coin starts at 0). */
+/**
+ * A seeded user, the balances of its wallets by coin (every other coin starts at 0) and the
+ * wallets that have their own deposit address from the start.
+ */
 export interface ScenarioUser extends SeedUser {
   wallets?: Record<string, string>;
+  addresses?: Record<string, string>;
 }
 
 /** A fill from before the scenario starts, for the history lists; it moves no balance. */
@@ -29,17 +35,40 @@ export interface PastTrade {
   created_at: string;
 }
 
+/** A deposit or withdrawal from before the scenario starts; finished, it moves no balance. */
+export interface PastTransfer {
+  user: string;
+  coin: string;
+  kind: TransferKind;
+  amount: string;
+  fee?: string;
+  address: string;
+  txid?: string;
+  status: 'completed' | 'rejected';
+  created_at: string;
+}
+
 export interface Scenario {
+  /** Another scenario this one starts from; its own sections replace that one's. */
+  extends?: string;
+  /** The exchange's common settings, as texts ("two_factor_withdraw": "1"). */
+  settings?: Record<string, string>;
   users: ScenarioUser[];
   market?: MarketSetup;
   history?: PastTrade[];
+  transfers?: PastTransfer[];
 }
 
 const SCENARIO_NAME = /^[A-Za-z0-9_-]+$/;
+const MAX_EXTENDS = 4;
 
-export function readScenario(dir: string, name: string): Scenario {
+export function readScenario(dir: string, name: string, depth = 0): Scenario {
   if (!SCENARIO_NAME.test(name)) throw new Error(`invalid scenario name: ${name}`);
-  return JSON.parse(readFileSync(path.join(dir, `${name}.json`), 'utf8')) as Scenario;
+  const scenario = JSON.parse(readFileSync(path.join(dir, `${name}.json`), 'utf8')) as Scenario;
+  if (scenario.extends === undefined) return scenario;
+  if (depth >= MAX_EXTENDS) throw new Error(`scenario ${name} extends too many others`);
+  const { extends: base, ...own } = scenario;
+  return { ...readScenario(dir, base, depth + 1), ...own };
 }
 
 const SEEDED_AT = '2026-01-15T09:30:00.000000Z';
@@ -61,7 +90,11 @@ export class Exchange {
   readonly orders: OrdersRepository;
   readonly trades: TradesRepository;
   readonly fees: FeeAccountRepository;
+  readonly transfers: TransfersRepository;
   readonly market: Market;
+  readonly walletDesk: WalletDesk;
+  /** The scenario's common settings. */
+  settings: Readonly<Record<string, string>> = {};
   /**
    * Scenarios loaded so far. What lives outside the database (the sign-in attempt counts) is
    * keyed with it, so it starts afresh with every load as the database does.
@@ -83,6 +116,7 @@ export class Exchange {
     this.orders = new OrdersRepository(db);
     this.trades = new TradesRepository(db);
     this.fees = new FeeAccountRepository(db);
+    this.transfers = new TransfersRepository(db);
     this.market = new Market({
       db,
       wallets: this.wallets,
@@ -90,6 +124,12 @@ export class Exchange {
       trades: this.trades,
       fees: this.fees,
     });
+    this.walletDesk = new WalletDesk(db, this.wallets, this.transfers, this.market);
+  }
+
+  /** Whether coin withdrawals need the user's two-factor code. */
+  twoFactorWithdraw(): boolean {
+    return this.settings.two_factor_withdraw === '1';
   }
 
   static open(
@@ -108,7 +148,7 @@ export class Exchange {
     this.db.transaction(() => {
       clearDatabase(this.db);
       const setup = scenario.market;
-      setup?.coins.forEach((coin, i) => this.coins.insertCoin(coin, i));
+      setup?.coins.forEach((coin, i) => this.coins.insertCoin(coinOf(coin), i));
       setup?.pairs.forEach((pair, i) => this.coins.insertPair(pairOf(pair), i));
       this.market.reset(setup);
       const ids = new Map<string, number>();
@@ -117,10 +157,14 @@ export class Exchange {
         ids.set(user.username, id);
         for (const coin of setup?.coins ?? []) {
           const balance = parseDec(user.wallets?.[coin.symbol] ?? '0') ?? 0n;
-          this.wallets.insert(id, coin.symbol, balance, SEEDED_AT);
+          const address = user.addresses?.[coin.symbol];
+          this.wallets.insert(id, coin.symbol, balance, SEEDED_AT, address);
         }
       }
       for (const past of scenario.history ?? []) this.insertPastTrade(past, ids.get(past.user)!);
+      for (const past of scenario.transfers ?? [])
+        this.insertPastTransfer(past, ids.get(past.user)!);
+      this.settings = { ...scenario.settings };
     })();
   }
 
@@ -138,6 +182,20 @@ export class Exchange {
   close(): void {
     this.market.stop();
     this.db.close();
+  }
+
+  private insertPastTransfer(past: PastTransfer, userId: number): void {
+    this.walletDesk.record({
+      userId,
+      coin: this.coins.coin(past.coin)!,
+      kind: past.kind,
+      amount: parseDec(past.amount)!,
+      fee: parseDec(past.fee ?? '0')!,
+      address: past.address,
+      txid: past.txid ?? null,
+      status: past.status,
+      createdAt: past.created_at,
+    });
   }
 
   private insertPastTrade(past: PastTrade, userId: number): void {

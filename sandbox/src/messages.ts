@@ -46,6 +46,38 @@ const MESSAGES = {
   tradeHistory: { en: 'Trade history', fa: 'تاریخچه معاملات' },
   walletData: { en: 'Wallet data', fa: 'اطلاعات کیف پول' },
   walletNotFound: { en: 'Wallet not found', fa: 'کیف پول پیدا نشد' },
+  wallets: { en: 'Wallets', fa: 'کیف پول‌ها' },
+  depositAddress: { en: 'Deposit address', fa: 'آدرس واریز' },
+  noNetwork: {
+    en: ':coin has no network for deposits and withdrawals.',
+    fa: 'برای :coin شبکه‌ای برای واریز و برداشت وجود ندارد.',
+  },
+  depositHistory: { en: 'Deposit history', fa: 'تاریخچه واریز' },
+  withdrawalHistory: { en: 'Withdrawal history', fa: 'تاریخچه برداشت' },
+  pending: { en: 'Pending', fa: 'در انتظار' },
+  completed: { en: 'Completed', fa: 'انجام‌شده' },
+  rejected: { en: 'Rejected', fa: 'ردشده' },
+  invalidAddress: {
+    en: 'The address is not a valid :network address.',
+    fa: 'آدرس وارد‌شده یک آدرس معتبر :network نیست.',
+  },
+  withdrawalBalance: {
+    en: 'You do not have enough balance for this withdrawal.',
+    fa: 'موجودی شما برای این برداشت کافی نیست.',
+  },
+  withdrawalFee: {
+    en: 'The amount must be more than the withdrawal fee of :fee :coin.',
+    fa: 'مقدار باید بیشتر از کارمزد برداشت، :fee :coin، باشد.',
+  },
+  withdrawalRequested: {
+    en: 'Your withdrawal request has been submitted',
+    fa: 'درخواست برداشت شما ثبت شد',
+  },
+  twoFactorNeeded: {
+    en: 'Please set up two-factor authentication before you withdraw.',
+    fa: 'لطفاً پیش از برداشت، ورود دومرحله‌ای را فعال کنید.',
+  },
+  wrongTwoFactorCode: { en: 'Invalid two-factor code', fa: 'کد ورود دومرحله‌ای نامعتبر است' },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again in :minutes minutes.',
     fa: 'تلاش‌های زیادی انجام شد. لطفاً :minutes دقیقه دیگر دوباره امتحان کنید.',

@@ -15,6 +15,7 @@ import { userRoutes } from './routes/profile.js';
 import { publicRoutes } from './routes/public.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
 import { sandboxMarketRoutes } from './routes/sandbox_market.js';
+import { sandboxWalletRoutes } from './routes/sandbox_wallets.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,10 +85,11 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });
-  await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(userRoutes, { prefix: '/api/user', limits: config.rateLimits });
   if (config.sandboxRoutes) {
     await app.register(sandboxAdminRoutes, { prefix: '/__sandbox', config });
     await app.register(sandboxMarketRoutes, { prefix: '/__sandbox', feed });
+    await app.register(sandboxWalletRoutes, { prefix: '/__sandbox' });
   }
 
   // Coin icons at the exchange's own image path.

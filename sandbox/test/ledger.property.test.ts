@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newAddress } from '../src/addresses.js';
 import { Exchange, readScenario } from '../src/exchange.js';
 import { parseDec, roundDec, unitOf, type Dec } from '../src/market/decimal.js';
 import type { Category, Side } from '../src/repositories/orders.js';
@@ -11,7 +12,7 @@ const ONE = 10n ** 18n;
 const d = (text: string): Dec => parseDec(text)!;
 /** The default scenario's fee, 0.1 %, in units of 10^-18. */
 const FEE_RATE = ONE / 1000n;
-const COINS = ['BTC', 'ETH', 'TRX', 'USDT', 'IRT'] as const;
+const COINS = ['BTC', 'ETH', 'TRX', 'USDT', 'IRT', 'USD', 'XRP', 'BNB'] as const;
 const PAIRS = ['BTC_USDT', 'ETH_USDT', 'ETH_BTC', 'TRX_USDT', 'USDT_IRT', 'BTC_IRT'] as const;
 const USERS = 3; // demo, twofa and newbie, who starts with nothing
 
@@ -32,7 +33,9 @@ type Step =
   | { kind: 'tick' }
   | { kind: 'move'; pair: string; percent: number }
   | { kind: 'deposit'; user: number; coin: string; amount: Dec }
-  | { kind: 'withdraw'; user: number; coin: string; percent: number };
+  | { kind: 'withdraw'; user: number; coin: string; percent: number }
+  /** A withdrawal request through the desk; past 100 per cent of what is free it is refused. */
+  | { kind: 'request'; user: number; coin: string; percent: number };
 
 /** A decimal of up to 8 places, from one unit of its last place up to a couple of millions. */
 const anyDecimal = fc
@@ -90,6 +93,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       user,
       coin: fc.constantFrom(...COINS),
       percent: fc.integer({ min: 1, max: 100 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('request' as const),
+      user,
+      coin: fc.constantFrom(...COINS),
+      percent: fc.integer({ min: 1, max: 130 }),
     }),
   },
 );
@@ -227,6 +239,20 @@ function runSteps(steps: Step[]): void {
       const amount = roundDec(s.amount, market.decimalsOf(s.coin), 'down');
       exchange.wallets.move(userIds[s.user]!, s.coin, amount, 0n, at);
       expected.set(s.coin, expected.get(s.coin)! + amount);
+    } else if (s.kind === 'request') {
+      const coin = exchange.coins.coin(s.coin)!;
+      if (coin.network === null) continue;
+      const free = exchange.wallets.available(userIds[s.user]!, s.coin);
+      const amount = roundDec((free * BigInt(s.percent)) / 100n, coin.decimals, 'down');
+      if (amount === 0n) continue;
+      const result = exchange.walletDesk.withdraw({
+        userId: userIds[s.user]!,
+        coin,
+        address: newAddress(coin.network),
+        amount,
+      });
+      // Held, not gone: the balances stay until the withdrawal is sent.
+      expect(result.ok).toBe(amount <= free && amount > coin.withdrawalFee);
     } else {
       const free = exchange.wallets.available(userIds[s.user]!, s.coin);
       const amount = roundDec((free * BigInt(s.percent)) / 100n, market.decimalsOf(s.coin), 'down');
@@ -252,8 +278,16 @@ function runSteps(steps: Step[]): void {
       expect(fee * ONE, `fee ${JSON.stringify(t)}`).toBeGreaterThanOrEqual(total * FEE_RATE);
     }
 
-    // Nothing negative, nothing held beyond the balance, every hold backed by an open order.
+    // Nothing negative, nothing held beyond the balance, every hold backed by an open order or
+    // a pending withdrawal.
     const holds = new Map<string, Dec>();
+    const pending = exchange.db
+      .prepare("SELECT user_id, coin, amount FROM transfers WHERE status = 'pending'")
+      .all() as { user_id: number; coin: string; amount: string }[];
+    for (const w of pending) {
+      const key = `${w.user_id}/${w.coin}`;
+      holds.set(key, (holds.get(key) ?? 0n) + d(w.amount));
+    }
     const active = exchange.db
       .prepare(
         "SELECT user_id, pair, side, reserved FROM orders WHERE state IN ('waiting', 'open')",

@@ -79,6 +79,16 @@ export class Market {
     return this.pairs.find((pair) => pair.name.replaceAll('_', '') === name);
   }
 
+  /**
+   * A coin's value in the anchor: from the price walk, else the scenario's fixed value (USD);
+   * undefined when neither gives one.
+   */
+  valueOf(coin: string): number | undefined {
+    const running = this.running;
+    const fixed = running?.setup.coins.find((entry) => entry.symbol === coin)?.value;
+    return running?.simulator.value(coin) ?? (fixed === undefined ? undefined : Number(fixed));
+  }
+
   decimalsOf(coin: string): number {
     return this.running?.setup.coins.find((entry) => entry.symbol === coin)?.decimals ?? 8;
   }

@@ -2,8 +2,23 @@ import type { Coin, Pair } from '../repositories/coins.js';
 import { parseDec } from './decimal.js';
 
 /** A coin as a scenario lists it; `volatility` is the spread of its value's step per tick. */
-export interface CoinSetup extends Coin {
+export interface CoinSetup extends Pick<Coin, 'symbol' | 'name' | 'decimals'> {
   volatility?: number;
+  /** Deposits and withdrawals go over it; a coin without one (fiat) has no address. */
+  network?: string;
+  withdrawal_fee?: string;
+  /** The value in the anchor of a coin that no pair prices (USD); it counts in the totals. */
+  value?: string;
+}
+
+export function coinOf(setup: CoinSetup): Coin {
+  return {
+    symbol: setup.symbol,
+    name: setup.name,
+    decimals: setup.decimals,
+    network: setup.network ?? null,
+    withdrawalFee: parseDec(setup.withdrawal_fee ?? '0') ?? 0n,
+  };
 }
 
 /** A market as a scenario lists it. */

@@ -107,6 +107,11 @@ export class PriceSimulator {
     return this.states.get(name)?.trades ?? [];
   }
 
+  /** A coin's value in the anchor now; undefined for a coin no pair prices. */
+  value(coin: string): number | undefined {
+    return this.values.get(coin);
+  }
+
   step(): void {
     for (const [coin, value] of this.values) {
       if (coin === this.setup.anchor) continue;

@@ -47,6 +47,9 @@ CREATE TABLE IF NOT EXISTS coins (
   symbol TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   decimals INTEGER NOT NULL,
+  -- The network deposits and withdrawals go over; none for a fiat coin.
+  network TEXT,
+  withdrawal_fee TEXT NOT NULL,
   position INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS pairs (
@@ -64,6 +67,8 @@ CREATE TABLE IF NOT EXISTS wallets (
   coin TEXT NOT NULL REFERENCES coins(symbol),
   balance TEXT NOT NULL,
   on_order TEXT NOT NULL,
+  -- The deposit address: a scenario's own, or one made at the first request and kept.
+  address TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   UNIQUE (user_id, coin)
@@ -103,10 +108,28 @@ CREATE TABLE IF NOT EXISTS trades (
   fee TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Coin deposits and withdrawals. A pending withdrawal holds its amount in the wallet's on_order.
+CREATE TABLE IF NOT EXISTS transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+  coin TEXT NOT NULL REFERENCES coins(symbol),
+  kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdraw')),
+  amount TEXT NOT NULL,
+  fee TEXT NOT NULL,
+  address TEXT NOT NULL,
+  txid TEXT,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'completed', 'rejected')),
+  btc_value TEXT NOT NULL,
+  usd_value TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transfers_by_user ON transfers (user_id, kind, created_at);
 `;
 
 /** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {
@@ -128,7 +151,7 @@ export function openDatabase(file: string): Db {
 
 /** Empties every table, for loading a scenario afresh. */
 export function clearDatabase(db: Db): void {
-  db.exec(`DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
+  db.exec(`DELETE FROM transfers; DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
     DELETE FROM fee_account; DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
     DELETE FROM users;`);
 }

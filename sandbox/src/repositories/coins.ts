@@ -1,4 +1,4 @@
-import type { Dec } from '../market/decimal.js';
+import { formatDec, parseDec, type Dec } from '../market/decimal.js';
 import type { Db } from '../plugins/database.js';
 
 export interface Coin {
@@ -6,7 +6,27 @@ export interface Coin {
   name: string;
   /** Balances and totals of this coin are kept to this many decimals. */
   decimals: number;
+  /** The network deposits and withdrawals go over (TRC20, ERC20…); null for a fiat coin. */
+  network: string | null;
+  /** Taken out of every withdrawal's amount, into the fee account. */
+  withdrawalFee: Dec;
 }
+
+interface CoinRow {
+  symbol: string;
+  name: string;
+  decimals: number;
+  network: string | null;
+  withdrawal_fee: string;
+}
+
+const toCoin = (row: CoinRow): Coin => ({
+  symbol: row.symbol,
+  name: row.name,
+  decimals: row.decimals,
+  network: row.network,
+  withdrawalFee: parseDec(row.withdrawal_fee)!,
+});
 
 /** A market: BASE_QUOTE, prices counted in the quote coin. */
 export interface Pair {
@@ -26,8 +46,18 @@ export class CoinsRepository {
 
   insertCoin(coin: Coin, position: number): void {
     this.db
-      .prepare('INSERT INTO coins (symbol, name, decimals, position) VALUES (?, ?, ?, ?)')
-      .run(coin.symbol, coin.name, coin.decimals, position);
+      .prepare(
+        `INSERT INTO coins (symbol, name, decimals, network, withdrawal_fee, position)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        coin.symbol,
+        coin.name,
+        coin.decimals,
+        coin.network,
+        formatDec(coin.withdrawalFee),
+        position,
+      );
   }
 
   insertPair(pair: Pair, position: number): void {
@@ -40,8 +70,8 @@ export class CoinsRepository {
   }
 
   coin(symbol: string): Coin | undefined {
-    return this.db
-      .prepare('SELECT symbol, name, decimals FROM coins WHERE symbol = ?')
-      .get(symbol) as Coin | undefined;
+    const row = this.db.prepare('SELECT * FROM coins WHERE symbol = ?').get(symbol) as
+      CoinRow | undefined;
+    return row && toCoin(row);
   }
 }

@@ -8,6 +8,8 @@ export interface Wallet {
   /** The whole balance, what is held by open orders included. */
   balance: Dec;
   onOrder: Dec;
+  /** Its own deposit address, when it has one yet. */
+  address: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -18,6 +20,7 @@ interface WalletRow {
   coin: string;
   balance: string;
   on_order: string;
+  address: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -28,6 +31,7 @@ const toWallet = (row: WalletRow): Wallet => ({
   coin: row.coin,
   balance: parseDec(row.balance)!,
   onOrder: parseDec(row.on_order)!,
+  address: row.address,
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
@@ -36,13 +40,13 @@ const toWallet = (row: WalletRow): Wallet => ({
 export class WalletsRepository {
   constructor(private readonly db: Db) {}
 
-  insert(userId: number, coin: string, balance: Dec, at: string): void {
+  insert(userId: number, coin: string, balance: Dec, at: string, address?: string): void {
     this.db
       .prepare(
-        `INSERT INTO wallets (user_id, coin, balance, on_order, created_at, updated_at)
-         VALUES (?, ?, ?, '0', ?, ?)`,
+        `INSERT INTO wallets (user_id, coin, balance, on_order, address, created_at, updated_at)
+         VALUES (?, ?, ?, '0', ?, ?, ?)`,
       )
-      .run(userId, coin, formatDec(balance), at, at);
+      .run(userId, coin, formatDec(balance), address ?? null, at, at);
   }
 
   get(userId: number, coin: string): Wallet | undefined {
@@ -50,6 +54,31 @@ export class WalletsRepository {
       .prepare('SELECT * FROM wallets WHERE user_id = ? AND coin = ?')
       .get(userId, coin) as WalletRow | undefined;
     return row && toWallet(row);
+  }
+
+  /** A page of a user's wallets, in the coins' listed order; pages count from 1. */
+  pageOf(userId: number, page: number, perPage: number): Wallet[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT w.* FROM wallets w JOIN coins c ON c.symbol = w.coin WHERE w.user_id = ?
+           ORDER BY c.position, w.id LIMIT ? OFFSET ?`,
+        )
+        .all(userId, perPage, (page - 1) * perPage) as WalletRow[]
+    ).map(toWallet);
+  }
+
+  allOf(userId: number): Wallet[] {
+    return (
+      this.db.prepare('SELECT * FROM wallets WHERE user_id = ?').all(userId) as WalletRow[]
+    ).map(toWallet);
+  }
+
+  /** Only a wallet without an address gets one: an address once handed out stays. */
+  setAddress(id: number, address: string): void {
+    this.db
+      .prepare('UPDATE wallets SET address = ? WHERE id = ? AND address IS NULL')
+      .run(address, id);
   }
 
   available(userId: number, coin: string): Dec {

@@ -7,6 +7,7 @@ import type { MarketTrade } from '../market/simulator.js';
 import type { Coin, Pair } from '../repositories/coins.js';
 import type { Order } from '../repositories/orders.js';
 import type { Trade } from '../repositories/trades.js';
+import type { Transfer } from '../repositories/transfers.js';
 import type { Wallet } from '../repositories/wallets.js';
 
 // The exchange's own record shapes. Decimals always go out as texts, exact.
@@ -113,11 +114,41 @@ export function walletJson(wallet: Wallet, coin: Coin) {
     primary_balance: formatDec(wallet.balance),
     on_order_balance: formatDec(wallet.onOrder),
     available_balance: formatDec(wallet.balance - wallet.onOrder),
-    address: null,
+    address: wallet.address,
     is_system_wallet: false,
     is_active: true,
     created_at: wallet.createdAt,
     updated_at: wallet.updatedAt,
-    coin: { symbol: coin.symbol, name: coin.name, icon: `__${coin.symbol}.png` },
+    coin: {
+      symbol: coin.symbol,
+      name: coin.name,
+      icon: `__${coin.symbol}.png`,
+      // The network's name; a fiat coin has none, and the app shows it as "fiat".
+      ...(coin.network === null ? {} : { api: { selected_apis: coin.network } }),
+    },
+  };
+}
+
+/** One deposit or withdrawal of the user's, as the history lists give it. */
+export function transferJson(transfer: Transfer, coin: Coin, status: string) {
+  return {
+    id: String(transfer.id),
+    user_id: String(transfer.userId),
+    wallet_id: String(transfer.walletId),
+    name: coin.name,
+    symbol: transfer.coin,
+    type: transfer.kind === 'deposit' ? 1 : 2,
+    status,
+    amount: formatDec(transfer.amount),
+    fees: formatDec(transfer.fee),
+    btc: formatDec(transfer.btcValue),
+    doller: formatDec(transfer.usdValue),
+    address: transfer.address,
+    // The network's transaction: its id for a deposit, its hash for a withdrawal (the same).
+    txn_id: transfer.txid,
+    transaction_hash: transfer.txid,
+    message: null,
+    created_at: transfer.createdAt,
+    updated_at: transfer.updatedAt,
   };
 }

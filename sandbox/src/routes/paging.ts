@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { readWhole } from '../numbers.js';
 
 /** Pages count from 1; a page past the millionth is no page a client needs. */
@@ -13,16 +14,19 @@ export const pagingQuery = {
   },
 } as const;
 
-/** The page asked for (1 and 10 unless set), or the member that is out of bounds. */
-export function readPaging(query: {
-  page?: string;
-  per_page?: string;
-}): { page: number; perPage: number } | { field: 'page' | 'per_page' } {
-  const page = readWhole(query.page ?? '1', 1, MAX_PAGE);
+/**
+ * The page asked for (1 and `perPage` unless set), or the member that is out of bounds. With
+ * `lowest` 0 a page 0 is let through as the first page, as the exchange's paginator takes it.
+ */
+export function readPaging(
+  query: { page?: string; per_page?: string },
+  { lowest = 1, perPage: fallback = 10 }: { lowest?: 0 | 1; perPage?: number } = {},
+): { page: number; perPage: number } | { field: 'page' | 'per_page' } {
+  const page = readWhole(query.page ?? '1', lowest, MAX_PAGE);
   if (page === undefined) return { field: 'page' };
-  const perPage = readWhole(query.per_page ?? '10', 1, MAX_PER_PAGE);
+  const perPage = readWhole(query.per_page ?? String(fallback), 1, MAX_PER_PAGE);
   if (perPage === undefined) return { field: 'per_page' };
-  return { page, perPage };
+  return { page: Math.max(page, 1), perPage };
 }
 
 /** A page of a list in the Laravel paginator's shape, which the app's list reader expects. */
@@ -61,4 +65,9 @@ export function pageJson<T>(
     to: from === null ? null : from + items.length - 1,
     total,
   };
+}
+
+/** The list's own address without its query, which the page links are made from. */
+export function listPath(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
 }

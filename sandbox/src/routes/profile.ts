@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
 import { userJson, type UserRow } from '../repositories/users.js';
 import { orderRoutes } from './orders.js';
@@ -15,7 +16,7 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 /** Routes under /api/user/ need a known bearer token; anything else is a 401. */
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
   const { users, tokens } = app.exchange;
 
   app.addHook('onRequest', async (request, reply) => {
@@ -27,7 +28,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Registered after the hook, so they sit behind it too.
-  await app.register(walletRoutes);
+  await app.register(walletRoutes, { limits: opts.limits });
   await app.register(orderRoutes);
 
   app.get('/profile/show', async (request) => ({

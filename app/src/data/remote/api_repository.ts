@@ -2,7 +2,7 @@ import { StoreKey, type AppStorage } from '../local/storage';
 import type { DeviceFile } from '../../platform/device_file';
 import type { ServerResponse } from '../models/response';
 import type { APIProvider, HeaderMap, MultipartFile } from './api_provider';
-import type { BodyMap, RealNumber } from './json_body';
+import { real, type BodyMap, type RealNumber } from './json_body';
 
 /** What the common headers are read from, afresh for every request. */
 export interface RequestContext {
@@ -94,6 +94,82 @@ export class APIRepository {
   cancelOrder(id: string): Promise<ServerResponse> {
     return this.provider.deleteRequest(`/api/user/orders/${id}/destroy`, this.authHeader());
   }
+
+  getWalletList(page: number): Promise<ServerResponse> {
+    return this.provider.getRequest(`/api/user/wallets?page=${page}`, this.authHeader());
+  }
+
+  /** The symbol goes into the path as it is. */
+  getWalletDeposit(symbol: string): Promise<ServerResponse> {
+    return this.provider.getRequest(
+      `/api/user/wallets/${symbol}/get-deposit-address`,
+      this.authHeader(),
+    );
+  }
+
+  /**
+   * The two-factor code, when withdrawals need one, travels as "code" after the three members
+   * the withdrawal has anyway.
+   */
+  withdrawProcess(
+    address: string,
+    amount: number,
+    symbol: string,
+    code?: string,
+  ): Promise<ServerResponse> {
+    const body: BodyMap = {
+      address: address.trim(),
+      amount,
+      withdrawal_policy: 1,
+      ...(code === undefined ? {} : { code }),
+    };
+    return this.provider.postRequest(
+      `/api/user/wallets/${symbol}/withdrawals/store`,
+      body,
+      this.authHeader(),
+    );
+  }
+
+  /** A page of deposits, withdrawals or trades; the symbol "all" means every wallet. */
+  getActivityList(page: number, type: HistoryType, symbol: string): Promise<ServerResponse> {
+    return this.provider.getRequest(historyPath(type, symbol), this.authHeader(), {
+      page,
+      per_page: '10',
+      type,
+      column_name: type === 'transaction' ? 'time' : 'created_at',
+      order_by: 'desc',
+    });
+  }
+
+  /**
+   * A swap is a market order on the pair that joins the two coins. "amount" is always in the
+   * pair's base coin: for a buy that is the coin received, so the to amount goes there and the
+   * from amount spent is the "total"; a sell gives the from amount.
+   */
+  swapCoinProcess(
+    isBuy: boolean,
+    pairName: string,
+    fromAmount: number,
+    toAmount: number,
+  ): Promise<ServerResponse> {
+    return this.placeOrder({
+      order_type: isBuy ? 'buy' : 'sell',
+      category: 'market',
+      trade_pair: pairName,
+      amount: real(isBuy ? toAmount : fromAmount),
+      total: isBuy ? real(fromAmount) : null,
+    });
+  }
+}
+
+/** What a history list holds: coin deposits, coin withdrawals or trades. */
+export type HistoryType = 'deposit' | 'withdraw' | 'transaction';
+
+/** The symbol goes into the path as it is. */
+function historyPath(type: HistoryType, symbol: string): string {
+  if (type === 'transaction') return '/api/user/trade-history';
+  const list = type === 'deposit' ? 'deposits' : 'withdrawals';
+  return symbol === 'all' ? `/api/user/all/${list}` : `/api/user/wallets/${symbol}/${list}`;
 }
 
 /** The members of an order request; numbers go out as reals, and each kind adds its own. */
