@@ -309,7 +309,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     const form = page.getByRole('region', { name: 'Place Order' });
-    await expect(form.locator('.k-row-box')).toContainText('5000.0', { timeout: 10_000 });
+    await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
     await pressUntilFocused(page, form.getByLabel('Price', { exact: true }), 200);
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('50000');
@@ -459,7 +459,7 @@ test.describe('forms', () => {
     await openSignIn(page, 'en');
     await submitSignIn(page, 'demo', PASSWORD, 'en');
     const form = page.getByRole('region', { name: 'Place Order' });
-    await expect(form.locator('.k-row-box')).toContainText('5000.0', { timeout: 10_000 });
+    await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
     const amount = form.getByLabel('Amount', { exact: true });
     await amount.focus();
     await page.keyboard.press('Enter');

@@ -147,14 +147,14 @@ test.describe('spot dashboard, signed in as demo', () => {
     // The book can be drawn before the balances arrive; orders are checked against them.
     await expect(
       page.getByRole('region', { name: 'Place Order' }).locator('.k-row-box'),
-    ).toContainText('5000.0', { timeout: 10_000 });
+    ).toContainText('5000', { timeout: 10_000 });
   });
 
   test('a limit buy shows under open orders and "Cancel" removes it', async ({ page }) => {
     const form = page.getByRole('region', { name: 'Place Order' });
     await form.getByLabel('Price', { exact: true }).fill('50000');
     await form.getByLabel('Amount', { exact: true }).fill('0.01');
-    await expect(form.getByLabel('Total Amount', { exact: true })).toHaveValue('500.0');
+    await expect(form.getByLabel('Total Amount', { exact: true })).toHaveValue('500');
     await form.getByRole('button', { name: 'Place Order' }).click();
     const history = page.locator('.history');
     await expect(history.locator('.history-entry')).toHaveCount(1, { timeout: 10_000 });

@@ -5,10 +5,10 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 
 // [typed, shown] per field, and the total the form works out.
 const cases = [
-  { price: ['۱۰۰', '100'], amount: ['۰٫۵', '0.5'], total: '50.0' },
-  { price: ['١٢', '12'], amount: ['٠٫٢٥', '0.25'], total: '3.0' },
-  { price: ['1۲', '12'], amount: ['2', '2'], total: '24.0' },
-  { price: ['۲.۵', '2.5'], amount: ['٤', '4'], total: '10.0' },
+  { price: ['۱۰۰', '100'], amount: ['۰٫۵', '0.5'], total: '50' },
+  { price: ['١٢', '12'], amount: ['٠٫٢٥', '0.25'], total: '3' },
+  { price: ['1۲', '12'], amount: ['2', '2'], total: '24' },
+  { price: ['۲.۵', '2.5'], amount: ['٤', '4'], total: '10' },
   // A thousands separator is no point: it stays, and the price reads as nothing entered.
   { price: ['۱٬۰۰۰', '1٬000'], amount: ['۱', '1'], total: '0.0' },
 ] as const;
@@ -22,7 +22,7 @@ test('the spot order form reads Persian and Arabic-Indic digits', async ({ page 
   await submitSignIn(page, 'demo@velmora.test', PASSWORD, 'fa');
 
   const form = page.getByRole('region', { name: 'ثبت سفارش' });
-  await expect(form.locator('.k-row-box')).toContainText('5000.0', { timeout: 10_000 });
+  await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
   const price = form.getByLabel('قیمت', { exact: true });
   const amount = form.getByLabel('مقدار', { exact: true });
   const total = form.getByLabel('مقدار کل', { exact: true });

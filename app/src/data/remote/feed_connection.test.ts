@@ -5,6 +5,8 @@ import {
   FeedConnection,
   type FeedHandlers,
   type FeedSocketFactory,
+  type FeedStatus,
+  RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
   SILENCE_MS,
 } from './feed_connection';
@@ -67,13 +69,13 @@ describe('a feed connection', () => {
   it('a dropped connection comes back with growing waits, capped, and live follows messages', () => {
     vi.useFakeTimers();
     const { opened, factory } = fakeSockets();
-    const live: boolean[] = [];
+    const statuses: FeedStatus[] = [];
     const feed = new FeedConnection({
       url: 'ws://x',
       pair: 'P',
       ignored: IGNORED,
       onMessage: () => {},
-      onLiveChange: (l) => live.push(l),
+      onStatusChange: (status) => statuses.push(status),
       factory,
       random: () => 1, // no jitter: the upper bound of each wait
     });
@@ -94,7 +96,8 @@ describe('a feed connection', () => {
     opened.at(-1)!.handlers.closed();
     vi.advanceTimersByTime(1000);
     expect(opened.length).toBe(9);
-    expect(live).toEqual([true, false]);
+    // These sockets never report that they opened: only the message makes the feed live.
+    expect(statuses).toEqual(['connecting', 'reconnecting', 'live', 'reconnecting']);
     feed.close();
   });
 
@@ -151,5 +154,105 @@ describe('a feed connection', () => {
     await vi.waitFor(() => expect(closeCodes).toEqual([CLOSE_NORMAL]));
     expect(paths).toEqual(['/?market=BTCUSDT']);
     await new Promise<void>((r) => server.close(() => r()));
+  });
+});
+
+describe('the status of a connection', () => {
+  function watched() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { opened, factory } = fakeSockets();
+    const statuses: FeedStatus[] = [];
+    const feed = new FeedConnection({
+      url: 'ws://x',
+      pair: 'BTC_USDT',
+      ignored: IGNORED,
+      onMessage: () => {},
+      onStatusChange: (status) => statuses.push(status),
+      factory,
+      random: () => 1,
+    });
+    const last = () => opened.at(-1)!;
+    return { feed, opened, statuses, last };
+  }
+
+  it('connecting, live once open, reconnecting on a drop, live again on the next open', () => {
+    const { feed, opened, statuses, last } = watched();
+    expect(feed.status).toBe('idle');
+    feed.open();
+    last().handlers.opened();
+    last().handlers.closed();
+    vi.advanceTimersByTime(RECONNECT_FIRST_MS);
+    expect(opened).toHaveLength(2);
+    expect(feed.status).toBe('reconnecting');
+    last().handlers.opened();
+    expect(statuses).toEqual(['connecting', 'live', 'reconnecting', 'live']);
+    feed.close();
+    expect(feed.status).toBe('idle');
+  });
+
+  it('a quiet open socket stays live through 29 s of silence; past the limit it is replaced', () => {
+    const { feed, opened, last } = watched();
+    feed.open();
+    last().handlers.opened();
+    vi.advanceTimersByTime(29_000);
+    expect([feed.status, opened.length]).toEqual(['live', 1]);
+    vi.advanceTimersByTime(SILENCE_MS - 29_000);
+    expect(feed.status).toBe('reconnecting');
+    expect(opened[0]!.closedWith).toEqual([CLOSE_NORMAL]);
+    feed.close();
+  });
+
+  it('paused: closed with 1000, nothing reopens it; resumed: a socket at once', () => {
+    const { feed, opened, statuses, last } = watched();
+    feed.open();
+    last().handlers.opened();
+    feed.pause();
+    expect(opened[0]!.closedWith).toEqual([CLOSE_NORMAL]);
+    // The closed socket's own report changes nothing.
+    opened[0]!.handlers.closed();
+    vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
+    expect([feed.status, opened.length]).toEqual(['paused', 1]);
+    feed.resume();
+    expect([feed.status, opened.length]).toEqual(['connecting', 2]);
+    last().handlers.opened();
+    expect(statuses).toEqual(['connecting', 'live', 'paused', 'connecting', 'live']);
+    feed.close();
+  });
+
+  it('the network back: a connection waiting out its backoff tries at once; others are left alone', () => {
+    const { feed, opened, last } = watched();
+    feed.open();
+    for (let i = 0; i < 4; i++) {
+      last().handlers.closed();
+      vi.advanceTimersByTime(RECONNECT_MAX_MS);
+    }
+    last().handlers.closed();
+    expect([feed.status, opened.length]).toEqual(['reconnecting', 5]);
+    feed.retryNow();
+    expect([feed.status, opened.length]).toEqual(['connecting', 6]);
+    // A socket on its way, or an open one, is not replaced.
+    feed.retryNow();
+    last().handlers.opened();
+    feed.retryNow();
+    expect([feed.status, opened.length]).toEqual(['live', 6]);
+    // And the backoff starts over.
+    last().handlers.closed();
+    vi.advanceTimersByTime(RECONNECT_FIRST_MS);
+    expect(opened).toHaveLength(7);
+    feed.close();
+  });
+
+  it('idle after close, whatever it was doing; then pause, resume and retry do nothing', () => {
+    const { feed, opened } = watched();
+    feed.pause();
+    feed.resume();
+    expect(opened).toHaveLength(1);
+    feed.close();
+    feed.pause();
+    feed.resume();
+    feed.retryNow();
+    feed.open();
+    expect([feed.status, opened.length]).toEqual(['idle', 1]);
+    expect(opened[0]!.closedWith).toEqual([CLOSE_NORMAL]);
   });
 });

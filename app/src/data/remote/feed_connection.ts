@@ -1,5 +1,6 @@
 /** What a connection reports; both end states (closed, failed) count as "closed". */
 export interface FeedHandlers {
+  opened(): void;
   message(data: unknown): void;
   closed(): void;
 }
@@ -13,6 +14,7 @@ export type FeedSocketFactory = (url: string, handlers: FeedHandlers) => FeedSoc
 
 export const browserSocketFactory: FeedSocketFactory = (url, handlers) => {
   const socket = new WebSocket(url);
+  socket.onopen = () => handlers.opened();
   socket.onmessage = (event) => handlers.message(event.data);
   socket.onclose = () => handlers.closed();
   socket.onerror = () => handlers.closed();
@@ -23,8 +25,19 @@ export const browserSocketFactory: FeedSocketFactory = (url, handlers) => {
 export const CLOSE_NORMAL = 1000;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30_000;
-/** A connection that stays silent this long is treated as dropped. */
-export const SILENCE_MS = 15_000;
+/**
+ * A connection that stays silent this long is treated as dropped. Long: a quiet market may say
+ * nothing for a while, and an open socket is no outage.
+ */
+export const SILENCE_MS = 30_000;
+
+/**
+ * Where a connection stands. Idle: not opened yet, or closed for good. Connecting: a fresh
+ * socket is on its way (the first, or after a pause or the network's return). Live: the socket
+ * is open. Reconnecting: the open socket was lost and another is on its way. Paused: closed
+ * while the page is hidden, to be opened again when it is shown.
+ */
+export type FeedStatus = 'idle' | 'connecting' | 'live' | 'reconnecting' | 'paused';
 
 export interface FeedOptions {
   url: string;
@@ -33,15 +46,15 @@ export interface FeedOptions {
   /** Texts the peer sends for "nothing here", dropped before decoding. */
   ignored: ReadonlySet<string>;
   onMessage: (message: unknown) => void;
-  /** Live: a message has arrived since the last (re)connect. */
-  onLiveChange?: (live: boolean) => void;
+  onStatusChange?: (status: FeedStatus) => void;
   factory?: FeedSocketFactory;
   random?: () => number;
 }
 
 /**
  * One feed connection. It only listens. A deliberate close ends it for good; a dropped or
- * silent connection is opened again with exponential backoff and jitter (1 s doubling to 30 s).
+ * silent connection is opened again with exponential backoff and jitter (1 s doubling to 30 s),
+ * counted from the last connection that got a message through.
  */
 export class FeedConnection {
   readonly url: string;
@@ -49,7 +62,7 @@ export class FeedConnection {
   private socket: FeedSocket | undefined;
   private closed = false;
   private attempt = 0;
-  private live = false;
+  private current: FeedStatus = 'idle';
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the open socket was last heard from (Date.now()). */
@@ -60,9 +73,54 @@ export class FeedConnection {
     this.pair = options.pair;
   }
 
+  get status(): FeedStatus {
+    return this.current;
+  }
+
   open(): void {
-    if (this.closed) return;
+    if (this.closed || this.current !== 'idle') return;
+    this.setStatus('connecting');
+    this.connect();
+  }
+
+  /** The page is hidden: the socket closes (code 1000) and nothing reopens it until `resume`. */
+  pause(): void {
+    if (this.closed || this.current === 'paused') return;
+    this.stop();
+    this.setStatus('paused');
+  }
+
+  /** The page is shown again: a paused connection opens at once. */
+  resume(): void {
+    if (this.current !== 'paused') return;
+    this.attempt = 0;
+    this.setStatus('connecting');
+    this.connect();
+  }
+
+  /** The network is back: a connection waiting out its backoff tries now, from the first wait. */
+  retryNow(): void {
+    if (this.current !== 'reconnecting' || this.socket) return;
+    clearTimeout(this.retryTimer);
+    this.attempt = 0;
+    this.setStatus('connecting');
+    this.connect();
+  }
+
+  /** Closes with the normal code and never reconnects. */
+  close(): void {
+    this.closed = true;
+    this.stop();
+    this.setStatus('idle');
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private connect(): void {
     const handlers: FeedHandlers = {
+      opened: () => this.opened(socket),
       message: (data) => this.receive(socket, data),
       closed: () => this.dropped(socket),
     };
@@ -72,25 +130,23 @@ export class FeedConnection {
     this.watchSilence(socket);
   }
 
-  /** Closes with the normal code and never reconnects. */
-  close(): void {
-    this.closed = true;
+  /** Ends the socket and every timer; the status is the caller's to set. */
+  private stop(): void {
     clearTimeout(this.retryTimer);
     clearTimeout(this.silenceTimer);
     const socket = this.socket;
     this.socket = undefined;
-    this.setLive(false);
     socket?.close(CLOSE_NORMAL);
   }
 
-  get isClosed(): boolean {
-    return this.closed;
+  private opened(socket: FeedSocket): void {
+    if (socket === this.socket && !this.closed) this.setStatus('live');
   }
 
   private receive(socket: FeedSocket, data: unknown): void {
     if (socket !== this.socket || this.closed) return;
     this.attempt = 0;
-    this.setLive(true);
+    this.setStatus('live');
     // One timer per silence span, not one per message: it looks at this when it fires.
     this.heardAt = Date.now();
     if (data === null || data === undefined) return;
@@ -118,11 +174,11 @@ export class FeedConnection {
     } catch {
       // Already gone.
     }
-    this.setLive(false);
+    this.setStatus('reconnecting');
     const base = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** this.attempt);
     const jitter = 0.5 + (this.options.random ?? Math.random)() / 2;
     this.attempt++;
-    this.retryTimer = setTimeout(() => this.open(), Math.round(base * jitter));
+    this.retryTimer = setTimeout(() => this.connect(), Math.round(base * jitter));
   }
 
   private watchSilence(socket: FeedSocket, ms = SILENCE_MS): void {
@@ -134,9 +190,9 @@ export class FeedConnection {
     }, ms);
   }
 
-  private setLive(live: boolean): void {
-    if (live === this.live) return;
-    this.live = live;
-    this.options.onLiveChange?.(live);
+  private setStatus(status: FeedStatus): void {
+    if (status === this.current) return;
+    this.current = status;
+    this.options.onStatusChange?.(status);
   }
 }

@@ -9,6 +9,7 @@ import {
   CLOSE_NORMAL,
   FeedConnection,
   type FeedSocketFactory,
+  type FeedStatus,
   RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
   SILENCE_MS,
@@ -74,7 +75,10 @@ function wsFactory() {
       }
     };
     const ws = new WebSocket(url);
-    ws.on('open', () => (dial.opened = true));
+    ws.on('open', () => {
+      dial.opened = true;
+      guarded(() => handlers.opened());
+    });
     ws.on('message', (data, isBinary) => {
       const value = isBinary ? new Blob([new Uint8Array(data as Buffer)]) : data.toString();
       dial.received.push(value);
@@ -119,18 +123,18 @@ afterEach(async () => {
 });
 
 function feedOn(factory: FeedSocketFactory, onMessage: (message: unknown) => void = () => {}) {
-  const live: boolean[] = [];
+  const statuses: FeedStatus[] = [];
   const feed = new FeedConnection({
     url: server.base + PATH,
     pair: 'BTC_USDT',
     ignored: new Set(),
     onMessage,
-    onLiveChange: (l) => live.push(l),
+    onStatusChange: (status) => statuses.push(status),
     factory,
   });
   cleanups.push(() => feed.close());
   feed.open();
-  return { feed, live };
+  return { feed, statuses };
 }
 
 /** Moves the clock to just before the earliest moment allowed, then to the latest one. */
@@ -150,14 +154,14 @@ describe('a feed connection whose server drops it', () => {
   ])('after %s retries within 0.5 to 1 s, to the same address', async (_, drop) => {
     server.onConnection = (peer) => peer.socket.send('{"n":1}');
     const { dials, factory } = wsFactory();
-    const { live } = feedOn(factory);
+    const { statuses } = feedOn(factory);
     await until(() => dials[0]!.received.length === 1, 'the greeting');
     drop(server.peers[0]!);
     await until(() => dials[0]!.ended, 'the drop');
     expectRetryWithin(dials, RECONNECT_FIRST_MS / 2, RECONNECT_FIRST_MS);
     await until(() => dials[1]?.received.length === 1, 'the second greeting');
     expect(server.peers.map((p) => p.url)).toEqual([PATH, PATH]);
-    expect(live).toEqual([true, false, true]);
+    expect(statuses).toEqual(['connecting', 'live', 'reconnecting', 'live']);
     expect(dials.flatMap((d) => d.thrown)).toEqual([]);
   });
 
@@ -245,7 +249,7 @@ describe('a deliberate close', () => {
   it('reaches the server as 1000 and nothing reconnects', async () => {
     server.onConnection = (peer) => peer.socket.send('{"n":1}');
     const { dials, factory } = wsFactory();
-    const { feed, live } = feedOn(factory);
+    const { feed, statuses } = feedOn(factory);
     await until(() => dials[0]!.received.length === 1, 'the greeting');
     feed.close();
     await until(() => server.peers[0]!.closedWith !== undefined, 'the close');
@@ -253,7 +257,7 @@ describe('a deliberate close', () => {
     vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
     expect(dials).toHaveLength(1);
     expect(server.peers).toHaveLength(1);
-    expect(live).toEqual([true, false]);
+    expect(statuses).toEqual(['connecting', 'live', 'idle']);
   });
 
   it('while a retry is pending cancels the retry', async () => {
@@ -285,7 +289,7 @@ describe('the dashboard feed against a real server', () => {
       root,
       feedBaseUrl: () => server.base,
       socketFactory: factory,
-      schedule: (run) => run(),
+      schedule: (run) => void run(),
     });
     runInAction(() => (c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' })));
     cleanups.push(() => c.onScreenLeft());
@@ -297,25 +301,27 @@ describe('the dashboard feed against a real server', () => {
     c.connectingSocketCoinPair();
   }
 
-  it('a drop shows as reconnecting until messages flow again', async () => {
+  /** Both feeds open and both greetings applied. */
+  const heard = (c: DashboardController, last = '1.5') =>
+    c.feedStatus === 'live' && c.liveLastPrice === last && c.buyOrderList.length === 1;
+
+  it('a drop shows as reconnecting until a connection is open again, messages or not', async () => {
     server.onConnection = (peer) => {
       if (server.peers.length <= 2) greet(peer);
     };
     const { factory } = wsFactory();
     const c = dashboard(factory);
     openFeeds(c);
-    expect(c.isFeedReconnecting).toBe(true);
-    await until(() => !c.isFeedReconnecting, 'both feeds live');
-    expect(c.liveLastPrice).toBe('1.5');
-    expect(c.buyOrderList).toHaveLength(1);
+    // The first connection is no reconnection.
+    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['connecting', false]);
+    await until(() => heard(c), 'both feeds live');
     server.peers.find(isBook)!.socket.terminate();
     await until(() => c.isFeedReconnecting, 'the drop noticed');
     vi.advanceTimersByTime(RECONNECT_FIRST_MS);
     await until(() => server.peers.length === 3, 'the book reconnected');
-    // Connected is not live: only a message ends the reconnecting state.
-    expect(c.isFeedReconnecting).toBe(true);
-    server.peers[2]!.socket.send(book);
-    await until(() => !c.isFeedReconnecting, 'live again');
+    // Open is live: a quiet server that has accepted the socket is no outage.
+    await until(() => c.feedStatus === 'live', 'live again without a message');
+    expect(c.isFeedReconnecting).toBe(false);
     expect(server.peers.map((p) => p.url).sort()).toEqual(['/', PATH, PATH]);
   });
 
@@ -327,7 +333,7 @@ describe('the dashboard feed against a real server', () => {
     const { dials, factory } = wsFactory();
     const c = dashboard(factory);
     openFeeds(c);
-    await until(() => !c.isFeedReconnecting, 'both feeds live');
+    await until(() => heard(c), 'both feeds live');
     leave(c);
     expect(c.openFeeds).toEqual([]);
     expect(c.isFeedReconnecting).toBe(false);
@@ -343,7 +349,7 @@ describe('the dashboard feed against a real server', () => {
     const { dials, factory } = wsFactory();
     const c = dashboard(factory);
     openFeeds(c);
-    await until(() => !c.isFeedReconnecting, 'both feeds live');
+    await until(() => heard(c), 'both feeds live');
     server.peers.find(isBook)!.socket.terminate();
     await until(() => c.isFeedReconnecting, 'the drop noticed');
     c.raiseCloseFlags();
@@ -358,14 +364,14 @@ describe('the dashboard feed against a real server', () => {
     const { dials, factory } = wsFactory();
     const c = dashboard(factory);
     openFeeds(c);
-    await until(() => !c.isFeedReconnecting, 'both feeds live');
+    await until(() => heard(c), 'both feeds live');
     c.selectPair(CoinPair.fromTicker('ETH_USDT', { last: '2' }));
     expect(c.openFeeds).toEqual([]);
     await until(() => server.peers.every((p) => p.closedWith !== undefined), 'old pair closed');
     expect(server.peers.map((p) => p.closedWith)).toEqual([CLOSE_NORMAL, CLOSE_NORMAL]);
     // What the reload does once its data is in.
     openFeeds(c);
-    await until(() => !c.isFeedReconnecting, 'new feeds live');
+    await until(() => heard(c, '2.5'), 'new feeds live');
     expect(c.openFeeds.map((f) => [f.pair, f.url])).toEqual([
       ['ETH_USDT', `${server.base}/?market=ETHUSDT`],
       ['ETH_USDT', server.base],

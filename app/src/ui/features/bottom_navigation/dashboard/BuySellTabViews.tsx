@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { realText } from '../../../../data/remote/json_body';
 import { twoTextSpace, twoTextSpaceBackground } from '../../../../helper/app_widgets';
 import { tabBarText, tabBarUnderline } from '../../../../utils/appbar_util';
 import { buttonRoundedMain } from '../../../../utils/button_util';
+import { coinFormat } from '../../../../utils/number_util';
 import { textFieldWithPrefixSuffixText } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
@@ -97,8 +97,8 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           value: `${translate('Available')}(${coin})`,
         })}
         {twoTextSpaceBackground({
-          label: realText(form.spendTotal),
-          value: realText(form.spendAvailable),
+          label: coinFormat(form.spendTotal),
+          value: coinFormat(form.spendAvailable),
           bgColor: root.gIsDarkMode.get()
             ? undefined
             : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',

@@ -1,17 +1,30 @@
-import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction, runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
-import { ExchangeOrder } from '../../../../data/models/exchange_order';
+import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
 import { UserData } from '../../../../data/models/user';
+import {
+  CLOSE_NORMAL,
+  type FeedHandlers,
+  type FeedSocketFactory,
+  RECONNECT_FIRST_MS,
+  RECONNECT_MAX_MS,
+  SILENCE_MS,
+} from '../../../../data/remote/feed_connection';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
+import type { PageLifecycle, PageLifecycleHandlers } from '../../../../platform/page_lifecycle';
 import { testRoot } from '../../../../testing/test_root';
 import { DashboardController, FETCH_DELAY_MS, roundTotal, SPOKEN_MS } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 let server: TestServer;
 let ticker: unknown = {};
+let openOrders: object[] = [];
+let tradeHistory: object[] = [];
+/** What the server does when an order is placed. */
+let onOrder: () => void = () => {};
 let root: AppRoot;
 
 beforeAll(async () => {
@@ -28,9 +41,17 @@ beforeAll(async () => {
         body: { data: { primary_balance: '1.5', on_order_balance: '0.25' } },
       });
     }
-    if (url.pathname === '/api/user/orders/place')
+    if (url.pathname === '/api/user/orders/place') {
+      onOrder();
       return sendCanned(res, { status: 200, body: {} });
-    sendCanned(res, { status: 200, body: { data: { open_orders: [] } } });
+    }
+    if (url.pathname === '/api/user/trade-history') {
+      return sendCanned(res, {
+        status: 200,
+        body: { data: { trade_history: { data: tradeHistory } } },
+      });
+    }
+    sendCanned(res, { status: 200, body: { data: { open_orders: openOrders } } });
   });
 });
 afterAll(() => server.close());
@@ -40,14 +61,84 @@ function controller(): DashboardController {
     root,
     feedBaseUrl: () => 'ws://feed.invalid:1011',
     socketFactory: () => ({ close: () => {} }),
-    schedule: (run) => run(),
+    schedule: (run) => void run(),
   });
 }
 
 beforeEach(() => {
   server.seen.length = 0;
+  openOrders = [];
+  tradeHistory = [];
+  onOrder = () => {};
   root = testRoot({ baseUrl: server.url, deleteBaseUrl: server.url });
 });
+afterEach(() => vi.useRealTimers());
+
+/** Sockets kept in hand, so a test can speak for the feed server. */
+function fakeSockets() {
+  const opened: { url: string; handlers: FeedHandlers; closedWith: number[] }[] = [];
+  const factory: FeedSocketFactory = (url, handlers) => {
+    const entry = { url, handlers, closedWith: [] as number[] };
+    opened.push(entry);
+    return { close: (code) => entry.closedWith.push(code) };
+  };
+  return { opened, factory };
+}
+
+/** A page the test hides, shows and brings back online. */
+function fakePage(hidden = false) {
+  let handlers: PageLifecycleHandlers | undefined;
+  const lifecycle: PageLifecycle = {
+    isHidden: () => hidden,
+    watch: (h) => {
+      handlers = h;
+      return () => (handlers = undefined);
+    },
+  };
+  return {
+    lifecycle,
+    hide: () => ((hidden = true), handlers?.hidden()),
+    show: () => ((hidden = false), handlers?.shown()),
+    online: () => handlers?.online(),
+    watched: () => handlers !== undefined,
+  };
+}
+
+/** A dashboard on fake sockets and a fake page, its feed windows drawn by hand. */
+function onFeed(page = fakePage()) {
+  const { opened, factory } = fakeSockets();
+  const queued: (() => void)[] = [];
+  const c = new DashboardController({
+    root,
+    feedBaseUrl: () => 'ws://feed.test',
+    socketFactory: factory,
+    schedule: (run) => void queued.push(run),
+    lifecycle: page.lifecycle,
+  });
+  const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+  const eth = CoinPair.fromTicker('ETH_USDT', { last: '2' });
+  runInAction(() => {
+    c.coinPairList = [btc, eth];
+    c.selectedCoinPair = btc;
+  });
+  const open = () => {
+    c.connectingSocket();
+    c.connectingSocketCoinPair();
+  };
+  const draw = () => queued.splice(0).forEach((run) => run());
+  return { c, page, opened, open, draw, btc, eth };
+}
+
+const tick = (markets: Record<string, string>) =>
+  JSON.stringify({
+    binance: Object.fromEntries(Object.entries(markets).map(([name, last]) => [name, { last }])),
+  });
+const bookOf = (price: string) => JSON.stringify({ bid: [[price, '1']], ask: [[price, '2']] });
+
+function signIn(): void {
+  root.storage.write(StoreKey.accessToken, 'tok');
+  runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
+}
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
 
@@ -285,5 +376,222 @@ describe('the limit total', () => {
     [-0.004, 0],
   ])('%s rounds to %s', (total, rounded) => {
     expect(roundTotal(total)).toBe(rounded);
+  });
+});
+
+describe('the feed window', () => {
+  it('two ticker messages of one window, each about one pair: neither update is lost', () => {
+    const { c, opened, open, draw, btc, eth } = onFeed();
+    open();
+    const ticker = opened[1]!.handlers;
+    ticker.message(tick({ BTCUSDT: '97000' }));
+    ticker.message(tick({ ETHUSDT: '3400' }));
+    draw();
+    expect([btc.lastPrice, eth.lastPrice, c.liveLastPrice]).toEqual(['97000', '3400', '97000']);
+    c.onScreenLeft();
+  });
+
+  it('the book of a window is its latest message', () => {
+    const { c, opened, open, draw } = onFeed();
+    open();
+    opened[0]!.handlers.message(bookOf('10'));
+    opened[0]!.handlers.message(bookOf('11'));
+    draw();
+    expect(c.buyOrderList.map((l) => l.price)).toEqual([11]);
+    c.onScreenLeft();
+  });
+});
+
+describe('the feed status and the page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+  });
+
+  it('connecting, then live once open; a quiet open feed stays live; a drop is the mark', () => {
+    const { c, opened, open } = onFeed();
+    open();
+    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['connecting', false]);
+    opened[0]!.handlers.opened();
+    expect(c.feedStatus).toBe('connecting');
+    opened[1]!.handlers.opened();
+    expect(c.feedStatus).toBe('live');
+    // Not a word for 29 s: still open, still live, nothing replaced.
+    vi.advanceTimersByTime(29_000);
+    expect([c.feedStatus, c.isFeedReconnecting, opened.length]).toEqual(['live', false, 2]);
+    opened[1]!.handlers.message(tick({}));
+    opened[0]!.handlers.closed();
+    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['reconnecting', true]);
+    vi.advanceTimersByTime(RECONNECT_FIRST_MS);
+    expect(opened[2]!.url).toBe('ws://feed.test/?market=BTCUSDT');
+    opened[2]!.handlers.opened();
+    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['live', false]);
+    c.onScreenLeft();
+  });
+
+  it('hidden: both feeds close with 1000 and stay closed; shown: both open at once', () => {
+    const { c, opened, open, page } = onFeed();
+    open();
+    opened.forEach((socket) => socket.handlers.opened());
+    page.hide();
+    expect(c.feedStatus).toBe('paused');
+    expect(opened.map((socket) => socket.closedWith)).toEqual([[CLOSE_NORMAL], [CLOSE_NORMAL]]);
+    vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
+    expect(opened).toHaveLength(2);
+    page.show();
+    expect(c.feedStatus).toBe('connecting');
+    expect(opened.slice(2).map((socket) => socket.url)).toEqual(
+      opened.slice(0, 2).map((s) => s.url),
+    );
+    opened.slice(2).forEach((socket) => socket.handlers.opened());
+    expect(c.feedStatus).toBe('live');
+    c.onScreenLeft();
+  });
+
+  it('the network back: a feed waiting to reconnect opens at once', () => {
+    const { c, opened, open, page } = onFeed();
+    open();
+    opened.forEach((socket) => socket.handlers.opened());
+    const lastBook = () => opened.filter((socket) => socket.url.includes('market')).at(-1)!;
+    // The book fails for a while (its wait grows to 30 s); the ticker keeps talking.
+    for (let i = 0; i < 10; i++) {
+      if (i % 2 === 0) lastBook().handlers.closed();
+      vi.advanceTimersByTime(RECONNECT_MAX_MS / 2);
+      opened[1]!.handlers.message(tick({}));
+    }
+    lastBook().handlers.closed();
+    expect(c.feedStatus).toBe('reconnecting');
+    const before = opened.length;
+    page.online();
+    expect(opened).toHaveLength(before + 1);
+    expect([lastBook(), c.feedStatus]).toEqual([opened.at(-1), 'connecting']);
+    c.onScreenLeft();
+  });
+
+  it('a feed asked for while the page is hidden waits for it to be shown', () => {
+    const { c, opened, open, page } = onFeed(fakePage(true));
+    open();
+    expect([c.feedStatus, opened.length]).toEqual(['paused', 0]);
+    page.show();
+    expect([c.feedStatus, opened.length]).toEqual(['connecting', 2]);
+    c.onScreenLeft();
+  });
+
+  it('leaving the screen ends every timer, page listener and connection', () => {
+    const { c, opened, open, page } = onFeed();
+    c.loopGetData();
+    c.connectSocket();
+    open();
+    opened[0]!.handlers.closed();
+    c.handleOrderBookList('buy', [ExchangeOrder.fromJson({ price: 1, amount: 1 })]);
+    c.handleOrderBookList('buy', [ExchangeOrder.fromJson({ price: 2, amount: 1 })]);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    c.onScreenLeft();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([page.watched(), c.openFeeds.length, c.feedStatus]).toEqual([false, 0, 'idle']);
+    expect(opened[1]!.closedWith).toEqual([CLOSE_NORMAL]);
+  });
+});
+
+describe('a pair change', () => {
+  it("clears the old pair's book, trades and figures at once and drops what its feeds still say", () => {
+    const { c, opened, open, draw, btc, eth } = onFeed();
+    open();
+    opened[0]!.handlers.message(bookOf('97000'));
+    opened[1]!.handlers.message(tick({ BTCUSDT: '97000' }));
+    draw();
+    runInAction(() => {
+      c.exchangeTradeList = [ExchangeTrade.fromJson({ price: 97000, amount: 1 })];
+      c.tradesState = 'ready';
+    });
+    expect([c.bookState, c.tradesState, c.figuresState]).toEqual(['ready', 'ready', 'ready']);
+    // One book waits in the window at the change; both old sockets speak after it.
+    opened[0]!.handlers.message(bookOf('97001'));
+    c.selectPair(eth);
+    opened[0]!.handlers.message(bookOf('97002'));
+    opened[1]!.handlers.message(tick({ BTCUSDT: '97003', ETHUSDT: '3403' }));
+    draw();
+    expect([c.bookState, c.tradesState, c.figuresState]).toEqual(['loading', 'loading', 'loading']);
+    expect([c.buyOrderList, c.sellOrderList, c.exchangeTradeList]).toEqual([[], [], []]);
+    expect([c.figures.last, c.figures.high, c.figures.change]).toEqual(['', '', '']);
+    expect([btc.lastPrice, eth.lastPrice]).toEqual(['97000', '2']);
+
+    // The new pair's feeds: its data end the loading state.
+    open();
+    expect(opened.slice(2).map((socket) => socket.url)).toEqual([
+      'ws://feed.test/?market=ETHUSDT',
+      'ws://feed.test',
+    ]);
+    opened[2]!.handlers.message(bookOf('3400'));
+    opened[3]!.handlers.message(tick({ ETHUSDT: '3400' }));
+    draw();
+    expect([c.bookState, c.figuresState, c.figures.last]).toEqual(['ready', 'ready', '3400']);
+    expect(c.buyOrderList.map((l) => l.price)).toEqual([3400]);
+    c.onScreenLeft();
+  });
+
+  it("a slow reply for the old pair's book or trades lands after the change and is dropped", async () => {
+    const { c, eth } = onFeed();
+    const book = c.getExchangeOrderList();
+    const trades = c.getExchangeTradeList();
+    c.selectPair(eth);
+    await Promise.all([book, trades]);
+    expect([c.bookState, c.tradesState]).toEqual(['loading', 'loading']);
+    c.onScreenLeft();
+  });
+});
+
+describe('the open orders and the trade history', () => {
+  const trade = (id: string, type = 'buy') => ({
+    order_id: id,
+    order_type: type,
+    amount: '0.01',
+    fee: '0.1',
+    price: '97000',
+    total: '970',
+    time: `t${id}`,
+  });
+
+  it('after an order each reloads into its own list; the trade history never empties', async () => {
+    signIn();
+    openOrders = [trade('1')];
+    tradeHistory = [trade('a'), trade('b'), trade('c')];
+    const { c } = onFeed();
+    await Promise.all([c.getTradeHistoryList('buy_sell'), c.getTradeHistoryList('trade')]);
+    expect([c.openOrderList.length, c.tradeHistoryList.length]).toEqual([1, 3]);
+    const shown: number[] = [];
+    const stop = reaction(
+      () => c.tradeHistoryList.length,
+      (length) => shown.push(length),
+    );
+    // A market buy fills at once: no open order left, one trade more.
+    onOrder = () => {
+      openOrders = [];
+      tradeHistory = [trade('fill', 'buy'), ...tradeHistory];
+    };
+    await c.placeOrderMarket(true, 0.01, () => {});
+    await vi.waitFor(() =>
+      expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['fill', 'a', 'b', 'c']),
+    );
+    await vi.waitFor(() => expect(c.openOrderList).toEqual([]));
+    expect(shown).toEqual([4]);
+    stop();
+    c.onScreenLeft();
+  });
+
+  it('a tab reload keeps its rows until the reply; the other list is left alone', async () => {
+    signIn();
+    openOrders = [trade('1')];
+    tradeHistory = [trade('a')];
+    const { c } = onFeed();
+    await Promise.all([c.getTradeHistoryList('buy_sell'), c.getTradeHistoryList('trade')]);
+    tradeHistory = [trade('b'), trade('a')];
+    const reload = c.getTradeHistoryList('trade');
+    expect([c.tradeHistoryList.length, c.isTradeHistoryLoading]).toEqual([1, true]);
+    await reload;
+    expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['b', 'a']);
+    expect(c.openOrderList.map((t) => t.id)).toEqual(['1']);
+    expect([c.isTradeHistoryLoading, c.isOpenOrdersLoading]).toEqual([false, false]);
   });
 });

@@ -7,136 +7,130 @@ import {
   parseOrZero,
   quoteCoin,
 } from '../../../../data/models/dashboard_data';
-import { readEnvelope, valueAt } from '../../../../data/models/envelope';
+import { valueAt } from '../../../../data/models/envelope';
 import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
 import { isJsonObject } from '../../../../data/models/json_reader';
-import { readTradeList, type Trade } from '../../../../data/models/trade';
-import type { OrderBody } from '../../../../data/remote/api_repository';
-import { FeedConnection, type FeedSocketFactory } from '../../../../data/remote/feed_connection';
+import type { Trade } from '../../../../data/models/trade';
+import type {
+  FeedConnection,
+  FeedSocketFactory,
+  FeedStatus,
+} from '../../../../data/remote/feed_connection';
 import { real } from '../../../../data/remote/json_body';
+import type { PageLifecycle } from '../../../../platform/page_lifecycle';
 import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
-import { FrameBatcher } from './frame_batcher';
+import { AccountState, FETCH_DELAY_MS, type HistoryKind } from './account';
+import { finiteTotal, readTickerMessage, type TickerEntry } from './feed_messages';
+import type { FeedWindow, Schedule } from './frame_batcher';
+import { Lifetime } from './lifetime';
+import { MarketFeed, type FeedValues } from './market_feed';
+import { OrderBookState, type LoadState } from './order_book';
 import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
+import { SpokenCopy } from './spoken_copy';
 
-export const FETCH_DELAY_MS = 300;
+export { FETCH_DELAY_MS } from './account';
+export { BOOK_LEVELS } from './order_book';
+export { SPOKEN_MS } from './spoken_copy';
+
 export const REFRESH_PERIOD_MS = 10_000;
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
-/** How often the spoken form of the book and figures follows them at most. */
-export const SPOKEN_MS = 1000;
-export const BOOK_LEVELS = 10;
-export const OPEN_ORDERS_SHOWN = 5;
-export const TRADES_SHOWN = 7;
-
-export const TICKER_IGNORED: ReadonlySet<string> = new Set(['{"event":"list","list":[]}']);
-export const BOOK_IGNORED: ReadonlySet<string> = new Set([
-  '{"event":"list","list":[]}',
-  '{"bid":[],"ask":[],"chart":{}}',
-]);
-
-export type HistoryKind = 'buy_sell' | 'trade';
 
 export interface DashboardDeps {
   /** The app's root: requests, toasts and dialogs, the signed-in user, the price tables. */
   root: AppRoot;
   feedBaseUrl: () => string;
   socketFactory?: FeedSocketFactory;
-  /** How feed messages are coalesced before they reach the observables (one per frame). */
-  schedule?: (run: () => void) => void;
+  /** When a window of feed messages reaches the observables (one animation frame per 100 ms). */
+  schedule?: Schedule;
+  /** The page's visibility and the network's return; the browser's own by default. */
+  lifecycle?: PageLifecycle;
   /** Fetches the embedded chart's candles for this dashboard's pair. */
   loadChart?: (pair: CoinPair) => void;
 }
 
-/** The market shown on a dashboard: pairs, book, trades, balances, the user's orders, the feed. */
+/** The figures while a pair's own are on their way: nothing to show yet. */
+const LOADING_FIGURES: PairFigureTexts = {
+  change: '',
+  middleChange: '',
+  changeColor: '',
+  last: '',
+  changePercent: '',
+  high: '',
+  low: '',
+  volume: '',
+  quoteVolume: '',
+};
+
+/**
+ * The market shown on a dashboard, as a thin front over its parts under the names the views and
+ * tests use: `feed` (both feed connections, the batcher, the status), `book` (levels and
+ * totals), `account` (balances, open orders, trade history, orders). The pairs, the selected
+ * pair's figures and the market trades are kept here.
+ */
 export class DashboardController {
   selectedCoinPair = CoinPair.empty();
   coinPairList: CoinPair[] = [];
-  buyOrderList: ExchangeOrder[] = [];
-  sellOrderList: ExchangeOrder[] = [];
-  buyTotalAmount = 0;
-  sellTotalAmount = 0;
-  /** The book as screen readers hear it: it follows the shown book at most once a second. */
-  spokenBuyOrderList: ExchangeOrder[] = [];
-  spokenSellOrderList: ExchangeOrder[] = [];
-  spokenFigures: PairFigureTexts = pairFigureTexts(CoinPair.empty(), '');
   exchangeTradeList: ExchangeTrade[] = [];
-  tradeHistoryList: Trade[] = [];
-  isHistoryLoading = false;
+  /** Loading from a pair change until the new pair's trades, figures are in. */
+  tradesState: LoadState = 'loading';
+  figuresState: LoadState = 'loading';
   liveLastPrice = '';
   /** Bumped whenever the feed changes the selected pair's figures in place. */
   figuresVersion = 0;
-  baseTotalBalance = 0;
-  baseAvailableBalance = 0;
-  quoteTotalBalance = 0;
-  quoteAvailableBalance = 0;
-  /** Both feed connections have heard from the server since they last (re)connected. */
-  tickerLive = false;
-  bookLive = false;
-  /** A feed is open for this screen (so its silence means it is reconnecting). */
-  feedWanted = false;
-  closeOrderBookFeed = false;
-  closeTickerFeed = false;
 
   readonly priceController = new TextInput();
   readonly amountController = new TextInput();
 
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
-  private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
-  private tickerFeed: FeedConnection | undefined;
-  private bookFeed: FeedConnection | undefined;
-  private readonly feedFrame: FrameBatcher<FeedKind>;
-  private spokenAt = 0;
-  private spokenDue = false;
+  readonly book = new OrderBookState();
+  readonly account: AccountState;
+  readonly feed: MarketFeed;
+  /**
+   * The book and figures for screen readers, once a second. The views should own it (see
+   * SpokenCopy); it is made here until they do.
+   */
+  readonly spoken: SpokenCopy;
+  /** Every timer, listener and connection of the shown screen: leaving it ends them all. */
+  private readonly owner = new Lifetime();
+  private stopRefresh: (() => void) | undefined;
   private readonly root: AppRoot;
 
   constructor(private readonly deps: DashboardDeps) {
     this.root = deps.root;
     // Annotated one by one (not auto) so the futures twin can extend this class.
-    makeObservable<DashboardController, 'selectFirstLoad'>(this, {
+    makeObservable<DashboardController, 'selectFirstLoad' | 'applyTicker'>(this, {
       // Records are replaced whole or changed in place by the feed; never made deep observables.
       selectedCoinPair: observableRef,
       coinPairList: observableRef,
-      buyOrderList: observableRef,
-      sellOrderList: observableRef,
-      spokenBuyOrderList: observableRef,
-      spokenSellOrderList: observableRef,
-      spokenFigures: observableRef,
       exchangeTradeList: observableRef,
-      tradeHistoryList: observableRef,
-      buyTotalAmount: observable,
-      sellTotalAmount: observable,
-      isHistoryLoading: observable,
+      tradesState: observable,
+      figuresState: observable,
       liveLastPrice: observable,
       figuresVersion: observable,
-      baseTotalBalance: observable,
-      baseAvailableBalance: observable,
-      quoteTotalBalance: observable,
-      quoteAvailableBalance: observable,
-      tickerLive: observable,
-      bookLive: observable,
-      feedWanted: observable,
-      closeOrderBookFeed: observable,
-      closeTickerFeed: observable,
       pairName: computed,
       figures: computed,
       baseCoin: computed,
       quoteCoin: computed,
-      isFeedReconnecting: computed,
       selectFirstLoad: action,
-      handleOrderBookList: action,
-      updateSpoken: action,
-      getTradeHistoryList: action,
-      connectingSocket: action,
-      connectingSocketCoinPair: action,
-      socketHandleCoinPair: action,
-      socketHandleOrderBookList: action,
+      applyTicker: action,
       applyFeedFrame: action,
+      socketHandleCoinPair: action,
       selectPair: action,
-      raiseCloseFlags: action,
-      onScreenLeft: action,
     });
-    this.feedFrame = new FrameBatcher((latest) => this.applyFeedFrame(latest), deps.schedule);
+    this.account = new AccountState(this.root, this.owner, () => ({
+      name: this.selectedCoinPair.coinPairName ?? '',
+      base: this.baseCoin,
+      quote: this.quoteCoin,
+    }));
+    this.feed = new MarketFeed(this.owner, {
+      feedBaseUrl: deps.feedBaseUrl,
+      socketFactory: deps.socketFactory,
+      schedule: deps.schedule,
+      lifecycle: deps.lifecycle,
+      apply: (window) => this.applyFeedFrame(window),
+    });
+    this.spoken = new SpokenCopy(this, this.owner);
   }
 
   get pairName(): string {
@@ -151,16 +145,94 @@ export class DashboardController {
     return quoteCoin(this.pairName);
   }
 
-  get isFeedReconnecting(): boolean {
-    return this.feedWanted && !(this.tickerLive && this.bookLive);
+  get buyOrderList(): readonly ExchangeOrder[] {
+    return this.book.buyOrderList;
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.pendingTimers.delete(timer);
-      run();
-    }, ms);
-    this.pendingTimers.add(timer);
+  get sellOrderList(): readonly ExchangeOrder[] {
+    return this.book.sellOrderList;
+  }
+
+  get buyTotalAmount(): number {
+    return this.book.buyTotalAmount;
+  }
+
+  get sellTotalAmount(): number {
+    return this.book.sellTotalAmount;
+  }
+
+  get bookState(): LoadState {
+    return this.book.state;
+  }
+
+  get spokenBuyOrderList(): readonly ExchangeOrder[] {
+    return this.spoken.buyOrderList;
+  }
+
+  get spokenSellOrderList(): readonly ExchangeOrder[] {
+    return this.spoken.sellOrderList;
+  }
+
+  get spokenFigures(): PairFigureTexts {
+    return this.spoken.figures;
+  }
+
+  get openOrderList(): readonly Trade[] {
+    return this.account.openOrderList;
+  }
+
+  get tradeHistoryList(): readonly Trade[] {
+    return this.account.tradeHistoryList;
+  }
+
+  get isOpenOrdersLoading(): boolean {
+    return this.account.isOpenOrdersLoading;
+  }
+
+  get isTradeHistoryLoading(): boolean {
+    return this.account.isTradeHistoryLoading;
+  }
+
+  get baseTotalBalance(): number {
+    return this.account.baseTotalBalance;
+  }
+
+  set baseTotalBalance(value: number) {
+    this.account.baseTotalBalance = value;
+  }
+
+  get baseAvailableBalance(): number {
+    return this.account.baseAvailableBalance;
+  }
+
+  set baseAvailableBalance(value: number) {
+    this.account.baseAvailableBalance = value;
+  }
+
+  get quoteTotalBalance(): number {
+    return this.account.quoteTotalBalance;
+  }
+
+  set quoteTotalBalance(value: number) {
+    this.account.quoteTotalBalance = value;
+  }
+
+  get quoteAvailableBalance(): number {
+    return this.account.quoteAvailableBalance;
+  }
+
+  set quoteAvailableBalance(value: number) {
+    this.account.quoteAvailableBalance = value;
+  }
+
+  /** Both feed connections together: the weaker one's status. */
+  get feedStatus(): FeedStatus {
+    return this.feed.status;
+  }
+
+  /** No open connection while one is wanted: a quiet but open feed is not reconnecting. */
+  get isFeedReconnecting(): boolean {
+    return this.feed.status === 'reconnecting';
   }
 
   /** The full load: pairs, then the book, orders, balances and trades, then the feed. */
@@ -180,19 +252,26 @@ export class DashboardController {
     runInAction(() => {
       this.coinPairList = pairs;
       if (pairs.length > 0 && this.selectedCoinPair.coinPair === null) this.selectFirstLoad(pairs);
+      const fresh = pairs.find((p) => p.coinPair === this.selectedCoinPair.coinPair);
+      if (!fresh) return;
+      // The selected pair's own figures are in; the feed moves them from here.
+      if (fresh !== this.selectedCoinPair) Object.assign(this.selectedCoinPair, fresh);
+      this.figuresState = 'ready';
+      this.figuresVersion++;
     });
     overlays.hideLoading();
     if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
     this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
-    const base = this.baseCoin;
-    const quote = this.quoteCoin;
     const pair = this.selectedCoinPair;
-    this.later(FETCH_DELAY_MS, () => {
+    this.owner.later(FETCH_DELAY_MS, () => {
+      // A pair chosen since has its own load coming.
+      if (pair !== this.selectedCoinPair) return;
       this.deps.loadChart?.(pair);
       void this.getExchangeOrderList();
       void this.getTradeHistoryList('buy_sell');
-      void this.getWalletData(base);
-      void this.getWalletData(quote, true);
+      void this.getTradeHistoryList('trade');
+      void this.getWalletData(this.baseCoin);
+      void this.getWalletData(this.quoteCoin, true);
       void this.getExchangeTradeList();
     });
     this.connectSocket();
@@ -210,30 +289,31 @@ export class DashboardController {
       priceCoin.set(name, parseOrZero(pair.lastPrice));
       if (pair.coinPair !== null && pair.coinPair === preferred) this.selectedCoinPair = pair;
     }
-    this.followSpoken();
   }
 
   loopGetData(): void {
-    clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => {
+    this.stopRefresh?.();
+    this.stopRefresh = this.owner.every(REFRESH_PERIOD_MS, () => {
       if (this.root.isSignedIn())
-        this.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
-    }, REFRESH_PERIOD_MS);
+        this.owner.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
+    });
   }
 
   async getExchangeOrderList(): Promise<void> {
+    const pair = this.pairName;
     try {
-      const data = (await this.root.repository().getOrderBook(this.pairName)).data;
+      const data = (await this.root.repository().getOrderBook(pair)).data;
       const read = (key: string) => {
         const list = valueAt(data, key);
         return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
       };
       const bids = read('bids');
       const asks = read('asks');
-      if (!finiteTotal(bids) || !finiteTotal(asks)) return;
+      // A reply for the pair shown before a change is no book of this one.
+      if (!finiteTotal(bids) || !finiteTotal(asks) || pair !== this.pairName) return;
       runInAction(() => {
-        this.handleOrderBookList('sell', bids);
-        this.handleOrderBookList('buy', asks);
+        this.book.setSide('sell', bids);
+        this.book.setSide('buy', asks);
       });
     } catch (error) {
       this.root.overlays.showRequestError(error);
@@ -242,109 +322,47 @@ export class DashboardController {
 
   /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */
   handleOrderBookList(side: 'buy' | 'sell', levels: readonly ExchangeOrder[]): void {
-    const total = levels.reduce((sum, level) => sum + level.amount, 0);
-    if (side === 'sell') {
-      this.sellTotalAmount = total;
-      this.sellOrderList = [...levels].reverse().slice(0, BOOK_LEVELS);
-    } else {
-      this.buyTotalAmount = total;
-      this.buyOrderList = levels.slice(0, BOOK_LEVELS);
-    }
-    this.followSpoken();
+    this.book.setSide(side, levels);
   }
 
-  /**
-   * Hands the book and the figures to their spoken form now, or once a second has passed since
-   * the last time: screen readers and the page's text follow at that pace, the canvases at once.
-   */
-  private followSpoken(): void {
-    if (this.spokenDue) return;
-    const wait = SPOKEN_MS - (Date.now() - this.spokenAt);
-    if (wait <= 0) return this.updateSpoken();
-    this.spokenDue = true;
-    this.later(wait, () => this.updateSpoken());
-  }
-
+  /** The spoken copy catches up with the book and figures now. */
   updateSpoken(): void {
-    this.spokenDue = false;
-    this.spokenAt = Date.now();
-    this.spokenBuyOrderList = this.buyOrderList;
-    this.spokenSellOrderList = this.sellOrderList;
-    this.spokenFigures = this.figures;
+    this.spoken.update();
   }
 
   /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
   get figures(): PairFigureTexts {
     void this.figuresVersion;
+    if (this.figuresState === 'loading') return LOADING_FIGURES;
     return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice);
   }
 
   async getExchangeTradeList(): Promise<void> {
+    const pair = this.pairName;
     try {
-      const data = (await this.root.repository().getMarketTrades(this.pairName)).data;
+      const data = (await this.root.repository().getMarketTrades(pair)).data;
       const trades = Array.isArray(data) ? data.map((t) => ExchangeTrade.fromJson(t)) : [];
-      runInAction(() => (this.exchangeTradeList = trades));
-    } catch (error) {
-      this.root.overlays.showRequestError(error);
-    }
-  }
-
-  async getWalletData(coin: string, usd = false): Promise<void> {
-    if (!this.root.isSignedIn()) return;
-    try {
-      const data = (await this.root.repository().getWalletBalance(coin)).data;
-      const primary = parseOrZero(asNumberText(valueAt(data, 'data', 'primary_balance')));
-      const onOrder = parseOrZero(asNumberText(valueAt(data, 'data', 'on_order_balance')));
+      if (pair !== this.pairName) return;
       runInAction(() => {
-        if (usd) {
-          this.quoteTotalBalance = primary;
-          this.quoteAvailableBalance = primary - onOrder;
-        } else {
-          this.baseTotalBalance = primary;
-          this.baseAvailableBalance = primary - onOrder;
-        }
+        this.exchangeTradeList = trades;
+        this.tradesState = 'ready';
       });
     } catch (error) {
       this.root.overlays.showRequestError(error);
     }
   }
 
-  async getTradeHistoryList(kind: HistoryKind): Promise<void> {
-    if (!this.root.isSignedIn()) return;
-    this.isHistoryLoading = true;
-    this.tradeHistoryList = [];
-    try {
-      const repo = this.root.repository();
-      const reply =
-        kind === 'buy_sell'
-          ? valueAt(
-              (await repo.getOpenOrders(this.selectedCoinPair.coinPairName ?? '')).data,
-              'data',
-              'open_orders',
-            )
-          : valueAt((await repo.getTradeHistory()).data, 'data', 'trade_history', 'data');
-      const trades = readTradeList(reply, kind === 'buy_sell' ? OPEN_ORDERS_SHOWN : TRADES_SHOWN);
-      runInAction(() => {
-        this.isHistoryLoading = false;
-        this.tradeHistoryList = trades;
-      });
-    } catch (error) {
-      runInAction(() => (this.isHistoryLoading = false));
-      this.root.overlays.showRequestError(error);
-    }
+  getWalletData(coin: string, usd = false): Promise<void> {
+    return this.account.getWalletData(coin, usd);
   }
 
-  async cancelOpenOrderApp(order: Trade): Promise<void> {
-    const { overlays } = this.root;
-    overlays.showLoading();
-    try {
-      const reply = readEnvelope(await this.root.repository().cancelOrder(order.id ?? '0'));
-      overlays.hideLoading();
-      overlays.showToast(reply.message, !reply.success);
-      if (reply.success) this.refreshAfterOrder();
-    } catch (error) {
-      overlays.showRequestError(error);
-    }
+  /** Reloads the open orders ("buy_sell") or the trade history ("trade"), each into its own list. */
+  getTradeHistoryList(kind: HistoryKind): Promise<void> {
+    return this.account.getTradeHistoryList(kind);
+  }
+
+  cancelOpenOrderApp(order: Trade): Promise<void> {
+    return this.account.cancelOpenOrderApp(order);
   }
 
   placeOrderLimit(
@@ -354,7 +372,7 @@ export class DashboardController {
     onSuccess: () => void,
     total: number,
   ) {
-    return this.placeOrder(
+    return this.account.placeOrder(
       {
         price: real(price),
         amount: real(amount),
@@ -369,7 +387,7 @@ export class DashboardController {
   }
 
   placeOrderMarket(isBuy: boolean, amount: number, onSuccess: () => void) {
-    return this.placeOrder(
+    return this.account.placeOrder(
       {
         amount: real(amount),
         total: real(parseOrZero(this.selectedCoinPair.lastPrice) * amount),
@@ -389,7 +407,7 @@ export class DashboardController {
     onSuccess: () => void,
     limit: number,
   ) {
-    return this.placeOrder(
+    return this.account.placeOrder(
       {
         price: real(limit),
         amount: real(amount),
@@ -403,103 +421,60 @@ export class DashboardController {
     );
   }
 
-  private async placeOrder(
-    body: OrderBody,
-    successWhenAbsent: boolean,
-    onSuccess: () => void,
-  ): Promise<void> {
-    const { overlays } = this.root;
-    overlays.showLoading();
-    try {
-      const reply = readEnvelope(await this.root.repository().placeOrder(body));
-      overlays.hideLoading();
-      const success = reply.body.success === undefined ? successWhenAbsent : reply.success;
-      overlays.showToast(reply.message, !success);
-      if (!success) return;
-      onSuccess();
-      this.later(FETCH_DELAY_MS, () => this.refreshAfterOrder());
-    } catch (error) {
-      overlays.showRequestError(error);
-    }
-  }
-
-  /** An order placed or cancelled moves the user's orders and, with them, both balances. */
-  private refreshAfterOrder(): void {
-    void this.getTradeHistoryList('buy_sell');
-    void this.getWalletData(this.baseCoin);
-    void this.getWalletData(this.quoteCoin, true);
-  }
-
   /** Opens the two feed connections for the pair selected now, two seconds from now. */
   connectSocket(): void {
-    this.later(CONNECT_DELAY_MS, () => {
+    const pair = this.selectedCoinPair;
+    this.owner.later(CONNECT_DELAY_MS, () => {
+      if (pair !== this.selectedCoinPair) return;
       this.connectingSocket();
       this.connectingSocketCoinPair();
     });
   }
 
+  /** The selected pair's book connection, in place of the one open now. */
   connectingSocket(): void {
-    this.bookFeed?.close();
-    this.feedFrame.clear('book');
-    const pair = this.pairName;
-    this.feedWanted = true;
-    this.bookFeed = new FeedConnection({
-      url: `${this.deps.feedBaseUrl()}/?market=${feedKey(pair)}`,
-      pair,
-      ignored: BOOK_IGNORED,
-      onMessage: (message) => this.feedFrame.push('book', message),
-      onLiveChange: (live) => runInAction(() => (this.bookLive = live)),
-      factory: this.deps.socketFactory,
-    });
-    this.bookFeed.open();
+    this.feed.openBook(this.pairName);
   }
 
+  /** The ticker connection, in place of the one open now. */
   connectingSocketCoinPair(): void {
-    this.tickerFeed?.close();
-    this.feedFrame.clear('ticker');
-    this.feedWanted = true;
-    this.tickerFeed = new FeedConnection({
-      url: this.deps.feedBaseUrl(),
-      pair: this.pairName,
-      ignored: TICKER_IGNORED,
-      onMessage: (message) => this.feedFrame.push('ticker', message),
-      onLiveChange: (live) => runInAction(() => (this.tickerLive = live)),
-      factory: this.deps.socketFactory,
-    });
-    this.tickerFeed.open();
+    this.feed.openTicker(this.pairName);
   }
 
   /**
-   * One frame's feed: the latest book and ticker message, applied in one action so the page
-   * redraws once. A message of an unexpected shape changes nothing and spoils no other.
+   * One window's feed in one action, so the page redraws once: the selected market's latest
+   * book, every pair's latest ticker entry. A book of another market is one a pair change left
+   * behind. A message of an unexpected shape changes nothing and spoils no other.
    */
-  applyFeedFrame(latest: ReadonlyMap<FeedKind, unknown>): void {
-    const apply = (kind: FeedKind, handle: (message: unknown) => void) => {
-      if (!latest.has(kind)) return;
+  applyFeedFrame(window: FeedWindow<FeedValues>): void {
+    const apply = (run: () => void) => {
       try {
-        handle(latest.get(kind));
+        run();
       } catch {
         // Nothing half applied reaches the screen: the handlers read before they write.
       }
     };
-    apply('book', (message) => this.socketHandleOrderBookList(message));
-    apply('ticker', (message) => this.socketHandleCoinPair(message));
+    const books = window.book;
+    if (books?.has(this.pairName))
+      apply(() => this.book.applyFeedMessage(books.get(this.pairName)));
+    const ticker = window.ticker;
+    if (ticker) apply(() => this.applyTicker(ticker));
   }
 
   /** Applies a ticker message: every listed pair's price, and all figures of the selected one. */
   socketHandleCoinPair(message: unknown): void {
-    const markets = valueAt(message, 'binance');
-    if (!isJsonObject(markets)) return;
-    // Read everything first: a malformed entry is skipped whole, nothing is half applied.
-    const entryOf = (pair: CoinPair) => readTickerEntry(markets[feedKey(pair.coinPairName ?? '')]);
-    const updates = this.coinPairList.map((pair) => [pair, entryOf(pair)] as const);
-    const selected = this.selectedCoinPair;
-    const own = entryOf(selected);
-    for (const [pair, entry] of updates) {
+    this.applyTicker(readTickerMessage(message));
+  }
+
+  private applyTicker(entries: ReadonlyMap<string, TickerEntry>): void {
+    for (const pair of this.coinPairList) {
+      const entry = entries.get(feedKey(pair.coinPairName));
       if (!entry) continue;
       pair.lastPrice = entry.last;
       pair.changePercent = entry.changePercent;
     }
+    const selected = this.selectedCoinPair;
+    const own = entries.get(feedKey(selected.coinPairName));
     if (!own) return;
     selected.lastPrice = own.last;
     this.liveLastPrice = own.last ?? '';
@@ -509,68 +484,58 @@ export class DashboardController {
     selected.volume = own.volume;
     selected.quoteVolume = own.quoteVolume;
     selected.priceChange = own.change;
+    this.figuresState = 'ready';
     this.figuresVersion++;
-    this.followSpoken();
   }
 
   /** Applies an order-book message; both sides are replaced in one go. */
   socketHandleOrderBookList(message: unknown): void {
-    const asks = valueAt(message, 'ask');
-    const bids = valueAt(message, 'bid');
-    if (!Array.isArray(asks) || !Array.isArray(bids)) return;
-    const buy = asks.map((level) => ExchangeOrder.fromFeedLevel(level));
-    const sell = bids.map((level) => ExchangeOrder.fromFeedLevel(level));
-    if (!finiteTotal(buy) || !finiteTotal(sell)) return;
-    this.handleOrderBookList('buy', buy);
-    this.handleOrderBookList('sell', sell);
+    this.book.applyFeedMessage(message);
   }
 
   /** A tapped row of the book fills the order form from the level shown there now. */
   readonly fillFromBookLevel = (side: 'buy' | 'sell', index: number): void => {
-    const level = (side === 'buy' ? this.buyOrderList : this.sellOrderList)[index];
+    const level = this.book.levelAt(side, index);
     if (!level) return;
     this.priceController.setText(coinFormat(level.price));
     this.amountController.setText(coinFormat(level.amount));
   };
 
-  /** Another pair: the old feed closes now, the new one opens with the reload. */
+  /**
+   * Another pair: the old feed closes now, and nothing of the old pair stays on screen: its
+   * book, trades, figures and open orders are loading until the new pair's arrive.
+   */
   selectPair(pair: CoinPair): void {
     this.raiseCloseFlags();
     this.selectedCoinPair = pair;
     this.liveLastPrice = '';
-    this.followSpoken();
-    this.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
+    this.figuresState = 'loading';
+    this.book.clear();
+    this.exchangeTradeList = [];
+    this.tradesState = 'loading';
+    this.account.clearOpenOrders();
+    this.owner.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
   }
 
   /** The feed connections open now are closed at once (code 1000); newer ones are not touched. */
   raiseCloseFlags(): void {
-    this.closeOrderBookFeed = true;
-    this.closeTickerFeed = true;
-    this.bookFeed?.close();
-    this.tickerFeed?.close();
-    this.bookFeed = undefined;
-    this.tickerFeed = undefined;
-    this.feedFrame.clear();
-    this.feedWanted = false;
-    this.tickerLive = false;
-    this.bookLive = false;
-    this.closeOrderBookFeed = false;
-    this.closeTickerFeed = false;
+    this.feed.close();
   }
 
-  /** The dashboard screen was left: no refresh, no feed, no pending fetches. */
+  /** The dashboard screen was left: no refresh, no feed, no page listener, no pending fetch. */
   onScreenLeft(): void {
-    clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
-    for (const timer of this.pendingTimers) clearTimeout(timer);
-    this.pendingTimers.clear();
-    this.spokenDue = false;
-    this.raiseCloseFlags();
+    this.owner.dispose();
+  }
+
+  /** Run when the controller leaves the registry. */
+  dispose(): void {
+    this.onScreenLeft();
+    this.spoken.dispose();
   }
 
   /** The feed connections this controller holds, for checks that nothing is left open. */
   get openFeeds(): readonly FeedConnection[] {
-    return [this.bookFeed, this.tickerFeed].filter((f): f is FeedConnection => f !== undefined);
+    return this.feed.connections;
   }
 }
 
@@ -578,41 +543,4 @@ export class DashboardController {
 export function roundTotal(total: number): number {
   const rounded = Math.round(Math.abs(total) * 100) / 100;
   return total < 0 && rounded !== 0 ? -rounded : rounded;
-}
-
-type FeedKind = 'book' | 'ticker';
-
-const TICKER_MEMBERS = [
-  'last',
-  'changePercent',
-  'high',
-  'low',
-  'volume',
-  'quoteVolume',
-  'change',
-] as const;
-
-type TickerEntry = Record<(typeof TICKER_MEMBERS)[number], string | null>;
-
-/** One market of a ticker message; members are texts (or numbers) or null, else the entry is skipped. */
-function readTickerEntry(entry: unknown): TickerEntry | undefined {
-  if (!isJsonObject(entry)) return undefined;
-  const out: Partial<TickerEntry> = {};
-  for (const member of TICKER_MEMBERS) {
-    const value = entry[member];
-    if (value === null || value === undefined) out[member] = null;
-    else if (typeof value === 'string') out[member] = value;
-    else if (typeof value === 'number' && Number.isFinite(value)) out[member] = String(value);
-    else return undefined;
-  }
-  return out as TickerEntry;
-}
-
-/** A book whose amounts add up past the largest number is no book to show. */
-function finiteTotal(levels: readonly ExchangeOrder[]): boolean {
-  return Number.isFinite(levels.reduce((sum, level) => sum + level.amount, 0));
-}
-
-function asNumberText(value: unknown): string | null {
-  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
 }

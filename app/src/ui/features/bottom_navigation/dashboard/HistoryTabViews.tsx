@@ -14,7 +14,7 @@ import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
-/** Which of the two tabs is shown; switching refetches. */
+/** Which of the two tabs is shown; switching refetches its own list. */
 export class HistoryTabsController {
   selectedHistoryTab = 0;
 
@@ -73,6 +73,8 @@ export const HistoryTabViews = observer(function HistoryTabViews({
   const root = useRoot();
   const [tabs] = useState(() => new HistoryTabsController(c));
   const openOrders = tabs.selectedHistoryTab === 0;
+  const list = openOrders ? c.openOrderList : c.tradeHistoryList;
+  const loading = openOrders ? c.isOpenOrdersLoading : c.isTradeHistoryLoading;
   let body;
   if (!root.isSignedIn()) {
     body = textSpanWithAction({
@@ -80,12 +82,12 @@ export const HistoryTabViews = observer(function HistoryTabViews({
       actionText: translate('Login'),
       onTap: () => root.navigator.push(<screens.SignInPage />),
     });
-  } else if (c.tradeHistoryList.length === 0) {
-    body = handleEmptyViewWithLoading({ isLoading: c.isHistoryLoading });
+  } else if (list.length === 0) {
+    body = handleEmptyViewWithLoading({ isLoading: loading });
   } else {
     body = (
       <ul className="history-list">
-        {c.tradeHistoryList.map((trade, index) => (
+        {list.map((trade, index) => (
           <Entry key={trade.id ?? index} c={c} trade={trade} openOrders={openOrders} />
         ))}
       </ul>

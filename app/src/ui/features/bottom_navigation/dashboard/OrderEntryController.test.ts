@@ -62,10 +62,10 @@ const rawBody = () => orders()[0]!.body.toString();
 const lastToast = () => root.overlays.toasts.at(-1)?.message;
 
 describe('the three orders', () => {
-  it('buy limit 100 × 0.5: total 50.0 shown and sent, numbers as reals', async () => {
+  it('buy limit 100 × 0.5: total 50 shown and sent, numbers as reals', async () => {
     const { c, f } = form();
     fill(c, f, '100', '0.5');
-    expect(f.totalController.text).toBe('50.0');
+    expect(f.totalController.text).toBe('50');
     f.placeOrder();
     expect(await sentBody()).toEqual({
       price: 100,
@@ -215,13 +215,23 @@ describe('the form', () => {
     f.setOrderType(STOP_LIMIT);
     f.setSide(1);
     fill(c, f, '100', '2');
-    expect(f.totalController.text).toBe('200.0');
+    expect(f.totalController.text).toBe('200');
     f.setSide(0);
     fill(c, f, '9', '2', '10');
-    expect(f.totalController.text).toBe('20.0');
+    expect(f.totalController.text).toBe('20');
     f.setOrderType(MARKET);
     c.amountController.setText('2');
-    expect(f.totalController.text).toBe('7.0');
+    expect(f.totalController.text).toBe('7');
+  });
+
+  it.each([
+    ['1.1', '3', '3.3'],
+    ['0.1', '0.2', '0.02'],
+    ['97000.12', '0.000123456789', '11.97532335'],
+  ])('%s × %s shows %s: eight decimals at most, no binary noise', (price, amount, total) => {
+    const { c, f } = form();
+    fill(c, f, price, amount);
+    expect(f.totalController.text).toBe(total);
   });
 
   it('each side remembers its own order type', () => {

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
-import { realText } from '../../../../data/remote/json_body';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { makeDouble } from '../../../../data/models/json_numbers';
+import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
@@ -124,7 +124,8 @@ export class OrderEntryController {
       this.totalController.clear();
       return;
     }
-    this.totalController.setText(realText(typedNumber(typed) * this.unitPrice()));
+    // Eight decimals at most: a product of doubles carries binary noise past them.
+    this.totalController.setText(coinFormat(typedNumber(typed) * this.unitPrice()));
   }
 
   /** Says why, and marks the fields that caused it. */

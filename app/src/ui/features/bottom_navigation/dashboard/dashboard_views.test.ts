@@ -53,7 +53,7 @@ describe('signed in', () => {
     const c = controller();
     runInAction(
       () =>
-        (c.tradeHistoryList = [
+        (c.account.openOrderList = [
           Trade.fromJson({
             order_id: '77',
             order_type: 'buy',

@@ -1,37 +1,100 @@
-/** The user-timing name of one applied feed frame, for performance tools. */
+/** The user-timing name of one applied feed window, for performance tools. */
 const FEED_APPLY = 'feed-apply';
+/** The feed reaches the page at most once in this long: about ten times a second. */
+export const APPLY_WINDOW_MS = 100;
+
+/** Runs `run` at the next slot; may give back the way to call it off. */
+export type Schedule = (run: () => void) => (() => void) | undefined;
+
+/** What one window holds: for each kind, the latest value of each key (a pair, a market). */
+export type FeedWindow<V> = { readonly [K in keyof V]?: ReadonlyMap<string, V[K]> };
+
+type Held<V> = { [K in keyof V]?: Map<string, V[K]> };
 
 /**
- * Coalesces feed messages into one run per animation frame: the latest message of each kind,
- * handed over together so that one frame draws them all at once.
+ * Coalesces feed messages into one run per window. `V` names the kinds and the value each
+ * holds. A value is held under its kind and key: a later value of the same kind and key
+ * replaces it, values of other keys stay beside it, so a message about one pair never hides
+ * another pair's update.
  */
-export class FrameBatcher<K extends string> {
-  private readonly pending = new Map<K, unknown>();
+export class FrameBatcher<V extends object> {
+  private pending: Held<V> = {};
   private scheduled = false;
+  private cancel: (() => void) | undefined;
 
   constructor(
-    private readonly apply: (latest: ReadonlyMap<K, unknown>) => void,
-    private readonly schedule: (run: () => void) => void = defaultSchedule,
+    private readonly apply: (window: FeedWindow<V>) => void,
+    private readonly schedule: Schedule = windowedFrames(),
   ) {}
 
-  push(kind: K, message: unknown): void {
-    this.pending.set(kind, message);
+  push<K extends keyof V>(kind: K, key: string, value: V[K]): void {
+    const held: Map<string, V[K]> = this.pending[kind] ?? new Map();
+    this.pending[kind] = held;
+    held.set(key, value);
     if (this.scheduled) return;
     this.scheduled = true;
-    this.schedule(() => {
-      this.scheduled = false;
-      if (this.pending.size === 0) return;
-      const latest = new Map(this.pending);
-      this.pending.clear();
-      timed(() => this.apply(latest));
-    });
+    const cancel = this.schedule(() => this.run());
+    // A schedule that ran at once has nothing left to call off.
+    if (this.scheduled && cancel) this.cancel = cancel;
   }
 
-  /** Drops what has not been applied yet: of one kind, or all. */
-  clear(kind?: K): void {
-    if (kind === undefined) this.pending.clear();
-    else this.pending.delete(kind);
+  /** Drops what has not been applied yet: of one kind, or all (and the run waiting for it). */
+  clear(kind?: keyof V): void {
+    if (kind === undefined) this.pending = {};
+    else Reflect.deleteProperty(this.pending, kind);
+    if (Object.keys(this.pending).length > 0 || !this.scheduled) return;
+    this.scheduled = false;
+    this.cancel?.();
+    this.cancel = undefined;
   }
+
+  private run(): void {
+    this.scheduled = false;
+    this.cancel = undefined;
+    const window = this.pending;
+    if (Object.keys(window).length === 0) return;
+    this.pending = {};
+    timed(() => this.apply(window));
+  }
+}
+
+/** Time and frames, as the window schedule reads them. */
+export interface FrameClock {
+  now(): number;
+  after(ms: number, run: () => void): () => void;
+  frame(run: () => void): () => void;
+}
+
+const browserClock: FrameClock = {
+  now: () => performance.now(),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  frame: (run) => {
+    if (typeof requestAnimationFrame !== 'function') return browserClock.after(0, run);
+    const frame = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(frame);
+  },
+};
+
+/**
+ * One run per window, in an animation frame: after a quiet spell the next frame, else no sooner
+ * than a window after the run before.
+ */
+export function windowedFrames(windowMs = APPLY_WINDOW_MS, clock = browserClock): Schedule {
+  let lastRun = -Infinity;
+  return (run) => {
+    const inFrame = () =>
+      clock.frame(() => {
+        lastRun = clock.now();
+        run();
+      });
+    const wait = lastRun + windowMs - clock.now();
+    if (wait <= 0) return inFrame();
+    let cancel = clock.after(wait, () => (cancel = inFrame()));
+    return () => cancel();
+  };
 }
 
 /**
@@ -48,9 +111,4 @@ function timed(run: () => void): void {
     timeline.measure(FEED_APPLY, { start, end: timeline.now() });
     timeline.clearMeasures(FEED_APPLY);
   }
-}
-
-function defaultSchedule(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 0);
 }

@@ -1,13 +1,15 @@
 import { DashboardController } from '../dashboard/DashboardController';
 
-/** The futures twin: the same state and operations in an instance of its own. */
+/** The futures twin: the same parts (feed, book, account) in an instance of its own. */
 export class DashboardControllerFutures extends DashboardController {
-  /** Run when the controller leaves the registry: no refresh, no feed. */
+  /** No refresh, no feed. */
   onClose(): void {
     this.onScreenLeft();
   }
 
-  dispose(): void {
+  /** Run when the controller leaves the registry. */
+  override dispose(): void {
     this.onClose();
+    super.dispose();
   }
 }

@@ -1,0 +1,163 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { readEnvelope, valueAt } from '../../../../data/models/envelope';
+import { readTradeList, type Trade } from '../../../../data/models/trade';
+import type { OrderBody } from '../../../../data/remote/api_repository';
+import type { Lifetime } from './lifetime';
+
+export const FETCH_DELAY_MS = 300;
+export const OPEN_ORDERS_SHOWN = 5;
+export const TRADES_SHOWN = 7;
+
+/** The user's open orders of the pair ("buy_sell"), or their trade history ("trade"). */
+export type HistoryKind = 'buy_sell' | 'trade';
+
+/** The coins an order moves: the pair's name and its two coins. */
+export interface AccountPair {
+  readonly name: string;
+  readonly base: string;
+  readonly quote: string;
+}
+
+/**
+ * The signed-in user's side of a dashboard: both coins' balances, their open orders of the
+ * pair and their trade history, each list reloaded into its own place, and their orders.
+ */
+export class AccountState {
+  baseTotalBalance = 0;
+  baseAvailableBalance = 0;
+  quoteTotalBalance = 0;
+  quoteAvailableBalance = 0;
+  openOrderList: Trade[] = [];
+  tradeHistoryList: Trade[] = [];
+  isOpenOrdersLoading = false;
+  isTradeHistoryLoading = false;
+  /** The latest load of each list; a reply to an older one is stale and dropped. */
+  private readonly loads: Record<HistoryKind, number> = { buy_sell: 0, trade: 0 };
+
+  constructor(
+    private readonly root: AppRoot,
+    private readonly owner: Lifetime,
+    private readonly pair: () => AccountPair,
+  ) {
+    makeObservable(this, {
+      baseTotalBalance: observable,
+      baseAvailableBalance: observable,
+      quoteTotalBalance: observable,
+      quoteAvailableBalance: observable,
+      openOrderList: observableRef,
+      tradeHistoryList: observableRef,
+      isOpenOrdersLoading: observable,
+      isTradeHistoryLoading: observable,
+    });
+  }
+
+  async getWalletData(coin: string, usd = false): Promise<void> {
+    if (!this.root.isSignedIn()) return;
+    try {
+      const data = (await this.root.repository().getWalletBalance(coin)).data;
+      const primary = parseOrZero(asNumberText(valueAt(data, 'data', 'primary_balance')));
+      const onOrder = parseOrZero(asNumberText(valueAt(data, 'data', 'on_order_balance')));
+      runInAction(() => {
+        if (usd) {
+          this.quoteTotalBalance = primary;
+          this.quoteAvailableBalance = primary - onOrder;
+        } else {
+          this.baseTotalBalance = primary;
+          this.baseAvailableBalance = primary - onOrder;
+        }
+      });
+    } catch (error) {
+      this.root.overlays.showRequestError(error);
+    }
+  }
+
+  /** Reloads one list into its own place; what it shows stays until the reply replaces it. */
+  async getTradeHistoryList(kind: HistoryKind): Promise<void> {
+    if (!this.root.isSignedIn()) return;
+    const load = ++this.loads[kind];
+    const pair = this.pair().name;
+    const current = () =>
+      load === this.loads[kind] && (kind === 'trade' || pair === this.pair().name);
+    this.setLoading(kind, true);
+    try {
+      const repo = this.root.repository();
+      const reply =
+        kind === 'buy_sell'
+          ? valueAt((await repo.getOpenOrders(pair)).data, 'data', 'open_orders')
+          : valueAt((await repo.getTradeHistory()).data, 'data', 'trade_history', 'data');
+      const trades = readTradeList(reply, kind === 'buy_sell' ? OPEN_ORDERS_SHOWN : TRADES_SHOWN);
+      if (!current()) return;
+      runInAction(() => {
+        if (kind === 'buy_sell') this.openOrderList = trades;
+        else this.tradeHistoryList = trades;
+        this.setLoading(kind, false);
+      });
+    } catch (error) {
+      if (current()) this.setLoading(kind, false);
+      this.root.overlays.showRequestError(error);
+    }
+  }
+
+  private setLoading(kind: HistoryKind, loading: boolean): void {
+    runInAction(() => {
+      if (kind === 'buy_sell') this.isOpenOrdersLoading = loading;
+      else this.isTradeHistoryLoading = loading;
+    });
+  }
+
+  /** Another pair: the old pair's open orders go; the trade history covers every pair. */
+  clearOpenOrders(): void {
+    this.loads.buy_sell++;
+    runInAction(() => {
+      this.openOrderList = [];
+      this.isOpenOrdersLoading = false;
+    });
+  }
+
+  /**
+   * An order placed or cancelled moves the user's orders, their trades (a market order fills at
+   * once) and both balances.
+   */
+  refreshAfterOrder(): void {
+    const { base, quote } = this.pair();
+    void this.getTradeHistoryList('buy_sell');
+    void this.getTradeHistoryList('trade');
+    void this.getWalletData(base);
+    void this.getWalletData(quote, true);
+  }
+
+  async cancelOpenOrderApp(order: Trade): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    try {
+      const reply = readEnvelope(await this.root.repository().cancelOrder(order.id ?? '0'));
+      overlays.hideLoading();
+      overlays.showToast(reply.message, !reply.success);
+      if (reply.success) this.refreshAfterOrder();
+    } catch (error) {
+      overlays.showRequestError(error);
+    }
+  }
+
+  async placeOrder(body: OrderBody, successWhenAbsent: boolean, onSuccess: () => void) {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    try {
+      const reply = readEnvelope(await this.root.repository().placeOrder(body));
+      overlays.hideLoading();
+      const success = reply.body.success === undefined ? successWhenAbsent : reply.success;
+      overlays.showToast(reply.message, !success);
+      if (!success) return;
+      onSuccess();
+      this.owner.later(FETCH_DELAY_MS, () => this.refreshAfterOrder());
+    } catch (error) {
+      overlays.showRequestError(error);
+    }
+  }
+}
+
+function asNumberText(value: unknown): string | null {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+}
