@@ -50,7 +50,7 @@ export const rootTabs = [
     () => import('./features/bottom_navigation/dashbord_futures/DashboardScreenFutures'),
     'DashboardScreenFutures',
   ),
-  lazyScreen(() => import('./features/root/root_tabs'), 'WalletTab'),
+  lazyScreen(() => import('./features/bottom_navigation/wallet/WalletScreen'), 'WalletScreen'),
   lazyScreen(() => import('./features/root/root_tabs'), 'ProfileTab'),
   lazyScreen(() => import('./features/root/root_tabs'), 'ActivityTab'),
 ] as const;

@@ -15,3 +15,6 @@ export { default as iconWallet } from '@material-design-icons/svg/filled/account
 export { default as iconActivity } from '@material-design-icons/svg/filled/receipt_long.svg';
 export { default as iconArrowDropDown } from '@material-design-icons/svg/filled/arrow_drop_down.svg';
 export { default as iconCheck } from '@material-design-icons/svg/filled/check.svg';
+/** The wallet's show and hide balances toggle. */
+export { default as iconVisibility } from '@material-design-icons/svg/outlined/visibility.svg';
+export { default as iconVisibilityOff } from '@material-design-icons/svg/outlined/visibility_off.svg';

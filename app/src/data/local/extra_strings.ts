@@ -21,6 +21,8 @@ const en = {
   'Charting by TradingView': 'Charting by TradingView',
   Retry: 'Retry',
   'The chart could not be loaded': 'The chart could not be loaded',
+  'Hide balances': 'Hide balances',
+  'Show balances': 'Show balances',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -40,6 +42,8 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Charting by TradingView': 'نمودار از TradingView',
   Retry: 'تلاش دوباره',
   'The chart could not be loaded': 'نمودار بارگذاری نشد',
+  'Hide balances': 'پنهان کردن موجودی‌ها',
+  'Show balances': 'نمایش موجودی‌ها',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -16,6 +16,8 @@ export const StoreKey = {
   settingsObject: 'settings_object',
   secKey: 'secKey',
   activate2FA: 'activate2FA',
+  /** Flag: the wallet tab masks every amount. */
+  hideBalances: 'hide_balances',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */

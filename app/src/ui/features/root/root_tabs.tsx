@@ -18,6 +18,5 @@ function tab(titleKey: TranslationKey, needsUser: boolean) {
   });
 }
 
-export const WalletTab = tab('Wallet', true);
 export const ProfileTab = tab('Profile', true);
 export const ActivityTab = tab('Activity', true);

@@ -1,0 +1,104 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
+import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { DataList, WalletModel } from '../../../../data/models/wallet';
+
+/** Total, on order and what is left of one wallet; a missing text counts as nothing. */
+export function walletAmounts(wallet: DataList): {
+  total: number;
+  onOrder: number;
+  available: number;
+} {
+  const total = parseOrZero(wallet.primaryBalance ?? '0');
+  const onOrder = parseOrZero(wallet.onOrderBalance ?? '0');
+  return { total, onOrder, available: total - onOrder };
+}
+
+/** The signed-in user's wallets, page after page, with the account totals. */
+export class WalletController {
+  /** Last page requested or received. */
+  currentPage = 0;
+  hasMoreData = true;
+  readonly walletList = observable.array<DataList>([], { deep: false });
+  totalBalance = 0;
+  irtBalance = 0;
+  /** Non-zero balances by symbol, for the chart; starts with one empty placeholder. */
+  readonly balanceMap = observable.map<string, number>([['', 0]]);
+  hideBalances: boolean;
+  /** The sub-tab shown: 0 the overview, 1 the swap. */
+  selectedTab = 0;
+  /** Bumped by every refresh, so the replies of a chain it replaced are dropped. */
+  private generation = 0;
+
+  constructor(private readonly root: AppRoot) {
+    this.hideBalances = root.storage.readFlag(StoreKey.hideBalances);
+    makeAutoObservable<WalletController, 'root' | 'generation'>(this, {
+      root: false,
+      generation: false,
+    });
+  }
+
+  /** Whether the chart has anything to draw beyond the placeholder. */
+  get hasChart(): boolean {
+    const map = this.balanceMap;
+    return map.size > 0 && !(map.size === 1 && map.get('') === 0);
+  }
+
+  setSelectedTab(index: number): void {
+    this.selectedTab = index;
+  }
+
+  toggleHideBalances(): void {
+    this.hideBalances = !this.hideBalances;
+    this.root.storage.write(StoreKey.hideBalances, this.hideBalances);
+  }
+
+  /**
+   * From page 1 (or, `isFromLoadMore`, the next page) on through every further page; resolves
+   * when the chain ends, so a pull-to-refresh spins until the last page is in.
+   */
+  async getWalletList(isFromLoadMore = false): Promise<void> {
+    if (!this.root.isSignedIn()) return;
+    if (!isFromLoadMore) {
+      this.generation += 1;
+      this.currentPage = 0;
+      this.hasMoreData = true;
+      this.balanceMap.clear();
+      this.walletList.clear();
+    }
+    const generation = this.generation;
+    for (;;) {
+      const page = this.currentPage + 1;
+      this.currentPage = page;
+      let model: WalletModel;
+      try {
+        const response = await this.root.repository().getWalletList(page);
+        model = WalletModel.fromJson(response.data);
+      } catch (error) {
+        if (generation === this.generation) this.root.overlays.showRequestError(error);
+        return;
+      }
+      if (generation !== this.generation) return;
+      if (!this.addPage(model)) return;
+    }
+  }
+
+  /** Takes one reply in; whether a further page is to be asked for. */
+  private addPage(model: WalletModel): boolean {
+    return runInAction(() => {
+      this.irtBalance = model.irtBalance;
+      this.totalBalance = model.balance;
+      const data = model.data;
+      if (!data) return false;
+      this.currentPage = data.currentPage ?? 0;
+      this.hasMoreData = data.hasNextPage();
+      for (const wallet of data.data ?? []) {
+        this.walletList.push(wallet);
+        const value = parseOrZero(wallet.primaryBalance ?? '0.0');
+        if (value !== 0) this.balanceMap.set(wallet.symbol ?? '', value);
+      }
+      return this.hasMoreData;
+    });
+  }
+}

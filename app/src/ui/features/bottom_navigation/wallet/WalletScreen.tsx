@@ -1,0 +1,185 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { AppRoot } from '../../../../app_root';
+import { getSettingsLocal } from '../../../../data/models/settings_store';
+import type { DataList } from '../../../../data/models/wallet';
+import { apiSettings } from '../../../../data/remote/api_settings';
+import { showModalSheetFullScreen } from '../../../../utils/alert_util';
+import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
+import { buttonOnlyIcon } from '../../../../utils/button_util';
+import { dividerHorizontal, showEmptyView } from '../../../../utils/common_widgets';
+import { iconVisibility, iconVisibilityOff } from '../../../../utils/icons';
+import { showImageNetwork } from '../../../../utils/image_util';
+import { coinFormat, currencyFormat } from '../../../../utils/number_util';
+import { translate } from '../../../../utils/translate';
+import { useController, useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
+import { PullToRefresh } from '../../../shell/PullToRefresh';
+import { PlaceholderTab } from '../../placeholder/PlaceholderPage';
+import { signInNeedView } from '../../root/sign_in_need_view';
+import { BalanceChart } from './BalanceChart';
+import { walletAmounts, WalletController } from './WalletController';
+import './wallet.css';
+
+const MASK = '******';
+
+function coinIconUrl(wallet: DataList): string {
+  const icon = wallet.coin?.icon;
+  return icon ? `${apiSettings.baseUrl}/storage/images/coin-icons/${icon}` : '';
+}
+
+function languageOf(root: AppRoot): 'en' | 'fa' {
+  return root.language.getCurrentKey() === 'en' ? 'en' : 'fa';
+}
+
+/** The wallet tab: the sign-in prompt, or the overview and swap sub-tabs. */
+export const WalletScreen = observer(function WalletScreen() {
+  const root = useRoot();
+  return (
+    <div className="wallet">
+      {appBarMain(translate('Wallet'))}
+      {root.isSignedIn() ? <WalletBody /> : signInNeedView()}
+    </div>
+  );
+});
+
+const WalletBody = observer(function WalletBody() {
+  const root = useRoot();
+  const c = useController(WalletController, (r) => new WalletController(r));
+  return (
+    <>
+      <div className="wallet-tabs">
+        {tabBarFill({
+          labels: [translate('Overview'), translate('Swap')],
+          selectedIndex: c.selectedTab,
+          onTap: (index) => c.setSelectedTab(index),
+        })}
+        <button
+          type="button"
+          className="k-link k-hit wallet-fiat-link"
+          onClick={() => root.navigator.push(<screens.PlaceholderPage title={translate('Fiat')} />)}
+        >
+          {translate('Fiat')}
+        </button>
+      </div>
+      {dividerHorizontal({ height: 10 })}
+      {c.selectedTab === 0 ? <Overview c={c} /> : <PlaceholderTab />}
+    </>
+  );
+});
+
+const Overview = observer(function Overview({ c }: { c: WalletController }) {
+  const root = useRoot();
+  // Each showing of the overview (the tab, or back from the swap) loads afresh.
+  useEffect(() => void c.getWalletList(), [c]);
+  return (
+    <PullToRefresh className="wallet-overview" onRefresh={() => c.getWalletList()}>
+      <h2 className="wallet-title">{translate('Wallet Overview')}</h2>
+      <TotalCard c={c} />
+      <div className="wallet-header">
+        <span>{translate('Asset')}</span>
+        <span>{translate('Available Balance')}</span>
+      </div>
+      <div className="wallet-box">
+        {c.walletList.length === 0
+          ? showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
+          : c.walletList.map((wallet, index) => (
+              <WalletRow
+                key={wallet.id ?? index}
+                wallet={wallet}
+                masked={c.hideBalances}
+                onTap={() =>
+                  showModalSheetFullScreen(
+                    root.overlays,
+                    <WalletDetails c={c} wallet={wallet} />,
+                    wallet.symbol ?? '',
+                  )
+                }
+              />
+            ))}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
+  const root = useRoot();
+  const language = languageOf(root);
+  const currency = getSettingsLocal(root.storage)?.currency || 'USD';
+  const amount = (value: number) => (c.hideBalances ? MASK : currencyFormat(value, language));
+  return (
+    <section className="wallet-card" aria-label={translate('Total Balance')}>
+      <div className="wallet-card-head">
+        <span className="wallet-label">{translate('Total Balance')}</span>
+        {buttonOnlyIcon({
+          ariaLabel: translate(c.hideBalances ? 'Show balances' : 'Hide balances'),
+          iconData: c.hideBalances ? iconVisibilityOff : iconVisibility,
+          iconColor: 'var(--color-primary-light)',
+          onPressCallback: () => c.toggleHideBalances(),
+        })}
+      </div>
+      <div className="wallet-totals">
+        <span className="wallet-total" data-testid="wallet-total">
+          <bdi>{amount(c.totalBalance)}</bdi>
+          <span className="wallet-chip">{currency}</span>
+        </span>
+        <span className="wallet-total" data-testid="wallet-irt-total">
+          <bdi>{amount(c.irtBalance / 10)}</bdi>
+          <span className="wallet-chip">{translate('IRR')}</span>
+        </span>
+      </div>
+      {c.hasChart && !c.hideBalances && <BalanceChart c={c} />}
+    </section>
+  );
+});
+
+function WalletHead({ wallet }: { wallet: DataList }) {
+  return (
+    <span className="wallet-head">
+      {showImageNetwork({ url: coinIconUrl(wallet), width: 30, height: 30 })}
+      <span className="wallet-names">
+        <span className="wallet-symbol">{wallet.coin?.symbol ?? ''}</span>
+        <span className="wallet-name">{wallet.coin?.name ?? ''}</span>
+      </span>
+    </span>
+  );
+}
+
+function WalletRow(props: { wallet: DataList; masked: boolean; onTap: () => void }) {
+  const { wallet, masked, onTap } = props;
+  return (
+    <button type="button" className="wallet-row k-hit" onClick={onTap}>
+      <WalletHead wallet={wallet} />
+      <bdi className="wallet-balance">
+        {masked ? MASK : coinFormat(walletAmounts(wallet).total)}
+      </bdi>
+    </button>
+  );
+}
+
+const WalletDetails = observer(function WalletDetails(props: {
+  c: WalletController;
+  wallet: DataList;
+}) {
+  const { c, wallet } = props;
+  const { total, onOrder, available } = walletAmounts(wallet);
+  const rows = [
+    [translate('Total Balance'), total],
+    [translate('On Order'), onOrder],
+    [translate('Available Balance'), available],
+  ] as const;
+  return (
+    <div className="wallet-details">
+      <WalletHead wallet={wallet} />
+      {rows.map(([label, value], index) => (
+        <div key={label}>
+          {index > 0 && dividerHorizontal({ height: 1 })}
+          <div className="wallet-detail-row">
+            <span>{label}</span>
+            <bdi>{c.hideBalances ? MASK : coinFormat(value)}</bdi>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,175 @@
+import type { Page, Response } from '@playwright/test';
+import { expect, seedStore, test } from '../fixtures';
+import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+type Lang = 'en' | 'fa';
+
+const SERVER_ORDER = ['BTC', 'ETH', 'TRX', 'USDT', 'IRT', 'USD', 'XRP', 'BNB'];
+
+const texts = {
+  en: { menu: 'Menu', signIn: 'Sign In', hide: 'Hide balances', show: 'Show balances' },
+  fa: { menu: 'منو', signIn: 'ورود', hide: 'پنهان کردن موجودی‌ها', show: 'نمایش موجودی‌ها' },
+} as const;
+
+/** Signs demo in from the drawer of a fresh app, then opens the wallet tab. */
+async function openWallet(page: Page, lang: Lang, dark = false): Promise<void> {
+  await seedStore(page, { is_on_boarding_done: true, language_key: lang, is_dark: dark });
+  await page.goto('/');
+  await page.getByRole('button', { name: texts[lang].menu }).first().click();
+  await page.getByRole('complementary').getByRole('button', { name: texts[lang].signIn }).click();
+  await page.getByRole('heading', { name: texts[lang].signIn }).waitFor();
+  await submitSignIn(page, 'demo', PASSWORD, lang);
+  await walletTab(page);
+}
+
+async function walletTab(page: Page): Promise<void> {
+  const tab = page.getByRole('navigation').getByRole('button').nth(2);
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-current', 'page');
+}
+
+/** The page numbers of every wallet list request, in order. */
+function watchPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname === '/api/user/wallets') pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
+
+/**
+ * Console errors, where a missing coin icon (the sandbox has none for USD) is allowed: the row
+ * draws without it. Any other failed load still counts.
+ */
+function watchErrors(page: Page, consoleErrors: string[]): () => string[] {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
+  });
+  return () => [
+    ...consoleErrors.filter((e) => !e.startsWith('Failed to load resource')),
+    ...missing.filter((p) => p !== '/storage/images/coin-icons/__USD.png'),
+  ];
+}
+
+const rows = (page: Page) => page.locator('.wallet-row');
+const symbols = (page: Page) => rows(page).locator('.wallet-symbol');
+const balances = (page: Page) => rows(page).locator('.wallet-balance');
+const totals = (page: Page) => page.getByTestId(/^wallet-(irt-)?total$/);
+
+/** A shown figure as a number: Persian digits and separators read the ASCII way. */
+function numberOf(text: string): number {
+  const ascii = text
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٫]/g, '.')
+    .replace(/[^0-9.]/g, '');
+  return Number(ascii);
+}
+
+const lastPageReply = (page: Page) =>
+  page.waitForResponse((r: Response) => r.url().includes('/api/user/wallets?page=2'));
+
+test.describe('the wallet overview', () => {
+  test('in Persian: every wallet of both pages, both totals, refreshes, hidden balances', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const errors = watchErrors(page, consoleErrors);
+    const pages = watchPages(page);
+    const reply = lastPageReply(page);
+    await openWallet(page, 'fa');
+    const body = (await (await reply).json()) as { balance: string; irt_balance: string };
+
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    expect(pages).toEqual([1, 2]);
+    // The totals are the last reply's figures; the toman one is the rial figure over ten.
+    const [usd, toman] = await totals(page).allTextContents();
+    expect(numberOf(usd!)).toBeCloseTo(Number(body.balance), 0);
+    expect(numberOf(toman!)).toBeCloseTo(Number(body.irt_balance) / 10, 0);
+    await expect(page.getByTestId('wallet-irt-total')).toContainText('تومان');
+    await expect(page.locator('.wallet-pie path')).toHaveCount(5);
+
+    // Back from the swap sub-tab the overview loads again from page 1.
+    await page.getByRole('tab').nth(1).click();
+    await expect(rows(page)).toHaveCount(0);
+    await page.getByRole('tab').nth(0).click();
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    await expect.poll(() => pages).toEqual([1, 2, 1, 2]);
+
+    // Pulling the list down from its top does the same.
+    const box = (await page.locator('.wallet-overview').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => pages).toEqual([1, 2, 1, 2, 1, 2]);
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+
+    // Hidden balances mask every amount and stay hidden after a restart.
+    await page.getByRole('button', { name: texts.fa.hide }).click();
+    await expect(totals(page)).toHaveText([/^\*+/, /^\*+/]);
+    await expect(balances(page)).toHaveText(Array<RegExp>(8).fill(/^\*+$/));
+    await expect(page.locator('.wallet-pie')).toHaveCount(0);
+    await page.reload();
+    await walletTab(page);
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    await expect(balances(page)).toHaveText(Array<RegExp>(8).fill(/^\*+$/));
+    await page.getByRole('button', { name: texts.fa.show }).click();
+    await expect(balances(page).first()).toHaveText('0.25');
+    expect(errors()).toEqual([]);
+  });
+
+  test('in English: the totals, a row and its details', async ({ page, consoleErrors }) => {
+    const errors = watchErrors(page, consoleErrors);
+    await openWallet(page, 'en');
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    await expect(page.getByTestId('wallet-total')).toContainText('USD');
+    await expect(page.getByTestId('wallet-irt-total')).toContainText('IRT');
+    await expect(balances(page)).toHaveText([
+      '0.25',
+      '3',
+      '0.0',
+      '5000',
+      '250000000',
+      '150',
+      '0.0',
+      '0.0',
+    ]);
+    await expect(page.locator('.wallet-legend')).toHaveText(['BTC', 'ETH', 'USDT', 'IRT', 'USD']);
+
+    await rows(page).nth(1).click();
+    const sheet = page.getByRole('dialog', { name: 'ETH' });
+    await expect(sheet.locator('.wallet-detail-row')).toHaveText([
+      'Total Balance3',
+      'On Order0.0',
+      'Available Balance3',
+    ]);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Fiat', exact: true }).click();
+    await expect(page.getByText('Not Available')).toBeVisible();
+    expect(errors()).toEqual([]);
+  });
+
+  for (const lang of ['fa', 'en'] as const) {
+    for (const dark of [false, true]) {
+      test(`looks right: ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }, testInfo) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await openWallet(page, lang, dark);
+        await expect(symbols(page)).toHaveText(SERVER_ORDER);
+        await expect(page.locator('.wallet-pie')).toBeVisible();
+        // Let the chart finish growing before the picture.
+        await page.waitForTimeout(900);
+        await page.screenshot({ path: testInfo.outputPath(`wallet-${lang}-${dark}.png`) });
+        await rows(page).first().click();
+        await expect(page.getByRole('dialog', { name: 'BTC' })).toBeInViewport({ ratio: 1 });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: testInfo.outputPath(`wallet-details-${lang}-${dark}.png`) });
+      });
+    }
+  }
+});
