@@ -157,7 +157,9 @@ test.describe('the wallet overview', () => {
 
   for (const lang of ['fa', 'en'] as const) {
     for (const dark of [false, true]) {
-      test(`looks right: ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }, testInfo) => {
+      test(`draws its rows, chart and details sheet: ${lang}, ${dark ? 'dark' : 'light'}`, async ({
+        page,
+      }, testInfo) => {
         await page.setViewportSize({ width: 390, height: 844 });
         await openWallet(page, lang, dark);
         await expect(symbols(page)).toHaveText(SERVER_ORDER);
