@@ -165,10 +165,15 @@ test.describe('refusals and failures', () => {
     await openSignIn(page, 'en');
     await submitSignIn(page, 'demo', PASSWORD, 'en');
     const wallet = page.getByRole('navigation').getByRole('button', { name: 'Wallet' });
-    await wallet.click();
+    await expect(wallet).toBeVisible();
     await request.post('/__sandbox/revoke', { data: { login: 'demo' } });
-    const refused = await page.waitForResponse('**/api/user/profile/show', { timeout: 10_000 });
-    expect(refused.status()).toBe(401);
+    // The wallet tab asks for the wallets as it shows (or the profile refresh asks first).
+    const refused = page.waitForResponse(
+      (r) => r.url().includes('/api/user/') && r.status() === 401,
+      { timeout: 10_000 },
+    );
+    await wallet.click();
+    await refused;
     await expect(wallet).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('main').getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect((await storedTexts(page)).some((t) => t.startsWith('velmora.is_logged_in=false'))).toBe(
