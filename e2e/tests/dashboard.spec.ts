@@ -52,9 +52,10 @@ test.describe('spot dashboard, signed out', () => {
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('_');
     await expect(lastPrice(page)).not.toHaveText('', { timeout: 10_000 });
     await expect(bookRows(page).first()).toBeVisible();
-    // The figures are drawn on a canvas; the rows' spoken labels follow them.
+    // The figures are drawn on a canvas; the rows' spoken labels follow them within a second.
+    const label = /^Price [\d.]+, Amount [\d.]+, Total [\d.]+/;
+    await expect.poll(() => sellLabels(page), { timeout: 2_000 }).toMatch(label);
     const first = await sellLabels(page);
-    expect(first).toMatch(/^Price [\d.]+, Amount [\d.]+, Total [\d.]+/);
     await expect.poll(() => sellLabels(page), { timeout: 10_000 }).not.toBe(first);
     const form = page.getByRole('region', { name: 'Place Order' });
     await expect(form.getByRole('button', { name: 'Login' })).toBeVisible();

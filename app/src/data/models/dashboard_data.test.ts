@@ -24,6 +24,24 @@ describe('CoinPair.fromTicker', () => {
     );
   });
 
+  it.each([
+    [
+      'decimal texts',
+      { percentChange: '2.03', baseVolume: '1843.1', quoteVolume: '9e7' },
+      ['2.03', '1843.1', '9e7'],
+    ],
+    ['bare numbers', { percentChange: -1.5, baseVolume: 0, quoteVolume: 12 }, ['-1.5', '0', '12']],
+    [
+      'odd values, left out',
+      { percentChange: {}, baseVolume: 'n/a', quoteVolume: true },
+      [null, null, null],
+    ],
+    ['nothing sent', {}, [null, null, null]],
+  ])('reads the figures some tickers add: %s', (_, extra, expected) => {
+    const pair = CoinPair.fromTicker('BTC_USDT', { last: '1', ...extra });
+    expect([pair.changePercent, pair.volume, pair.quoteVolume]).toEqual(expected);
+  });
+
   it('leaves absent and null members null, and takes a bare number in its text form', () => {
     const pair = CoinPair.fromTicker('USDT_IRT', { last: 58200, change: null, high24hr: 0.5 });
     expect([pair.lastPrice, pair.priceChange, pair.high, pair.low]).toEqual([

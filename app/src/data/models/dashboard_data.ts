@@ -22,6 +22,16 @@ function readPrice(obj: JsonObject, key: string): string | null {
   return priceText(readValue(obj, key), key);
 }
 
+/**
+ * A figure some exchanges add to the ticker reply (the feed carries it anyway): its text when it
+ * is a decimal, else nothing, so an odd value never makes the pair unreadable.
+ */
+function extraFigure(obj: JsonObject, key: string): string | null {
+  const value = obj[key];
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : null;
+  return parseDecimal(text) === null ? null : text;
+}
+
 const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A decimal number written as text; null when there is none (no hex, no "Infinity"). */
@@ -106,6 +116,10 @@ export class CoinPair {
       priceChange: readPrice(obj, 'change'),
       high: readPrice(obj, 'high24hr'),
       low: readPrice(obj, 'low24hr'),
+      // Shown from the first reply when the exchange sends them, before the feed refines them.
+      changePercent: extraFigure(obj, 'percentChange'),
+      volume: extraFigure(obj, 'baseVolume'),
+      quoteVolume: extraFigure(obj, 'quoteVolume'),
     });
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { computed } from 'mobx';
 import { useCallback, useMemo, type CSSProperties } from 'react';
-import { showEmptyView } from '../../../../utils/common_widgets';
+import { handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
 import { BOOK_ROW_HEIGHT, type BookRow, type Scene } from './canvas_scenes';
 import { bookRows, shownLevels, sideLevels, sideRows, type BookSideKey } from './book_rows';
@@ -82,7 +82,10 @@ export const BookSide = observer(function BookSide(props: {
     () => computed(() => sideLevels(c, side, narrow).length),
     [c, side, narrow],
   ).get();
-  if (!narrow && rowCount === 0) return showEmptyView();
+  // Until the pair's book is in, a spinner: "no data" only once it is known to be empty.
+  if (!narrow && rowCount === 0) {
+    return handleEmptyViewWithLoading({ isLoading: c.bookState === 'loading' });
+  }
   return (
     <div
       className={`book-side book-${side}${narrow ? ' book-side-narrow' : ''}`}

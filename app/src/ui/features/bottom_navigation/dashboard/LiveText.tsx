@@ -12,9 +12,10 @@ export interface LiveFigure {
 }
 
 /**
- * One line of a live figure, left to right. Once the drawing worker is ready it is a live canvas
- * in the element's font, colour and alignment, hidden from screen readers: `spoken` is what they
- * read, at the pace its caller gives it. Until then (and where no worker can draw) it is page
+ * One line of a live figure, left to right inside a box that aligns in the page's direction, so
+ * a value sits on the same edge as its title in Persian too. Once the drawing worker is ready it
+ * is a live canvas in the element's font, colour and alignment, hidden from screen readers:
+ * `spoken` is what they read, at the pace its caller gives it. Until then (and where no worker can draw) it is page
  * text: cheap to show while the app starts, before the feed runs.
  */
 export const LiveText = observer(function LiveText(props: {
@@ -28,23 +29,21 @@ export const LiveText = observer(function LiveText(props: {
   if (!offPage) {
     const { text, color } = figure();
     return (
-      <span
-        className={`live-text ${props.className}`}
-        dir="ltr"
-        style={color ? { color } : undefined}
-      >
-        {text}
+      <span className={`live-text ${props.className}`} style={color ? { color } : undefined}>
+        <span dir="ltr">{text}</span>
       </span>
     );
   }
   return (
-    <span className={`live-text ${props.className}`} dir="ltr">
+    <span className={`live-text ${props.className}`}>
       {/* A new scene each render: the figure itself is new whenever the caller renders. */}
       <LiveCanvas
         className="live-text-canvas"
         scene={(box: CanvasBox): Scene => {
           const { text, color } = figure();
-          return { type: 'line', text, look: { ...box, color: color ?? box.color } };
+          // No colour (a figure still loading) is the element's own.
+          const look = { ...box, color: color || box.color };
+          return { type: 'line', text: `${LTR_ISOLATE}${text}${END_ISOLATE}`, look };
         }}
         equals={compareStructural}
       />
@@ -52,6 +51,10 @@ export const LiveText = observer(function LiveText(props: {
     </span>
   );
 });
+
+// The figure's own run stays left to right on a canvas drawn right to left.
+const LTR_ISOLATE = '\u2066';
+const END_ISOLATE = '\u2069';
 
 const SpokenText = observer(function SpokenText({ text }: { text: () => string }) {
   return <span className="visually-hidden">{text()}</span>;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { showEmptyView } from '../../../../utils/common_widgets';
+import { handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
 import { coinFormat } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
@@ -21,7 +21,7 @@ export const MarketTradesView = observer(function MarketTradesView({
         <span className="book-end">{translate('Time')}</span>
       </div>
       {trades.length === 0 ? (
-        showEmptyView()
+        handleEmptyViewWithLoading({ isLoading: c.tradesState === 'loading' })
       ) : (
         // It scrolls: reachable by the keyboard, so arrow keys can scroll it.
         <div className="trades-list" tabIndex={0} role="group" aria-label={translate('Trades')}>

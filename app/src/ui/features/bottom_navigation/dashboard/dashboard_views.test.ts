@@ -89,8 +89,17 @@ describe('the book', () => {
   });
 
   it('an empty book shows the empty view on both sides and still the middle row', () => {
-    const html = draw(OrderBookView, controller());
+    const c = controller();
+    c.handleOrderBookList('buy', []);
+    c.handleOrderBookList('sell', []);
+    const html = draw(OrderBookView, c);
     expect(html.match(/No data available/g)).toHaveLength(2);
     expect(html).toContain('(USDT)');
+  });
+
+  it('a book on its way shows a spinner on both sides, not "No data available"', () => {
+    const html = draw(OrderBookView, controller());
+    expect(html.match(/role="progressbar"/g)).toHaveLength(2);
+    expect(html).not.toContain('No data available');
   });
 });

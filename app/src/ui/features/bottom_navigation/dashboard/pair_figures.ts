@@ -1,4 +1,4 @@
-import { parseOrZero, type CoinPair } from '../../../../data/models/dashboard_data';
+import { parseDecimal, type CoinPair } from '../../../../data/models/dashboard_data';
 import { coinFormat } from '../../../../utils/number_util';
 import { changeColor } from './market_colors';
 
@@ -19,22 +19,34 @@ export interface PairFigureTexts {
 }
 
 /** An arrow and a signed figure. */
-function arrowed(percent: number, text: string): string {
-  return `${percent >= 0 ? '▲' : '▼'} ${text}`;
+function arrowed(up: boolean, text: string): string {
+  return `${up ? '▲' : '▼'} ${text}`;
 }
 
+/** Shown for a figure the server has not given: a dash, never a made-up zero. */
+export const UNKNOWN_FIGURE = '–';
+
+/**
+ * The pair's figures from its record: filled by the ticker reply, then moved by the feed. The
+ * feed's own last price wins once it has one; until then it is the reply's.
+ */
 export function pairFigureTexts(pair: CoinPair, liveLastPrice: string): PairFigureTexts {
-  const percent = parseOrZero(pair.changePercent);
-  const change = parseOrZero(pair.priceChange);
+  const change = parseDecimal(pair.priceChange);
+  // Up or down by the percentage where it is known, else by the change itself.
+  const trend = parseDecimal(pair.changePercent) ?? change ?? 0;
+  const up = trend >= 0;
+  const signed = (digits?: number) =>
+    change === null ? UNKNOWN_FIGURE : arrowed(up, coinFormat(change, digits));
+  const known = (text: string | null) => text || UNKNOWN_FIGURE;
   return {
-    change: arrowed(percent, coinFormat(change, 4)),
-    middleChange: arrowed(percent, coinFormat(change)),
-    changeColor: changeColor(percent),
-    last: liveLastPrice,
-    changePercent: `${pair.changePercent ?? '0'}%`,
-    high: pair.high ?? '0',
-    low: pair.low ?? '0',
-    volume: pair.volume ?? '0',
-    quoteVolume: pair.quoteVolume ?? '0',
+    change: signed(4),
+    middleChange: signed(),
+    changeColor: changeColor(trend),
+    last: known(liveLastPrice || pair.lastPrice),
+    changePercent: pair.changePercent ? `${pair.changePercent}%` : UNKNOWN_FIGURE,
+    high: known(pair.high),
+    low: known(pair.low),
+    volume: known(pair.volume),
+    quoteVolume: known(pair.quoteVolume),
   };
 }
