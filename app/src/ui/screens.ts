@@ -38,6 +38,10 @@ export const screens = {
     'PlaceholderPage',
   ),
   ImageCropperScreen: lazyScreen(() => import('./shell/ImageCropperScreen'), 'ImageCropperScreen'),
+  DepositScreen: lazyScreen(
+    () => import('./features/bottom_navigation/wallet/DepositScreen'),
+    'DepositScreen',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */

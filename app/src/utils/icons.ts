@@ -18,3 +18,5 @@ export { default as iconCheck } from '@material-design-icons/svg/filled/check.sv
 /** The wallet's show and hide balances toggle. */
 export { default as iconVisibility } from '@material-design-icons/svg/outlined/visibility.svg';
 export { default as iconVisibilityOff } from '@material-design-icons/svg/outlined/visibility_off.svg';
+export { default as iconWarning } from '@material-design-icons/svg/filled/warning.svg';
+export { default as iconShare } from '@material-design-icons/svg/filled/share.svg';

@@ -23,6 +23,7 @@ const en = {
   'The chart could not be loaded': 'The chart could not be loaded',
   'Hide balances': 'Hide balances',
   'Show balances': 'Show balances',
+  Share: 'Share',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -44,6 +45,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'The chart could not be loaded': 'نمودار بارگذاری نشد',
   'Hide balances': 'پنهان کردن موجودی‌ها',
   'Show balances': 'نمایش موجودی‌ها',
+  Share: 'اشتراک‌گذاری',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

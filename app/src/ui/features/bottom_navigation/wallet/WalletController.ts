@@ -2,7 +2,10 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
-import { DataList, WalletModel } from '../../../../data/models/wallet';
+import { History, HistoryResponse, readHistoryList } from '../../../../data/models/history';
+import { DataList, WalletDeposit, WalletModel } from '../../../../data/models/wallet';
+import type { HistoryType } from '../../../../data/remote/api_repository';
+import { translateText } from '../../../../utils/translate';
 
 /** Total, on order and what is left of one wallet; a missing text counts as nothing. */
 export function walletAmounts(wallet: DataList): {
@@ -82,6 +85,45 @@ export class WalletController {
       if (generation !== this.generation) return;
       if (!this.addPage(model)) return;
     }
+  }
+
+  /** The coin's deposit address; `onSuccess` hears only of a reply the server calls a success. */
+  async getWalletDeposit(
+    symbol: string,
+    onSuccess: (deposit: WalletDeposit) => void,
+  ): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let deposit: WalletDeposit | null;
+    try {
+      const response = await this.root.repository().getWalletDeposit(symbol);
+      overlays.hideLoading();
+      deposit = response.data == null ? null : WalletDeposit.fromJson(response.data);
+    } catch (error) {
+      overlays.showRequestError(error);
+      return;
+    }
+    if (!deposit) return;
+    if (deposit.success === true) onSuccess(deposit);
+    else overlays.showToast(translateText(deposit.message));
+  }
+
+  /** The first page of one wallet's history of `type`; a failure leaves the caller's list be. */
+  async getHistoryListData(
+    type: HistoryType,
+    onList: (list: History[]) => void,
+    symbol: string,
+  ): Promise<void> {
+    let list: History[];
+    try {
+      const response = await this.root.repository().getActivityList(0, type, symbol);
+      const records = HistoryResponse.fromJson(response.data).list;
+      if (!records) return;
+      list = readHistoryList(records.data);
+    } catch {
+      return;
+    }
+    onList(list);
   }
 
   /** Takes one reply in; whether a further page is to be asked for. */

@@ -3,13 +3,11 @@ import { useEffect } from 'react';
 import type { AppRoot } from '../../../../app_root';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import type { DataList } from '../../../../data/models/wallet';
-import { apiSettings } from '../../../../data/remote/api_settings';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
-import { buttonOnlyIcon } from '../../../../utils/button_util';
+import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal, showEmptyView } from '../../../../utils/common_widgets';
 import { iconVisibility, iconVisibilityOff } from '../../../../utils/icons';
-import { showImageNetwork } from '../../../../utils/image_util';
 import { coinFormat, currencyFormat } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
@@ -19,14 +17,10 @@ import { PlaceholderTab } from '../../placeholder/PlaceholderPage';
 import { signInNeedView } from '../../root/sign_in_need_view';
 import { BalanceChart } from './BalanceChart';
 import { walletAmounts, WalletController } from './WalletController';
+import { WalletHead } from './wallet_top_view';
 import './wallet.css';
 
 const MASK = '******';
-
-function coinIconUrl(wallet: DataList): string {
-  const icon = wallet.coin?.icon;
-  return icon ? `${apiSettings.baseUrl}/storage/images/coin-icons/${icon}` : '';
-}
 
 function languageOf(root: AppRoot): 'en' | 'fa' {
   return root.language.getCurrentKey() === 'en' ? 'en' : 'fa';
@@ -88,13 +82,13 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
                 key={wallet.id ?? index}
                 wallet={wallet}
                 masked={c.hideBalances}
-                onTap={() =>
-                  showModalSheetFullScreen(
+                onTap={() => {
+                  const sheet = showModalSheetFullScreen(
                     root.overlays,
-                    <WalletDetails c={c} wallet={wallet} />,
+                    <WalletDetails c={c} wallet={wallet} onClose={() => sheet.close()} />,
                     wallet.symbol ?? '',
-                  )
-                }
+                  );
+                }}
               />
             ))}
       </div>
@@ -133,18 +127,6 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   );
 });
 
-function WalletHead({ wallet }: { wallet: DataList }) {
-  return (
-    <span className="wallet-head">
-      {showImageNetwork({ url: coinIconUrl(wallet), width: 30, height: 30 })}
-      <span className="wallet-names">
-        <span className="wallet-symbol">{wallet.coin?.symbol ?? ''}</span>
-        <span className="wallet-name">{wallet.coin?.name ?? ''}</span>
-      </span>
-    </span>
-  );
-}
-
 function WalletRow(props: { wallet: DataList; masked: boolean; onTap: () => void }) {
   const { wallet, masked, onTap } = props;
   return (
@@ -157,11 +139,16 @@ function WalletRow(props: { wallet: DataList; masked: boolean; onTap: () => void
   );
 }
 
+/** The fiat coins are funded on the fiat page, never on the coin screens. */
+const FIAT_SYMBOLS = ['IRT', 'USD'];
+
 const WalletDetails = observer(function WalletDetails(props: {
   c: WalletController;
   wallet: DataList;
+  onClose: () => void;
 }) {
-  const { c, wallet } = props;
+  const { c, wallet, onClose } = props;
+  const root = useRoot();
   const { total, onOrder, available } = walletAmounts(wallet);
   const rows = [
     [translate('Total Balance'), total],
@@ -180,6 +167,22 @@ const WalletDetails = observer(function WalletDetails(props: {
           </div>
         </div>
       ))}
+      <div className="wallet-actions">
+        {buttonRoundedMain({
+          text: translate('Deposit'),
+          buttonHeight: 44,
+          onPressCallback: () => {
+            onClose();
+            root.navigator.push(
+              FIAT_SYMBOLS.includes(wallet.symbol ?? '') ? (
+                <screens.PlaceholderPage title={translate('Fiat')} />
+              ) : (
+                <screens.DepositScreen wallet={wallet} />
+              ),
+            );
+          },
+        })}
+      </div>
     </div>
   );
 });
