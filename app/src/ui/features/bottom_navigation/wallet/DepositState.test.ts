@@ -1,10 +1,6 @@
-import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StoreKey } from '../../../../data/local/storage';
-import { UserData } from '../../../../data/models/user';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { testRoot } from '../../../../testing/test_root';
 import { DepositState } from './DepositState';
 import { WalletController } from './WalletController';
 
@@ -26,14 +22,7 @@ async function demo(options: { failAddress?: boolean } = {}) {
     }
     return fetch(url, init);
   };
-  const root = testRoot({
-    baseUrl: sandbox.address,
-    deleteBaseUrl: sandbox.address,
-    timeoutMs: 10_000,
-    fetchImpl,
-  });
-  root.storage.write(StoreKey.accessToken, await sandbox.tokenFor('demo'));
-  runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1', email: 'demo@velmora.test' })));
+  const root = await sandbox.signedInRoot('demo', { fetchImpl });
   const wallets = new WalletController(root);
   await wallets.getWalletList();
   const wallet = (symbol: string) => wallets.walletList.find((w) => w.symbol === symbol)!;

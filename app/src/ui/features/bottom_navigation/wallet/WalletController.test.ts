@@ -1,10 +1,6 @@
-import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StoreKey } from '../../../../data/local/storage';
-import { UserData } from '../../../../data/models/user';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { testRoot } from '../../../../testing/test_root';
 import { walletAmounts, WalletController } from './WalletController';
 
 let sandbox: RunningSandbox;
@@ -32,16 +28,9 @@ async function signedIn(
     if (options.perPage) url.searchParams.set('per_page', String(options.perPage));
     return fetch(url, init);
   };
-  const root = testRoot({
-    baseUrl: sandbox.address,
-    deleteBaseUrl: sandbox.address,
-    timeoutMs: 10_000,
-    fetchImpl,
-  });
-  root.storage.write(StoreKey.accessToken, await sandbox.tokenFor('demo'));
-  if (!options.signedOut) {
-    runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1', email: 'demo@velmora.test' })));
-  }
+  const root = options.signedOut
+    ? sandbox.root({ fetchImpl })
+    : await sandbox.signedInRoot('demo', { fetchImpl });
   return { root, pages, c: new WalletController(root) };
 }
 
