@@ -457,4 +457,32 @@ describe('trade history', () => {
     expect(last.next_page_url).toBeNull();
     expect(last.data.map((t: { date: string }) => t.date)).toEqual(['2026-01-12 14:03:11']);
   });
+
+  // The activity tab's trade list sends the history request's members.
+  const activityQuery = '?page=1&per_page=10&type=transaction&column_name=time';
+  const dates = (page: { data: { date: string }[] }) => page.data.map((t) => t.date);
+
+  it("answers the activity tab's query with the user's own fills, in the order asked", async () => {
+    const newestFirst = ['2026-01-14 19:20:45', '2026-01-13 08:45:02', '2026-01-12 14:03:11'];
+    const page = await history(`${activityQuery}&order_by=desc`);
+    expect(page).toMatchObject({ current_page: 1, total: 3, next_page_url: null });
+    expect(dates(page)).toEqual(newestFirst);
+    expect(dates(await history(`${activityQuery}&order_by=asc`))).toEqual(newestFirst.toReversed());
+    const twofa = await headersOf('twofa');
+    const theirs = await app.inject({
+      url: `/api/user/trade-history${activityQuery}&order_by=desc`,
+      headers: twofa,
+    });
+    expect(theirs.json().data.trade_history).toMatchObject({ total: 0, data: [] });
+  });
+
+  it.each([
+    ['type=deposit', 'type'],
+    ['column_name=created_at', 'column_name'],
+    ['order_by=newest', 'order_by'],
+  ])('%s is a 422 on %s', async (query, field) => {
+    const reply = await app.inject({ url: `/api/user/trade-history?${query}`, headers: demo });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ errors: { [field]: [`The ${field} field is invalid.`] } });
+  });
 });

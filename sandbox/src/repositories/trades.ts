@@ -70,12 +70,13 @@ export class TradesRepository {
       );
   }
 
-  /** A page of a user's fills, newest first; pages count from 1. */
-  pageOf(userId: number, page: number, perPage: number): Trade[] {
+  /** A page of a user's fills, newest first unless `ascending`; pages count from 1. */
+  pageOf(userId: number, page: number, perPage: number, ascending = false): Trade[] {
+    const direction = ascending ? 'ASC' : 'DESC';
     return (
       this.db
         .prepare(
-          `SELECT * FROM trades WHERE user_id = ? ORDER BY created_at DESC, id DESC
+          `SELECT * FROM trades WHERE user_id = ? ORDER BY created_at ${direction}, id ${direction}
            LIMIT ? OFFSET ?`,
         )
         .all(userId, perPage, (page - 1) * perPage) as TradeRow[]

@@ -56,6 +56,23 @@ const REFUSALS = {
   minimum: 'minTotal',
 } as const;
 
+/** The trade list's query: the activity tab sends the history request's members, sorted by time. */
+const tradeHistoryQuery = {
+  type: 'object',
+  properties: {
+    ...pagingQuery.properties,
+    type: { type: 'string', enum: ['transaction'] },
+    column_name: { type: 'string', enum: ['time'] },
+    order_by: { type: 'string', enum: ['asc', 'desc'] },
+  },
+} as const;
+
+interface TradeHistoryQuery {
+  page?: string;
+  per_page?: string;
+  order_by?: 'asc' | 'desc';
+}
+
 const isProblem = (value: Dec | Problem | null): value is Problem =>
   value !== null && typeof value === 'object';
 
@@ -146,19 +163,24 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/trade-history', { schema: { querystring: pagingQuery } }, async (request, reply) => {
-    const paging = readPaging(request.query as Record<string, string | undefined>);
-    if ('field' in paging) {
-      return unprocessable(reply, paging.field, message(request, 'invalid', paging));
-    }
-    const { page, perPage } = paging;
-    const userId = request.user!.id;
-    const items = trades.pageOf(userId, page, perPage).map(fillJson);
-    const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
-    return {
-      success: true,
-      message: message(request, 'tradeHistory'),
-      data: { trade_history: pageJson(items, page, perPage, trades.countOf(userId), path) },
-    };
-  });
+  app.get(
+    '/trade-history',
+    { schema: { querystring: tradeHistoryQuery } },
+    async (request, reply) => {
+      const query = request.query as TradeHistoryQuery;
+      const paging = readPaging(query);
+      if ('field' in paging) {
+        return unprocessable(reply, paging.field, message(request, 'invalid', paging));
+      }
+      const { page, perPage } = paging;
+      const userId = request.user!.id;
+      const items = trades.pageOf(userId, page, perPage, query.order_by === 'asc').map(fillJson);
+      const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
+      return {
+        success: true,
+        message: message(request, 'tradeHistory'),
+        data: { trade_history: pageJson(items, page, perPage, trades.countOf(userId), path) },
+      };
+    },
+  );
 }
