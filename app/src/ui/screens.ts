@@ -56,5 +56,8 @@ export const rootTabs = [
   ),
   lazyScreen(() => import('./features/bottom_navigation/wallet/WalletScreen'), 'WalletScreen'),
   lazyScreen(() => import('./features/root/root_tabs'), 'ProfileTab'),
-  lazyScreen(() => import('./features/root/root_tabs'), 'ActivityTab'),
+  lazyScreen(
+    () => import('./features/bottom_navigation/activity/ActivityScreen'),
+    'ActivityScreen',
+  ),
 ] as const;

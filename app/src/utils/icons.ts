@@ -20,3 +20,7 @@ export { default as iconVisibility } from '@material-design-icons/svg/outlined/v
 export { default as iconVisibilityOff } from '@material-design-icons/svg/outlined/visibility_off.svg';
 export { default as iconWarning } from '@material-design-icons/svg/filled/warning.svg';
 export { default as iconShare } from '@material-design-icons/svg/filled/share.svg';
+/** The activity tabs: deposits, withdrawals and trades. */
+export { default as iconDownload } from '@material-design-icons/svg/filled/download.svg';
+export { default as iconUpload } from '@material-design-icons/svg/filled/upload.svg';
+export { default as iconCurrencyExchange } from '@material-design-icons/svg/filled/currency_exchange.svg';

@@ -19,4 +19,3 @@ function tab(titleKey: TranslationKey, needsUser: boolean) {
 }
 
 export const ProfileTab = tab('Profile', true);
-export const ActivityTab = tab('Activity', true);

@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type UIEvent } from 'react';
+import type { History } from '../../../../data/models/history';
+import { Trade } from '../../../../data/models/trade';
+import type { HistoryType } from '../../../../data/remote/api_repository';
+import { appBarMain } from '../../../../utils/appbar_util';
+import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
+import { formatDate } from '../../../../utils/date_util';
+import { iconCurrencyExchange, iconDownload, iconUpload } from '../../../../utils/icons';
+import { showImageAsset } from '../../../../utils/image_util';
+import { coinFormat } from '../../../../utils/number_util';
+import { translate, type TranslationKey } from '../../../../utils/translate';
+import { useController, useRoot } from '../../../root_context';
+import { signInNeedView } from '../../root/sign_in_need_view';
+import { ActivityScreenController } from './ActivityScreenController';
+import './activity.css';
+
+const TABS: readonly { title: TranslationKey; icon: string }[] = [
+  { title: 'Deposit History', icon: iconDownload },
+  { title: 'Withdrawal History', icon: iconUpload },
+  { title: 'Transaction History', icon: iconCurrencyExchange },
+];
+
+/** The chip that starts every item; its title stays in English in both languages. */
+const CHIPS: Readonly<Record<HistoryType, { title: string; className: string }>> = {
+  deposit: { title: 'Deposit', className: 'activity-chip-deposit' },
+  withdraw: { title: 'Withdrawal', className: 'activity-chip-withdraw' },
+  transaction: { title: 'Transaction', className: 'activity-chip-transaction' },
+};
+
+/** The activity tab: the sign-in prompt, or the three history tabs and the list. */
+export const ActivityScreen = observer(function ActivityScreen() {
+  const root = useRoot();
+  return (
+    <div className="activity">
+      {appBarMain(translate('Activity'))}
+      {root.isSignedIn() ? <ActivityBody /> : signInNeedView()}
+    </div>
+  );
+});
+
+const ActivityBody = observer(function ActivityBody() {
+  const c = useController(ActivityScreenController, (r) => new ActivityScreenController(r));
+  useEffect(() => void c.getListData(false), [c]);
+  return (
+    <>
+      <div className="activity-tabs" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            className="activity-tab k-hit"
+            aria-selected={index === c.selectedTypeIndex}
+            onClick={() => c.changeTab(index)}
+          >
+            {showImageAsset({ icon: tab.icon, width: 20, height: 20 })}
+            <span className="activity-tab-label">{translate(tab.title)}</span>
+          </button>
+        ))}
+      </div>
+      <ActivityList c={c} />
+    </>
+  );
+});
+
+function atEnd(list: HTMLElement): boolean {
+  // Fractional scroll positions never quite reach the extent.
+  return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+}
+
+const ActivityList = observer(function ActivityList({ c }: { c: ActivityScreenController }) {
+  const list = useRef<HTMLDivElement>(null);
+  const count = c.historyList.length;
+  const loading = c.isLoading;
+  // A page too short to scroll sits at its end already.
+  useEffect(() => {
+    if (list.current && atEnd(list.current)) c.onListEnd();
+  }, [c, count, loading]);
+  const type = c.getKey();
+  return (
+    <div
+      ref={list}
+      className="activity-list"
+      data-testid="activity-list"
+      role="tabpanel"
+      aria-label={translate(TABS[c.selectedTypeIndex]!.title)}
+      aria-busy={loading}
+      tabIndex={0}
+      onScroll={(e: UIEvent<HTMLDivElement>) => {
+        if (atEnd(e.currentTarget)) c.onListEnd();
+      }}
+    >
+      {count === 0
+        ? handleEmptyViewWithLoading({ isLoading: loading })
+        : c.historyList.map((entry, index) =>
+            entry instanceof Trade ? (
+              <TradeItem key={entry.id ?? index} trade={entry} />
+            ) : (
+              <HistoryItem key={entry.id} type={type} history={entry} />
+            ),
+          )}
+    </div>
+  );
+});
+
+function chip(type: HistoryType) {
+  const { title, className } = CHIPS[type];
+  return <span className={`activity-chip ${className}`}>{title}</span>;
+}
+
+/** A label and its value; `light` draws the label (or, for a status, the value) faded. */
+function row(label: string, value: string, light?: 'label' | 'value', oneLine = false) {
+  return (
+    <div className={`activity-row${light ? ` activity-light-${light}` : ''}`}>
+      <span className="activity-label">{label}</span>
+      <bdi className={`activity-value${oneLine ? ' activity-one-line' : ''}`}>{value}</bdi>
+    </div>
+  );
+}
+
+function HistoryItem({ type, history }: { type: HistoryType; history: History }) {
+  const deposit = type === 'deposit';
+  return (
+    <article className="activity-item" data-testid="activity-item">
+      <div className="activity-item-head">
+        {chip(type)}
+        <bdi className="activity-symbol">{history.symbol ?? ''}</bdi>
+      </div>
+      {row(translate('Amount'), coinFormat(history.amount))}
+      {row(translate('Fees'), coinFormat(history.fees))}
+      {row(translate('Address'), history.address ?? '', 'label', true)}
+      {deposit
+        ? row(translate('Transaction ID'), history.txnId ?? '', 'label', true)
+        : row(translate('Transaction Hash'), history.transactionHash ?? '', 'label', true)}
+      {row(translate('Created At'), formatDate(history.createdAt))}
+      {row(translate('Status'), history.status ?? '', 'value')}
+      {dividerHorizontal({ height: 10 })}
+    </article>
+  );
+}
+
+function TradeItem({ trade }: { trade: Trade }) {
+  return (
+    <article className="activity-item" data-testid="activity-item">
+      <div className="activity-item-head">{chip('transaction')}</div>
+      {row(translate('Transaction Id'), trade.transactionId ?? '', 'label', true)}
+      {row(translate('Base Coin'), trade.baseCoin ?? '', 'label', true)}
+      {row(translate('Trade Coin'), trade.tradeCoin ?? '', 'label', true)}
+      {row(translate('Amount'), coinFormat(trade.amount))}
+      {row(translate('Price'), coinFormat(trade.price))}
+      {row(translate('Fees'), coinFormat(trade.fees), 'label')}
+      {row(translate('Date'), trade.time ?? '')}
+      {dividerHorizontal({ height: 10 })}
+    </article>
+  );
+}
