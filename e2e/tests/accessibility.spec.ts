@@ -147,7 +147,16 @@ async function auditTabs(page: Page, lang: Lang, state: string): Promise<string[
   ] as const) {
     await tabs.nth(index).click();
     await expect(tabs.nth(index)).toHaveAttribute('aria-current', 'page');
+    if (name === 'activity' && state === 'signed in') {
+      await expect(page.getByTestId('activity-item')).not.toHaveCount(0);
+    }
     problems.push(...(await audit(page, `${lang} ${state} ${name}`)));
+  }
+  if (state === 'signed in') {
+    // The trades draw their own rows.
+    await page.getByRole('tab').nth(2).click();
+    await expect(page.locator('.activity-chip-transaction').first()).toBeVisible();
+    problems.push(...(await audit(page, `${lang} ${state} activity trades`)));
   }
   await tabs.nth(0).click();
   await page

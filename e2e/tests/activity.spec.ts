@@ -1,0 +1,148 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { baseURL, expect, seedStore, test } from '../fixtures';
+import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+type Lang = 'en' | 'fa';
+
+const texts = {
+  en: {
+    menu: 'Menu',
+    signIn: 'Sign In',
+    title: 'Activity',
+    tabs: ['Deposit History', 'Withdrawal History', 'Transaction History'],
+  },
+  fa: {
+    menu: 'منو',
+    signIn: 'ورود',
+    title: 'فعالیت‌ها',
+    tabs: ['تاریخچه واریز', 'تاریخچه برداشت', 'تاریخچه تراکنش‌ها'],
+  },
+} as const;
+
+/** The scenario's own deposits of demo: three, older than any made now. */
+const SEEDED = 3;
+
+/** Gives demo `count` more TRX deposits of 1, 2, … each newer than the one before. */
+async function depositsFor(request: APIRequestContext, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    const reply = await request.post(`${baseURL()}/__sandbox/deposit`, {
+      data: { login: 'demo', coin: 'TRX', amount: String(i) },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+/** Every history request of the activity tab (the dashboard asks for trades without a type). */
+function watchHistory(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    const lists = /^\/api\/user\/(all\/(deposits|withdrawals)|trade-history)$/;
+    if (lists.test(url.pathname) && url.searchParams.has('type')) {
+      sent.push(`${url.pathname}${url.search}`);
+    }
+  });
+  return sent;
+}
+
+async function openActivity(page: Page, lang: Lang): Promise<void> {
+  await seedStore(page, { is_on_boarding_done: true, language_key: lang });
+  await page.goto('/');
+  await page.getByRole('button', { name: texts[lang].menu }).first().click();
+  await page.getByRole('complementary').getByRole('button', { name: texts[lang].signIn }).click();
+  await page.getByRole('heading', { name: texts[lang].signIn }).waitFor();
+  await submitSignIn(page, 'demo', PASSWORD, lang);
+  const tab = page.getByRole('navigation').getByRole('button').nth(4);
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: texts[lang].title })).toBeVisible();
+}
+
+const items = (page: Page) => page.getByTestId('activity-item');
+const chips = (page: Page) => page.locator('.activity-item .activity-chip');
+const amounts = (page: Page) =>
+  items(page).locator('.activity-row:nth-child(2) .activity-value').allTextContents();
+
+/** Scrolls the list with the wheel to the end it has now (a page that comes in may extend it). */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('activity-list');
+  await list.hover();
+  const [height, end] = await list.evaluate((el) => [
+    el.scrollHeight,
+    el.scrollHeight - el.clientHeight,
+  ]);
+  await page.mouse.wheel(0, height);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(end - 1);
+}
+
+const FIRST_DEPOSITS = '/api/user/all/deposits?page=1&per_page=10&type=deposit';
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`${lang}: the deposits page by page, then the withdrawals and the trades`, async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await depositsFor(request, 14);
+    const sent = watchHistory(page);
+    await openActivity(page, lang);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText([...texts[lang].tabs]);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+    await expect(items(page)).toHaveCount(10);
+    expect(sent).toEqual([`${FIRST_DEPOSITS}&column_name=created_at&order_by=desc`]);
+    await expect(chips(page)).toHaveText(Array(10).fill('Deposit'));
+    expect(await amounts(page)).toEqual(['14', '13', '12', '11', '10', '9', '8', '7', '6', '5']);
+
+    const second = page.waitForResponse((r) => r.url().includes('/all/deposits?page=2&'));
+    await scrollToEnd(page);
+    expect((await second).ok()).toBe(true);
+    await expect(items(page)).toHaveCount(14 + SEEDED);
+    // Page 2 comes after page 1, which stays as it was.
+    expect(await amounts(page)).toEqual([
+      ...['14', '13', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1'],
+      ...['3', '0.26', '5250'],
+    ]);
+    // The last page is in: the end of the list asks for nothing more.
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(sent.filter((s) => s.includes('/all/deposits'))).toHaveLength(2);
+
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(chips(page)).toHaveText(['Withdrawal', 'Withdrawal', 'Withdrawal']);
+    await tabs.nth(2).click();
+    await expect(chips(page)).toHaveText(['Transaction', 'Transaction', 'Transaction']);
+    await expect(items(page).first()).toContainText('2026-01-14 19:20:45');
+    expect(sent.slice(2)).toEqual([
+      '/api/user/all/withdrawals?page=1&per_page=10&type=withdraw&column_name=created_at&order_by=desc',
+      '/api/user/trade-history?page=1&per_page=10&type=transaction&column_name=time&order_by=desc',
+    ]);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('fa: a tab changed while the deposits are on their way shows only its own entries', async ({
+  page,
+}) => {
+  // The first deposit reply is held until the withdrawals are drawn.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/api/user/all/deposits?*', async (route) => {
+    const reply = await route.fetch();
+    await held;
+    await route.fulfill({ response: reply });
+  });
+  await openActivity(page, 'fa');
+  const tabs = page.getByRole('tab');
+  await tabs.nth(1).click();
+  await expect(chips(page)).toHaveText(['Withdrawal', 'Withdrawal', 'Withdrawal']);
+  const late = page.waitForResponse((r) => r.url().includes('/all/deposits?'));
+  release();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(chips(page)).toHaveText(['Withdrawal', 'Withdrawal', 'Withdrawal']);
+});
