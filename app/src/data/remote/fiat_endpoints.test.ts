@@ -45,13 +45,13 @@ async function irtDeposits() {
 
 describe('toman endpoints against the sandbox', () => {
   it("reads the user's accounts and the exchange's, in server order", async () => {
-    const accounts = await accounts();
-    expect(accounts.map((a) => `${a.bankName} ${a.swift}`)).toEqual([
+    const list = await accounts();
+    expect(list.map((a) => `${a.bankName} ${a.swift}`)).toEqual([
       'Bank Melli MELIIRTH',
       'Bank Mellat BKMTIRTH',
     ]);
-    expect(accounts[0]!.isActive).toBe('1');
-    expect(accounts[0]!.countryId).toBe('1');
+    expect(list[0]!.isActive).toBe('1');
+    expect(list[0]!.countryId).toBe('1');
     const methods = DataAvailablePayment.fromJson(
       readEnvelope(await repository.getCurrencyDepositData()).data,
     );
