@@ -4,6 +4,8 @@ import { AppStorage, StoreKey } from './data/local/storage';
 import { UserData } from './data/models/user';
 import { APIProvider, type ApiProviderOptions } from './data/remote/api_provider';
 import { APIRepository } from './data/remote/api_repository';
+import { AppLinkLog } from './platform/app_link_log';
+import { noAppLinks, type AppLinkSource } from './platform/app_links';
 import type { KeyValueBackend } from './platform/key_value_store';
 import type { SecureBackend } from './platform/secure_store';
 import { DrawerState } from './ui/shell/drawer_state';
@@ -40,8 +42,11 @@ export class AppRoot {
 
   readonly theme = new ThemeService(this.storage, this.language, this.gIsDarkMode);
   readonly apiProvider: APIProvider;
+  /** App links received while the app runs, and the one that started it. */
+  readonly appLinks: AppLinkLog;
 
-  constructor(api: ApiOptions = {}) {
+  constructor(api: ApiOptions = {}, links: AppLinkSource = noAppLinks) {
+    this.appLinks = new AppLinkLog(links);
     this.apiProvider = this.registry.put(
       APIProvider,
       new APIProvider({ ...api, onUnauthorized: () => this.logOutActions() }),

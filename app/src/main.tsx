@@ -2,6 +2,7 @@ import { configure, runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { setDefaultValues } from './helper/app_helper';
+import { platformAppLinkSource } from './platform/app_links';
 import { loadEnvFile } from './platform/env_file';
 import { lockPortrait, setStatusBarStyle } from './platform/device';
 import { platformKeyValueBackend } from './platform/key_value_store';
@@ -16,9 +17,11 @@ configure({ enforceActions: 'always' });
 
 async function main(): Promise<void> {
   preloadRootScreen();
-  const root = new AppRoot({
-    debugLog: import.meta.env.DEV ? (url) => console.info(url) : undefined,
-  });
+  const root = new AppRoot(
+    { debugLog: import.meta.env.DEV ? (url) => console.info(url) : undefined },
+    platformAppLinkSource(),
+  );
+  root.appLinks.start();
   // The ".env" asset and the store are independent: both are read at once, then used in order.
   const [env] = await Promise.all([
     loadEnvFile(),

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portsFromEnv } from '../../scripts/ports.mjs';
@@ -36,6 +37,8 @@ export interface SandboxConfig {
   appDir: string;
   /** The SQLite file, or ":memory:". */
   dbFile: string;
+  /** Uploaded deposit receipts: beside the database file, or a temporary folder for ":memory:". */
+  receiptDir: string;
   scenarioDir: string;
   /** Images the exchange serves (coin icons). */
   assetsDir: string;
@@ -58,13 +61,15 @@ export interface SandboxConfig {
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
   // Shared with `npm start`, which checks the same ports before it builds the app.
   const { port, feedPort } = portsFromEnv(env);
+  const dbFile = env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db');
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
     feedPort,
     feedLoadRate: loadRate(env.FEED_LOAD_RATE),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
-    dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
+    dbFile,
+    receiptDir: env.SANDBOX_RECEIPTS ?? receiptDirFor(dbFile),
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
@@ -76,6 +81,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     logRequests: env.SANDBOX_LOG === '1',
     print: (line) => console.info(line),
   };
+}
+
+function receiptDirFor(dbFile: string): string {
+  if (dbFile === ':memory:') return path.join(os.tmpdir(), `velmora-receipts-${process.pid}`);
+  return path.join(path.dirname(dbFile), 'receipts');
 }
 
 function loadRate(text: string | undefined): number {

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseDec } from './market/decimal.js';
 import { Market } from './market/market.js';
 import { coinOf, pairOf, type MarketSetup } from './market/setup.js';
 import { clearDatabase, openDatabase, type Db } from './plugins/database.js';
 import { Outbox } from './plugins/outbox.js';
+import { BanksRepository, type NewBankAccount, type SystemBank } from './repositories/banks.js';
 import { CoinsRepository } from './repositories/coins.js';
 import { EmailCodesRepository } from './repositories/email_codes.js';
+import { FiatDepositsRepository } from './repositories/fiat_deposits.js';
 import { FeeAccountRepository } from './repositories/fee_account.js';
 import { OrdersRepository, type Side } from './repositories/orders.js';
 import { TokensRepository } from './repositories/tokens.js';
@@ -14,6 +17,7 @@ import { TradesRepository } from './repositories/trades.js';
 import { TransfersRepository, type TransferKind } from './repositories/transfers.js';
 import { UsersRepository, type SeedUser } from './repositories/users.js';
 import { WalletsRepository } from './repositories/wallets.js';
+import { FiatDesk } from './fiat_desk.js';
 import { WalletDesk } from './wallet_desk.js';
 
 /**
@@ -23,6 +27,8 @@ import { WalletDesk } from './wallet_desk.js';
 export interface ScenarioUser extends SeedUser {
   wallets?: Record<string, string>;
   addresses?: Record<string, string>;
+  /** The user's own bank accounts, oldest first. */
+  bank_accounts?: NewBankAccount[];
 }
 
 /** A fill from before the scenario starts, for the history lists; it moves no balance. */
@@ -57,6 +63,8 @@ export interface Scenario {
   market?: MarketSetup;
   history?: PastTrade[];
   transfers?: PastTransfer[];
+  /** The exchange's accounts that take toman bank deposits, in the order they are offered. */
+  system_banks?: SystemBank[];
 }
 
 const SCENARIO_NAME = /^[A-Za-z0-9_-]+$/;
@@ -77,6 +85,8 @@ const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 export interface ExchangeOptions {
   /** How long a bearer token is good for (30 days unless set). */
   tokenLifetimeMs?: number;
+  /** Where uploaded deposit receipts are kept (a temporary folder unless set). */
+  receiptDir?: string;
 }
 
 /** The stand-in exchange's state and the repositories over it. */
@@ -93,6 +103,9 @@ export class Exchange {
   readonly transfers: TransfersRepository;
   readonly market: Market;
   readonly walletDesk: WalletDesk;
+  readonly banks: BanksRepository;
+  readonly fiatDeposits: FiatDepositsRepository;
+  readonly fiatDesk: FiatDesk;
   /** The scenario's common settings. */
   settings: Readonly<Record<string, string>> = {};
   /**
@@ -125,6 +138,17 @@ export class Exchange {
       fees: this.fees,
     });
     this.walletDesk = new WalletDesk(db, this.wallets, this.transfers, this.market);
+    this.banks = new BanksRepository(db);
+    this.fiatDeposits = new FiatDepositsRepository(db);
+    this.fiatDesk = new FiatDesk(
+      db,
+      this.coins,
+      this.wallets,
+      this.transfers,
+      this.fiatDeposits,
+      this.walletDesk,
+      options.receiptDir ?? path.join(os.tmpdir(), `velmora-receipts-${process.pid}`),
+    );
   }
 
   /** Whether coin withdrawals need the user's two-factor code. */
@@ -160,7 +184,11 @@ export class Exchange {
           const address = user.addresses?.[coin.symbol];
           this.wallets.insert(id, coin.symbol, balance, SEEDED_AT, address);
         }
+        for (const account of user.bank_accounts ?? []) {
+          this.banks.insertAccount(id, account, SEEDED_AT);
+        }
       }
+      scenario.system_banks?.forEach((bank, i) => this.banks.insertSystemBank(bank, i));
       for (const past of scenario.history ?? []) this.insertPastTrade(past, ids.get(past.user)!);
       for (const past of scenario.transfers ?? [])
         this.insertPastTransfer(past, ids.get(past.user)!);

@@ -82,6 +82,41 @@ const MESSAGES = {
     en: 'Too many attempts. Please try again in :minutes minutes.',
     fa: 'تلاش‌های زیادی انجام شد. لطفاً :minutes دقیقه دیگر دوباره امتحان کنید.',
   },
+  paymentMethods: { en: 'Payment methods', fa: 'روش‌های پرداخت' },
+  bankAccounts: { en: 'Bank accounts', fa: 'حساب‌های بانکی' },
+  bankAccountNotFound: {
+    en: 'The selected bank account is not one of yours.',
+    fa: 'حساب بانکی انتخاب‌شده متعلق به شما نیست.',
+  },
+  systemBankNotFound: {
+    en: 'The selected destination account does not exist.',
+    fa: 'حساب مقصد انتخاب‌شده وجود ندارد.',
+  },
+  fiatDepositCreated: {
+    en: 'Your deposit request has been submitted',
+    fa: 'درخواست واریز شما ثبت شد',
+  },
+  fiatAmountTooLarge: {
+    en: 'The amount may be at most :max IRT.',
+    fa: 'مبلغ حداکثر می‌تواند :max تومان باشد.',
+  },
+  depositNotFound: { en: 'Deposit not found', fa: 'واریز پیدا نشد' },
+  depositSettled: {
+    en: 'This deposit is already settled and takes no receipt.',
+    fa: 'این واریز تسویه شده است و رسید نمی‌پذیرد.',
+  },
+  receiptUploaded: {
+    en: 'Your receipt has been uploaded and the deposit credited',
+    fa: 'رسید شما بارگذاری شد و مبلغ به کیف پول شما افزوده شد',
+  },
+  receiptNotImage: {
+    en: 'The receipt must be a JPEG, PNG, GIF, WebP or HEIC image.',
+    fa: 'رسید باید یک تصویر JPEG، PNG، GIF، WebP یا HEIC باشد.',
+  },
+  receiptTooLarge: {
+    en: 'The receipt may be at most 10 MB.',
+    fa: 'حجم رسید حداکثر می‌تواند ۱۰ مگابایت باشد.',
+  },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -12,6 +12,7 @@ import { unprocessable } from './replies.js';
 import { authRoutes } from './routes/auth.js';
 import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
+import { paymentRoutes } from './routes/payment.js';
 import { publicRoutes } from './routes/public.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
 import { sandboxMarketRoutes } from './routes/sandbox_market.js';
@@ -44,6 +45,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
 
   const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print, {
     tokenLifetimeMs: config.tokenLifetimeMs,
+    receiptDir: config.receiptDir,
   });
   exchange.load(config.scenario);
   const feed = new FeedServer(exchange.market, { port: config.feedPort, host: config.host });
@@ -84,6 +86,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
+  await app.register(paymentRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });
   await app.register(userRoutes, { prefix: '/api/user', limits: config.rateLimits });
   if (config.sandboxRoutes) {

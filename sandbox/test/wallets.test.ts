@@ -401,7 +401,6 @@ describe('withdrawals', () => {
       { amount: 1 },
       'XRP has no network for deposits and withdrawals.',
     ],
-    ['the toman', 'IRT', { amount: 1000 }, 'IRT has no network for deposits and withdrawals.'],
   ];
   it.each(refusals)(
     'refuses %s with success false and holds nothing',
@@ -415,6 +414,15 @@ describe('withdrawals', () => {
       );
     },
   );
+
+  it('refuses a coin withdrawal of the toman, which goes to a bank account, and holds nothing', async () => {
+    const before = await wallet('IRT');
+    const reply = await withdraw('IRT', { address: BTC_ADDRESS, ...policy, amount: 1000 });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().errors.api).toEqual(['The api field is required.']);
+    expect(await wallet('IRT')).toEqual(before);
+    expect(await historyOf('wallets/IRT/withdrawals', appQuery(0, 'withdraw'))).toHaveLength(0);
+  });
 
   const bad: [string, string, Record<string, unknown>, string, string][] = [
     ['a BTC address', 'BTC', { address: '  ' }, 'address', 'The address field is required.'],

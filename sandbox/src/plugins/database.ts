@@ -126,10 +126,48 @@ CREATE TABLE IF NOT EXISTS transfers (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS transfers_by_user ON transfers (user_id, kind, created_at);
+-- A user's own bank accounts, which toman deposits come from and withdrawals go to.
+CREATE TABLE IF NOT EXISTS bank_accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_name TEXT NOT NULL,
+  iban TEXT NOT NULL,
+  swift TEXT NOT NULL,
+  account_holder TEXT NOT NULL,
+  bank_address TEXT,
+  account_holder_address TEXT,
+  country_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+-- The exchange's own accounts that take bank deposits, in the order they are offered.
+CREATE TABLE IF NOT EXISTS system_banks (
+  id INTEGER PRIMARY KEY,
+  country TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  iban TEXT NOT NULL,
+  swift TEXT NOT NULL,
+  reference_number TEXT NOT NULL,
+  account_holder TEXT NOT NULL,
+  bank_address TEXT NOT NULL,
+  account_holder_address TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+-- A toman deposit beside its transfer: by bank (waits for its receipt) or through the gateway
+-- (waits for the payment page). The id is random, as it is the payment page's address.
+CREATE TABLE IF NOT EXISTS fiat_deposits (
+  id TEXT PRIMARY KEY,
+  transfer_id INTEGER NOT NULL UNIQUE REFERENCES transfers(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  method TEXT NOT NULL CHECK (method IN ('bank', 'gateway')),
+  bank_account_id INTEGER REFERENCES bank_accounts(id) ON DELETE SET NULL,
+  system_bank_id INTEGER REFERENCES system_banks(id),
+  receipt TEXT
+);
 `;
 
 /** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {
@@ -151,7 +189,8 @@ export function openDatabase(file: string): Db {
 
 /** Empties every table, for loading a scenario afresh. */
 export function clearDatabase(db: Db): void {
-  db.exec(`DELETE FROM transfers; DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
+  db.exec(`DELETE FROM fiat_deposits; DELETE FROM bank_accounts; DELETE FROM system_banks;
+    DELETE FROM transfers; DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
     DELETE FROM fee_account; DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
     DELETE FROM users;`);
 }

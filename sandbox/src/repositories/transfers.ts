@@ -104,6 +104,28 @@ export class TransfersRepository {
     return toTransfer(row);
   }
 
+  byId(id: number): Transfer | undefined {
+    const row = this.db.prepare('SELECT * FROM transfers WHERE id = ?').get(id) as
+      TransferRow | undefined;
+    return row && toTransfer(row);
+  }
+
+  /** Ends a pending transfer; false when it was no longer pending (it is left as it was). */
+  settle(
+    id: number,
+    status: Exclude<TransferStatus, 'pending'>,
+    txid: string,
+    at: string,
+  ): boolean {
+    const result = this.db
+      .prepare(
+        `UPDATE transfers SET status = ?, txid = ?, updated_at = ?
+         WHERE id = ? AND status = 'pending'`,
+      )
+      .run(status, txid, at, id);
+    return result.changes === 1;
+  }
+
   /** A page of the filter's transfers by time, newest first unless `ascending`. */
   pageOf(filter: TransferFilter, page: number, perPage: number, ascending = false): Transfer[] {
     const direction = ascending ? 'ASC' : 'DESC';

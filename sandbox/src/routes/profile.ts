@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
 import { userJson, type UserRow } from '../repositories/users.js';
+import { fiatRoutes } from './fiat.js';
 import { orderRoutes } from './orders.js';
 import { walletRoutes } from './wallets.js';
 
@@ -30,6 +31,7 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
   // Registered after the hook, so they sit behind it too.
   await app.register(walletRoutes, { limits: opts.limits });
   await app.register(orderRoutes);
+  await app.register(fiatRoutes);
 
   app.get('/profile/show', async (request) => ({
     success: true,

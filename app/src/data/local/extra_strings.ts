@@ -24,6 +24,8 @@ const en = {
   'Hide balances': 'Hide balances',
   'Show balances': 'Show balances',
   Share: 'Share',
+  'select destination bank': 'Please select the destination bank account',
+  'Amount in rials': '@amount rials',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -46,6 +48,8 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Hide balances': 'پنهان کردن موجودی‌ها',
   'Show balances': 'نمایش موجودی‌ها',
   Share: 'اشتراک‌گذاری',
+  'select destination bank': 'لطفاً حساب بانکی مقصد را انتخاب کنید',
+  'Amount in rials': '@amount ریال',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -1,7 +1,7 @@
 import { StoreKey, type AppStorage } from '../local/storage';
 import type { DeviceFile } from '../../platform/device_file';
 import type { ServerResponse } from '../models/response';
-import type { APIProvider, HeaderMap, MultipartFile } from './api_provider';
+import type { APIProvider, FormFields, HeaderMap, MultipartFile } from './api_provider';
 import { real, type BodyMap, type RealNumber } from './json_body';
 
 /** What the common headers are read from, afresh for every request. */
@@ -139,6 +139,52 @@ export class APIRepository {
       column_name: type === 'transaction' ? 'time' : 'created_at',
       order_by: 'desc',
     });
+  }
+
+  getUserBankList(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/bank-accounts', this.authHeader());
+  }
+
+  getCurrencyDepositData(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/coins/IRT/payment-methods', this.authHeader());
+  }
+
+  /**
+   * A toman deposit (`isDeposit`) or withdrawal, as multipart fields in this order; a gateway
+   * deposit has no bank account and leaves that field out.
+   */
+  currencyDepositProcess(
+    amount: number,
+    api: string,
+    isDeposit: boolean,
+    bankAccountId: string | null,
+  ): Promise<ServerResponse> {
+    const fields: FormFields = isDeposit
+      ? { amount: real(amount), api, deposit_policy: '1', bank_account_id: bankAccountId }
+      : { amount: real(amount), api, withdrawal_policy: '1', bank_account_id: bankAccountId };
+    const list = isDeposit ? 'deposits' : 'withdrawals';
+    return this.provider.postRequestFormData(
+      `/api/user/wallets/IRT/${list}/store`,
+      fields,
+      this.authHeader(),
+    );
+  }
+
+  /** Both parts go only with a chosen receipt; the ids go into the path and form as they are. */
+  uploadBankFiles(
+    file: DeviceFile,
+    depositId: string,
+    systemBankId: string | null,
+  ): Promise<ServerResponse> {
+    const fields: FormFields =
+      file.path === ''
+        ? {}
+        : { receipt: this.makeMultipartFile(file), system_bank_id: systemBankId };
+    return this.provider.postRequestFormData(
+      `/api/user/wallets/IRT/deposits/${depositId}/upload-bank-receipt`,
+      fields,
+      this.authHeader(),
+    );
   }
 
   /**

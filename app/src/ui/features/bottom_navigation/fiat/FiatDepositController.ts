@@ -1,0 +1,238 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import { DataAvailablePayment } from '../../../../data/models/available_payment';
+import type { DataBankList } from '../../../../data/models/DataBankList';
+import { readEnvelope, valueAt } from '../../../../data/models/envelope';
+import type { DeviceFile } from '../../../../platform/device_file';
+import { apiSettings } from '../../../../data/remote/api_settings';
+import { errorText } from '../../../../utils/common_utils';
+import { translate, translateText } from '../../../../utils/translate';
+import { MyProfileController } from '../profile/MyProfileController';
+import { RootController } from '../../root/RootController';
+import { readAmount } from './fiat_amount';
+
+export const PAYMENT_METHODS_DELAY_MS = 3000;
+export const BANK_DEPOSIT_MINIMUM = 500000;
+export const ACTIVITY_TAB_INDEX = 4;
+export const RETURN_SUCCESS = 'velmora://success';
+export const RETURN_FAILURE = 'velmora://failure';
+
+/** What the deposit controller needs of the device besides the root. */
+export interface FiatDepositDeps {
+  /** Opens the address outside the app; resolves once the browser was launched. */
+  openBrowser(address: string): Promise<boolean>;
+  /** Opens the receipt upload screen with the reply body and the exchange account's index. */
+  openUpload(body: unknown, bankIndex: string): void;
+  wait(ms: number): Promise<void>;
+  debugLog?(line: string): void;
+}
+
+/** The toman deposit tab: methods, the user's and the exchange's accounts, the payment return. */
+export class FiatDepositController {
+  isLoading = true;
+  selectedMethodIndex = 0;
+  readonly methodNames = ['Bank', 'Idpay'] as const;
+  readonly methodApis = ['BankApi', 'IdpayApi'] as const;
+  availablePayment = DataAvailablePayment.empty();
+  userBankList: readonly DataBankList[] = [];
+  userBankLabels: string[] = [];
+  paymentPending = false;
+  /** The app-link count when the payment page was opened. */
+  private paymentMark = 0;
+  private readonly profile: MyProfileController;
+
+  constructor(
+    private readonly root: AppRoot,
+    private readonly deps: FiatDepositDeps,
+  ) {
+    this.profile = root.registry.findOrPut(
+      MyProfileController,
+      () => new MyProfileController(root),
+    );
+    makeAutoObservable<FiatDepositController, 'root' | 'deps' | 'profile' | 'paymentMark'>(this, {
+      root: false,
+      deps: false,
+      profile: false,
+      paymentMark: false,
+      availablePayment: observableRef,
+      userBankList: observableRef,
+    });
+  }
+
+  get systemBankLabels(): string[] {
+    return getBankList(this.availablePayment);
+  }
+
+  setSelectedMethodIndex(index: number): void {
+    this.selectedMethodIndex = index;
+  }
+
+  async getFiatDepositData(): Promise<void> {
+    this.isLoading = true;
+    void this.getMyBankList();
+    await this.deps.wait(PAYMENT_METHODS_DELAY_MS);
+    try {
+      const reply = readEnvelope(await this.root.repository().getCurrencyDepositData());
+      const methods = DataAvailablePayment.fromJson(reply.data ?? {});
+      runInAction(() => (this.availablePayment = methods));
+    } catch (error) {
+      this.root.overlays.showToast(translateText(errorText(error)));
+    }
+    runInAction(() => (this.isLoading = false));
+  }
+
+  getMyBankList(): Promise<void> {
+    return this.profile.getUserBankList((_ok, list) =>
+      runInAction(() => {
+        this.userBankList = list;
+        this.userBankLabels = list.map((b) => `${b.bankName ?? ''} ${b.swift ?? ''}`);
+      }),
+    );
+  }
+
+  /** The bank view's checks, in order; true when the deposit was sent. */
+  checkBankDeposit(amountText: string, bankIndex: number, userBankIndex: number): boolean {
+    const { overlays } = this.root;
+    const amount = readAmount(amountText);
+    if (amount === undefined) return false;
+    if (amount <= 0) {
+      overlays.showToast(translate('Amount_less_then', { amount: '0' }));
+      return false;
+    }
+    if (amount <= BANK_DEPOSIT_MINIMUM) {
+      overlays.showToast(translate('Amount_less_then', { amount: String(BANK_DEPOSIT_MINIMUM) }));
+      return false;
+    }
+    if (bankIndex < 0) {
+      overlays.showToast(translate('select destination bank'));
+      return false;
+    }
+    const account = this.userBankList[userBankIndex];
+    if (!account) {
+      overlays.showToast(translate('select your bank'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The gateway view's check: any amount above 0; true when the deposit was sent. */
+  checkGatewayDeposit(amountText: string, onDone: () => void): boolean {
+    const amount = readAmount(amountText);
+    if (amount === undefined) return false;
+    if (amount <= 0) {
+      this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
+      return false;
+    }
+    void this.currencyDepositProcess(
+      this.methodApis[this.selectedMethodIndex] ?? 'IdpayApi',
+      amount,
+      onDone,
+    );
+    return true;
+  }
+
+  async depositProcessBank(
+    amount: number,
+    onDone: () => void,
+    bankIndex: number,
+    userBankId: string | null,
+  ): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let body: unknown;
+    try {
+      body = (
+        await this.root.repository().currencyDepositProcess(amount, 'BankApi', true, userBankId)
+      ).data;
+    } catch (error) {
+      overlays.hideLoading();
+      overlays.showToast(errorText(error));
+      return;
+    }
+    overlays.hideLoading();
+    this.deps.openUpload(body, String(bankIndex));
+    onDone();
+  }
+
+  async currencyDepositProcess(api: string, amount: number, onDone: () => void): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let body: unknown;
+    try {
+      body = (await this.root.repository().currencyDepositProcess(amount, api, true, null)).data;
+    } catch (error) {
+      overlays.hideLoading();
+      overlays.showToast(errorText(error));
+      return;
+    }
+    overlays.hideLoading();
+    const id = valueAt(body, 'data', 'depositDetails', 'id');
+    if (typeof id !== 'string' || id === '') return;
+    const mark = this.root.appLinks.mark();
+    const opened = await this.deps.openBrowser(`${apiSettings.baseUrl}/api/payment/${id}`);
+    if (!opened) return;
+    runInAction(() => {
+      this.paymentMark = mark;
+      this.paymentPending = true;
+    });
+    onDone();
+  }
+
+  /**
+   * The app came back. A running app was not started by the gateway's link, so the newest link
+   * received since the payment page opened counts first, then the link that started the app.
+   */
+  async onResumed(): Promise<void> {
+    if (!this.paymentPending) return;
+    runInAction(() => (this.paymentPending = false));
+    const { overlays, appLinks } = this.root;
+    let link: string | null | undefined = appLinks.latestSince(this.paymentMark);
+    if (link === undefined) {
+      try {
+        link = await appLinks.getInitialLink();
+      } catch {
+        this.deps.debugLog?.('Failed to receive initial uri');
+        return;
+      }
+    }
+    if (!link) {
+      overlays.showToast(translate('Error getting return link'), true, true);
+      return;
+    }
+    if (link === RETURN_SUCCESS) overlays.showToast(translate('Successful payment'), false, true);
+    else if (link === RETURN_FAILURE) overlays.showToast(translate('Payment failed'), true, true);
+    this.root.registry.find(RootController)?.changeBottomNavIndex(ACTIVITY_TAB_INDEX);
+    this.deps.debugLog?.(`Initial URI received ${link}`);
+  }
+
+  async uploadDocuments(
+    file: DeviceFile,
+    depositId: string,
+    systemBankId: string | null,
+    onSuccess: () => void,
+  ): Promise<void> {
+    const { overlays } = this.root;
+    if (file.path === '') {
+      overlays.showToast(translate('Front image can not be empty'));
+      return;
+    }
+    overlays.showLoading();
+    let reply;
+    try {
+      reply = readEnvelope(
+        await this.root.repository().uploadBankFiles(file, depositId, systemBankId),
+      );
+    } catch (error) {
+      overlays.showRequestError(error);
+      return;
+    }
+    overlays.hideLoading();
+    overlays.showToast(reply.message, !reply.success);
+    if (reply.success) onSuccess();
+  }
+}
+
+/** Labels of the exchange's accounts: bank name, "_", SWIFT code. */
+export function getBankList(payment: DataAvailablePayment): string[] {
+  return (payment.selectedSystemBanks ?? []).map((b) => `${b.bankName ?? ''}_${b.swift ?? ''}`);
+}

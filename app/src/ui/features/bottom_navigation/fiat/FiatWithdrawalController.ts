@@ -1,0 +1,109 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import { DataAvailablePayment } from '../../../../data/models/available_payment';
+import type { DataBankList } from '../../../../data/models/DataBankList';
+import { readEnvelope } from '../../../../data/models/envelope';
+import { errorText } from '../../../../utils/common_utils';
+import { translate, translateText } from '../../../../utils/translate';
+import { MyProfileController } from '../profile/MyProfileController';
+import { readAmount } from './fiat_amount';
+
+/** The toman withdrawal tab: the user's accounts and the withdrawal request. */
+export class FiatWithdrawalController {
+  isLoading = true;
+  selectedMethodIndex = 0;
+  readonly methodNames = ['Bank'] as const;
+  readonly methodApis = ['BankApi'] as const;
+  availablePayment = DataAvailablePayment.empty();
+  userBankList: readonly DataBankList[] = [];
+  userBankLabels: string[] = [];
+  private readonly profile: MyProfileController;
+
+  constructor(private readonly root: AppRoot) {
+    this.profile = root.registry.findOrPut(
+      MyProfileController,
+      () => new MyProfileController(root),
+    );
+    makeAutoObservable<FiatWithdrawalController, 'root' | 'profile'>(this, {
+      root: false,
+      profile: false,
+      availablePayment: observableRef,
+      userBankList: observableRef,
+    });
+  }
+
+  setSelectedMethodIndex(index: number): void {
+    this.selectedMethodIndex = index;
+  }
+
+  async getFiatDepositData(): Promise<void> {
+    void this.getMyBankList();
+    this.isLoading = true;
+    try {
+      const reply = readEnvelope(await this.root.repository().getCurrencyDepositData());
+      const methods = DataAvailablePayment.fromJson(reply.data ?? {});
+      runInAction(() => (this.availablePayment = methods));
+    } catch (error) {
+      this.root.overlays.showToast(translateText(errorText(error)));
+    }
+    runInAction(() => (this.isLoading = false));
+  }
+
+  getMyBankList(): Promise<void> {
+    return this.profile.getUserBankList((_ok, list) =>
+      runInAction(() => {
+        this.userBankList = list;
+        this.userBankLabels = list.map((b) => `${b.bankName ?? ''} ${b.swift ?? ''}`);
+      }),
+    );
+  }
+
+  /** The checks in order, then the request; `onDone` empties the form after a success. */
+  checkWithdrawal(amountText: string, userBankIndex: number, onDone: () => void): boolean {
+    const amount = readAmount(amountText);
+    if (amount === undefined) return false;
+    if (amount <= 0) {
+      this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
+      return false;
+    }
+    const account = this.userBankList[userBankIndex];
+    if (!account) {
+      this.root.overlays.showToast(translate('select your bank'));
+      return false;
+    }
+    void this.currencyDepositProcess('BankApi', amount, onDone, account.id);
+    return true;
+  }
+
+  currencyDepositProcess(
+    api: string,
+    amount: number,
+    onDone: () => void,
+    bankId: string | null,
+  ): Promise<void> {
+    return this.depositProcess(api, amount, onDone, bankId);
+  }
+
+  async depositProcess(
+    api: string,
+    amount: number,
+    onDone: () => void,
+    bankId: string | null,
+  ): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let reply;
+    try {
+      reply = readEnvelope(
+        await this.root.repository().currencyDepositProcess(amount, api, false, bankId),
+      );
+    } catch (error) {
+      overlays.hideLoading();
+      overlays.showToast(errorText(error));
+      return;
+    }
+    overlays.hideLoading();
+    overlays.showToast(reply.message, !reply.success);
+    if (reply.success) onDone();
+  }
+}

@@ -1,0 +1,275 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { TOMAN } from '../fiat_desk.js';
+import { imageKindOf } from '../images.js';
+import { formatDec, parseDec, roundDec } from '../market/decimal.js';
+import { message } from '../messages.js';
+import { boundaryOf, parseMultipart, type UploadedFile } from '../multipart.js';
+import { readDecimal } from '../numbers.js';
+import type { BankAccount, SystemBank } from '../repositories/banks.js';
+import type { FiatDeposit } from '../repositories/fiat_deposits.js';
+import { unprocessable } from '../replies.js';
+import { transferJson } from './market_json.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The file parts of a multipart body; its text parts are the body. */
+    uploads?: Record<string, UploadedFile>;
+  }
+}
+
+/** The largest receipt taken, and the body around it (the other parts and the boundaries). */
+export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
+const RECEIPT_BODY_LIMIT = MAX_RECEIPT_BYTES + 64 * 1024;
+/** No toman deposit or withdrawal moves more than this at once. */
+const MAX_FIAT_AMOUNT = parseDec('100000000000')!;
+
+const id = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+const amount = { type: 'string', maxLength: 64 } as const;
+
+const depositBody = {
+  type: 'object',
+  required: ['amount', 'api', 'deposit_policy'],
+  additionalProperties: false,
+  properties: {
+    amount,
+    api: { type: 'string', enum: ['BankApi', 'IdpayApi'] },
+    deposit_policy: { type: 'string', enum: ['1'] },
+    bank_account_id: id,
+  },
+} as const;
+
+const withdrawBody = {
+  type: 'object',
+  required: ['amount', 'api', 'withdrawal_policy', 'bank_account_id'],
+  additionalProperties: false,
+  properties: {
+    amount,
+    api: { type: 'string', enum: ['BankApi'] },
+    withdrawal_policy: { type: 'string', enum: ['1'] },
+    bank_account_id: id,
+  },
+} as const;
+
+const receiptParams = {
+  type: 'object',
+  required: ['deposit'],
+  properties: { deposit: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
+} as const;
+
+const receiptBody = {
+  type: 'object',
+  required: ['system_bank_id'],
+  additionalProperties: false,
+  properties: { system_bank_id: id },
+} as const;
+
+interface DepositBody {
+  amount: string;
+  api: 'BankApi' | 'IdpayApi';
+  bank_account_id?: string;
+}
+
+export function systemBankJson<T>(bank: SystemBank, isActive: T) {
+  return {
+    id: String(bank.id),
+    country: bank.country,
+    bankName: bank.bankName,
+    iban: bank.iban,
+    swift: bank.swift,
+    referenceNumber: bank.referenceNumber,
+    accountHolder: bank.accountHolder,
+    bankAddress: bank.bankAddress,
+    accountHolderAddress: bank.accountHolderAddress,
+    isActive,
+  };
+}
+
+function bankAccountJson(account: BankAccount) {
+  return {
+    id: String(account.id),
+    user_id: String(account.userId),
+    bank_name: account.bankName,
+    iban: account.iban,
+    swift: account.swift,
+    account_holder: account.accountHolder,
+    bank_address: account.bankAddress,
+    account_holder_address: account.accountHolderAddress,
+    country_id: account.countryId,
+    is_active: 1,
+    created_at: account.createdAt,
+    updated_at: account.updatedAt,
+  };
+}
+
+/** The signed-in user's toman deposits, withdrawals and bank accounts (inside /api/user). */
+export async function fiatRoutes(app: FastifyInstance) {
+  const { banks, coins, fiatDesk, fiatDeposits } = app.exchange;
+
+  // Only these routes read multipart bodies: text parts become the body, files `uploads`.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    (
+      request: FastifyRequest,
+      body: Buffer,
+      done: (error: Error | null, body?: unknown) => void,
+    ) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      try {
+        if (boundary === undefined) throw new Error('no boundary');
+        const parsed = parseMultipart(body, boundary);
+        request.uploads = parsed.files;
+        done(null, parsed.fields);
+      } catch {
+        const error = new Error('The request body is not valid multipart form data.');
+        (error as FastifyError).statusCode = 400;
+        done(error);
+      }
+    },
+  );
+
+  // A receipt body past the limit is refused before it is read; the app hears it as a 422.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const url = request.routeOptions.url ?? '';
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && url.endsWith('/upload-bank-receipt')) {
+      return unprocessable(reply, 'receipt', message(request, 'receiptTooLarge'));
+    }
+    throw error;
+  });
+
+  /** The amount cut to whole toman, or the 422 sent. */
+  function amountOf(request: FastifyRequest, reply: FastifyReply, text: string) {
+    const read = readDecimal(text);
+    const value = read === undefined ? 0n : roundDec(read, coins.coin(TOMAN)!.decimals, 'down');
+    if (value <= 0n) {
+      unprocessable(reply, 'amount', message(request, 'positive', { field: 'amount' }));
+      return undefined;
+    }
+    if (value > MAX_FIAT_AMOUNT) {
+      const max = formatDec(MAX_FIAT_AMOUNT);
+      unprocessable(reply, 'amount', message(request, 'fiatAmountTooLarge', { max }));
+      return undefined;
+    }
+    return value;
+  }
+
+  /** The user's own account of the body, or the 422 sent. */
+  function accountOf(request: FastifyRequest, reply: FastifyReply, text: string | undefined) {
+    const account =
+      text === undefined ? undefined : banks.accountOf(request.user!.id, Number(text));
+    if (!account) {
+      const key = text === undefined ? 'required' : 'bankAccountNotFound';
+      unprocessable(reply, 'bank_account_id', message(request, key, { field: 'bank_account_id' }));
+    }
+    return account;
+  }
+
+  app.get('/bank-accounts', async (request) => ({
+    success: true,
+    message: message(request, 'bankAccounts'),
+    data: banks.accountsOf(request.user!.id).map(bankAccountJson),
+  }));
+
+  app.post(
+    `/wallets/${TOMAN}/deposits/store`,
+    { schema: { body: depositBody } },
+    async (request, reply) => {
+      const body = request.body as DepositBody;
+      const value = amountOf(request, reply, body.amount);
+      if (value === undefined) return reply;
+      let account: BankAccount | null = null;
+      if (body.api === 'BankApi') {
+        account = accountOf(request, reply, body.bank_account_id) ?? null;
+        if (!account) return reply;
+      }
+      const { deposit, transfer } = fiatDesk.deposit(request.user!.id, value, account);
+      return {
+        success: true,
+        message: message(request, 'fiatDepositCreated'),
+        data: {
+          depositDetails: {
+            id: deposit.id,
+            user: String(deposit.userId),
+            wallet: TOMAN,
+            amount: formatDec(transfer.amount),
+            bank: account ? account.bankName : null,
+            status: message(request, 'pending'),
+            txnId: null,
+          },
+          ...(account
+            ? {
+                userBankDetail: {
+                  id: String(account.id),
+                  bankName: account.bankName,
+                  bankAddress: account.bankAddress,
+                  accountHolder: account.accountHolder,
+                  swift: account.swift,
+                  iban: account.iban,
+                  country: String(account.countryId),
+                  isActive: '1',
+                  isVerified: '1',
+                  referenceNumber: null,
+                },
+                depositWithBanks: banks.systemBanks().map((bank) => systemBankJson(bank, '1')),
+              }
+            : {}),
+        },
+      };
+    },
+  );
+
+  app.post(
+    `/wallets/${TOMAN}/withdrawals/store`,
+    { schema: { body: withdrawBody } },
+    async (request, reply) => {
+      const body = request.body as DepositBody;
+      const value = amountOf(request, reply, body.amount);
+      if (value === undefined) return reply;
+      const account = accountOf(request, reply, body.bank_account_id);
+      if (!account) return reply;
+      const result = fiatDesk.withdraw(request.user!.id, value, account);
+      if (!result.ok) {
+        return { success: false, message: message(request, 'withdrawalBalance'), data: null };
+      }
+      return {
+        success: true,
+        message: message(request, 'withdrawalRequested'),
+        data: transferJson(result.transfer, coins.coin(TOMAN)!, message(request, 'pending')),
+      };
+    },
+  );
+
+  app.post(
+    `/wallets/${TOMAN}/deposits/:deposit/upload-bank-receipt`,
+    { bodyLimit: RECEIPT_BODY_LIMIT, schema: { params: receiptParams, body: receiptBody } },
+    async (request, reply) => {
+      const { deposit: depositId } = request.params as { deposit: string };
+      const deposit: FiatDeposit | undefined = fiatDeposits.ofUser(request.user!.id, depositId);
+      if (!deposit || deposit.method !== 'bank') {
+        return reply.code(404).send({ message: message(request, 'depositNotFound') });
+      }
+      const bankId = Number((request.body as { system_bank_id: string }).system_bank_id);
+      if (!banks.systemBank(bankId)) {
+        return unprocessable(reply, 'system_bank_id', message(request, 'systemBankNotFound'));
+      }
+      const receipt = request.uploads?.receipt;
+      if (!receipt) {
+        return unprocessable(reply, 'receipt', message(request, 'required', { field: 'receipt' }));
+      }
+      if (receipt.data.length > MAX_RECEIPT_BYTES) {
+        return unprocessable(reply, 'receipt', message(request, 'receiptTooLarge'));
+      }
+      const kind = imageKindOf(receipt.data);
+      if (!kind) return unprocessable(reply, 'receipt', message(request, 'receiptNotImage'));
+      const result = fiatDesk.attachReceipt(deposit, bankId, receipt.data, kind);
+      if (!result.ok) {
+        return { success: false, message: message(request, 'depositSettled'), data: null };
+      }
+      return {
+        success: true,
+        message: message(request, 'receiptUploaded'),
+        data: transferJson(result.transfer, coins.coin(TOMAN)!, message(request, 'completed')),
+      };
+    },
+  );
+}
