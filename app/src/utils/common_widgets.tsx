@@ -62,7 +62,7 @@ export function qrView(props: { text: string }): ReactElement {
 }
 
 interface MenuPopoverProps {
-  items: readonly string[];
+  items: readonly ReactNode[];
   onChoose: (index: number) => void;
   trigger: ReactNode;
   triggerClassName: string;
@@ -206,6 +206,32 @@ export function dropDownListIndex(props: {
         onChoose={(index) => onChange(dropDownChoiceIndex(items, items[index]!))}
       />
     </div>
+  );
+}
+
+/** A drop-down box whose entries are views (an icon beside a name); choosing reports the index. */
+export function dropDownViews(props: {
+  entries: readonly ReactNode[];
+  selectedIndex: number;
+  /** What the box shows: the chosen entry, or a hint. */
+  shown: ReactNode;
+  onChange: (index: number) => void;
+}): ReactElement {
+  const { entries, selectedIndex, shown, onChange } = props;
+  return (
+    <MenuPopover
+      kind="listbox"
+      items={entries}
+      selectedIndex={selectedIndex}
+      triggerClassName="k-dropdown"
+      trigger={
+        <>
+          <span className="k-dropdown-text">{shown}</span>
+          {showImageAsset({ icon: iconArrowDropDown, color: 'var(--color-primary)' })}
+        </>
+      }
+      onChoose={onChange}
+    />
   );
 }
 

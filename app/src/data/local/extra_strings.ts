@@ -24,6 +24,7 @@ const en = {
   'Hide balances': 'Hide balances',
   'Show balances': 'Show balances',
   Share: 'Share',
+  'Swap direction': 'Swap direction',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -46,6 +47,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Hide balances': 'پنهان کردن موجودی‌ها',
   'Show balances': 'نمایش موجودی‌ها',
   Share: 'اشتراک‌گذاری',
+  'Swap direction': 'جابه‌جایی مبدأ و مقصد',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */
