@@ -32,10 +32,13 @@ const DropDownWallets = observer(function DropDownWallets(props: {
   wallets: readonly DataList[];
   selected: DataList;
   hint: string;
+  /** Which side the list chooses for. */
+  label: string;
   onSelect: (wallet: DataList) => void;
 }) {
-  const { wallets, selected, hint, onSelect } = props;
+  const { wallets, selected, hint, label, onSelect } = props;
   return dropDownViews({
+    label,
     entries: wallets.map((wallet, index) => <WalletEntry key={index} wallet={wallet} />),
     selectedIndex: selected.isEmpty() ? -1 : wallets.indexOf(selected),
     shown: selected.isEmpty() ? (
@@ -52,8 +55,9 @@ function SideRow(props: { available: string; wallet: DataList; side: string; tes
   const { available, wallet, side, testId } = props;
   return (
     <div className="swap-side" dir="ltr">
+      {/* Isolated, so the amount keeps its place beside a Persian word. */}
       <span data-testid={testId}>
-        {`${translate('Available')} ${available} ${wallet.coin?.name ?? ''}`}
+        {translate('Available')} <bdi>{available}</bdi> {wallet.coin?.name ?? ''}
       </span>
       <span className="swap-side-name">{side}</span>
     </div>
@@ -119,6 +123,7 @@ export const SwapScreen = observer(function SwapScreen() {
             wallets={wallets}
             selected={s.fromWallet}
             hint={translate('Select')}
+            label={translate('From')}
             onSelect={(wallet) => s.chooseFrom(wallet)}
           />
         }
@@ -147,6 +152,7 @@ export const SwapScreen = observer(function SwapScreen() {
             wallets={wallets}
             selected={s.toWallet}
             hint={translate('Select')}
+            label={translate('To')}
             onSelect={(wallet) => s.chooseTo(wallet)}
           />
         }
