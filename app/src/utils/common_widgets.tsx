@@ -62,13 +62,15 @@ export function qrView(props: { text: string }): ReactElement {
 }
 
 interface MenuPopoverProps {
-  items: readonly string[];
+  items: readonly ReactNode[];
   onChoose: (index: number) => void;
   trigger: ReactNode;
   triggerClassName: string;
   triggerLabel?: string;
   kind: 'menu' | 'listbox';
   selectedIndex?: number;
+  /** Names the open list for screen readers, already translated. */
+  listLabel?: string;
 }
 
 /**
@@ -76,7 +78,16 @@ interface MenuPopoverProps {
  * dismiss and Escape; placing it is ours, measured when it opens.
  */
 function MenuPopover(props: MenuPopoverProps) {
-  const { items, onChoose, trigger, triggerClassName, triggerLabel, kind, selectedIndex } = props;
+  const {
+    items,
+    onChoose,
+    trigger,
+    triggerClassName,
+    triggerLabel,
+    kind,
+    selectedIndex,
+    listLabel,
+  } = props;
   const id = useId();
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -120,6 +131,7 @@ function MenuPopover(props: MenuPopoverProps) {
         id={id}
         popover="auto"
         role={kind}
+        aria-label={listLabel}
         className={`k-menu${kind === 'listbox' ? ' k-menu-list' : ''}`}
         onBeforeToggle={place}
       >
@@ -206,6 +218,35 @@ export function dropDownListIndex(props: {
         onChoose={(index) => onChange(dropDownChoiceIndex(items, items[index]!))}
       />
     </div>
+  );
+}
+
+/** A drop-down box whose entries are views (an icon beside a name); choosing reports the index. */
+export function dropDownViews(props: {
+  entries: readonly ReactNode[];
+  selectedIndex: number;
+  /** What the box shows: the chosen entry, or a hint. */
+  shown: ReactNode;
+  onChange: (index: number) => void;
+  /** Names the open list, already translated. */
+  label: string;
+}): ReactElement {
+  const { entries, selectedIndex, shown, onChange, label } = props;
+  return (
+    <MenuPopover
+      kind="listbox"
+      items={entries}
+      listLabel={label}
+      selectedIndex={selectedIndex}
+      triggerClassName="k-dropdown"
+      trigger={
+        <>
+          <span className="k-dropdown-text">{shown}</span>
+          {showImageAsset({ icon: iconArrowDropDown, color: 'var(--color-primary)' })}
+        </>
+      }
+      onChoose={onChange}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ export { default as iconWallet } from '@material-design-icons/svg/filled/account
 /** The bottom bar's activity glyph. */
 export { default as iconActivity } from '@material-design-icons/svg/filled/receipt_long.svg';
 export { default as iconArrowDropDown } from '@material-design-icons/svg/filled/arrow_drop_down.svg';
+export { default as iconSwapVert } from '@material-design-icons/svg/filled/swap_vert.svg';
 export { default as iconCheck } from '@material-design-icons/svg/filled/check.svg';
 /** The wallet's show and hide balances toggle. */
 export { default as iconVisibility } from '@material-design-icons/svg/outlined/visibility.svg';

@@ -26,6 +26,7 @@ const en = {
   Share: 'Share',
   'select destination bank': 'Please select the destination bank account',
   'Amount in rials': '@amount rials',
+  'Swap direction': 'Swap direction',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -50,6 +51,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   Share: 'اشتراک‌گذاری',
   'select destination bank': 'لطفاً حساب بانکی مقصد را انتخاب کنید',
   'Amount in rials': '@amount ریال',
+  'Swap direction': 'جابه‌جایی مبدأ و مقصد',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -1,11 +1,13 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { readEnvelope } from '../../../../data/models/envelope';
 import { History, HistoryResponse, readHistoryList } from '../../../../data/models/history';
 import { DataList, WalletDeposit, WalletModel } from '../../../../data/models/wallet';
 import type { HistoryType } from '../../../../data/remote/api_repository';
 import { translateText } from '../../../../utils/translate';
+import { getRootController } from '../../root/RootController';
 
 /** Total, on order and what is left of one wallet; a missing text counts as nothing. */
 export function walletAmounts(wallet: DataList): {
@@ -31,6 +33,8 @@ export class WalletController {
   hideBalances: boolean;
   /** The sub-tab shown: 0 the overview, 1 the swap. */
   selectedTab = 0;
+  /** Handed from a wallet's details sheet to the swap sub-tab, which takes it. */
+  selectedSwapWallet: DataList | null = null;
   /** Bumped by every refresh, so the replies of a chain it replaced are dropped. */
   private generation = 0;
 
@@ -39,6 +43,7 @@ export class WalletController {
     makeAutoObservable<WalletController, 'root' | 'generation'>(this, {
       root: false,
       generation: false,
+      selectedSwapWallet: observableRef,
     });
   }
 
@@ -50,6 +55,19 @@ export class WalletController {
 
   setSelectedTab(index: number): void {
     this.selectedTab = index;
+  }
+
+  /** The details sheet's "Swap": this wallet is the one to give, on the swap sub-tab. */
+  openSwap(wallet: DataList): void {
+    this.selectedSwapWallet = wallet;
+    this.selectedTab = 1;
+  }
+
+  /** The wallet handed to the swap sub-tab, if any; it is handed over once. */
+  takeSelectedSwapWallet(): DataList | null {
+    const wallet = this.selectedSwapWallet;
+    this.selectedSwapWallet = null;
+    return wallet;
   }
 
   toggleHideBalances(): void {
@@ -124,6 +142,35 @@ export class WalletController {
       return;
     }
     onList(list);
+  }
+
+  /**
+   * Places the swap as a market order with the loading dialog. The server's message shows
+   * either way; a success lands on the overview, which loads the new balances. Whether it did.
+   */
+  async swapCoinProcess(
+    isBuy: boolean,
+    pairName: string,
+    fromAmount: number,
+    toAmount: number,
+  ): Promise<boolean> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let success: boolean;
+    try {
+      const reply = readEnvelope(
+        await this.root.repository().swapCoinProcess(isBuy, pairName, fromAmount, toAmount),
+      );
+      overlays.hideLoading();
+      success = reply.success;
+      overlays.showToast(translateText(reply.message), !success);
+    } catch (error) {
+      overlays.showRequestError(error);
+      return false;
+    }
+    // A swap is a spot order: the trader lands on the spot dashboard to see it.
+    if (success) getRootController(this.root).changeBottomNavIndex(0);
+    return success;
   }
 
   /** Takes one reply in; whether a further page is to be asked for. */

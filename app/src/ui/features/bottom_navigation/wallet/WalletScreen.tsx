@@ -13,9 +13,9 @@ import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import { PullToRefresh } from '../../../shell/PullToRefresh';
-import { PlaceholderTab } from '../../placeholder/PlaceholderPage';
 import { signInNeedView } from '../../root/sign_in_need_view';
 import { BalanceChart } from './BalanceChart';
+import { SwapScreen } from './SwapScreen';
 import { walletAmounts, WalletController } from './WalletController';
 import { WalletHead } from './wallet_top_view';
 import './wallet.css';
@@ -57,7 +57,7 @@ const WalletBody = observer(function WalletBody() {
         </button>
       </div>
       {dividerHorizontal({ height: 10 })}
-      {c.selectedTab === 0 ? <Overview c={c} /> : <PlaceholderTab />}
+      {c.selectedTab === 0 ? <Overview c={c} /> : <SwapScreen />}
     </>
   );
 });
@@ -180,6 +180,14 @@ const WalletDetails = observer(function WalletDetails(props: {
                 <screens.DepositScreen wallet={wallet} />
               ),
             );
+          },
+        })}
+        {buttonRoundedMain({
+          text: translate('Swap'),
+          buttonHeight: 44,
+          onPressCallback: () => {
+            onClose();
+            c.openSwap(wallet);
           },
         })}
       </div>
