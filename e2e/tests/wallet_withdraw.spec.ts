@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { axeFindings, type ContrastException } from '../a11y';
 import { baseURL, expect, seedStore, test } from '../fixtures';
 import { authenticatorCode, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
@@ -8,6 +9,22 @@ type Lang = 'en' | 'fa';
 
 const ADDRESS = 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh';
 const TWOFA_SECRET = 'JBSWY3DPEHPK3PXP';
+
+/** The design's own colour pairs, as the accessibility tests allow them. */
+const DESIGN_COLOURS: readonly ContrastException[] = [
+  {
+    selector: '.k-button-main',
+    foreground: '#ffffff',
+    background: '#ffa400',
+    reason: 'white labels on the brand orange of the main button',
+  },
+  {
+    selector: '.k-field-label',
+    foreground: '#777e90',
+    background: '#fafafa',
+    reason: 'the secondary text colour of the field captions on the page',
+  },
+];
 
 const texts = {
   en: {
@@ -112,11 +129,14 @@ for (const lang of ['fa', 'en'] as const) {
     await openWithdraw(page, lang, 'BTC');
     await expect(page.locator('.transfer-network')).toHaveText('BTC');
     await expect(page.getByText(t.recent, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('history-item')).toHaveCount(1);
+    expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
 
     const sheet = await confirmation(page, lang, '0.1');
     await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText('0.1 Bitcoin');
     await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText(ADDRESS);
     await page.screenshot({ path: testInfo.outputPath(`withdraw-sheet-${lang}.png`) });
+    expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
     await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: t.taken })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -90,8 +90,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
       {/* The whole address, never cut short: it is what the user is confirming. */}
       <p className="withdraw-confirm-text" data-testid="withdraw-confirm-text">
         {translate('You will withdrawal')} <bdi>{confirmationAmount(request.amount)}</bdi>{' '}
-        {state.wallet.coin?.name ?? ''} {translate('to this address')}{' '}
-        <bdi className="withdraw-confirm-address">{request.address}</bdi>
+        {state.wallet.coin?.name ?? ''} {translate('to this address')} <bdi>{request.address}</bdi>
       </p>
       {state.twoFactor &&
         textFieldWithSuffixIcon({
