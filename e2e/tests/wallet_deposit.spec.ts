@@ -91,9 +91,9 @@ for (const lang of ['fa', 'en'] as const) {
 
     await expect(page.getByTestId('deposit-warning')).toContainText(t.warning);
     await expect(page.getByText(t.network, { exact: true })).toBeVisible();
-    await expect(page.locator('.deposit-network')).toHaveText('BTC');
+    await expect(page.locator('.transfer-network')).toHaveText('BTC');
     await expect(page.getByText(t.recent, { exact: true })).toBeVisible();
-    const history = page.getByTestId('deposit-history');
+    const history = page.getByTestId('history-item');
     await expect(history.first()).toBeVisible();
     await expect(history.first()).toContainText('BTC');
 

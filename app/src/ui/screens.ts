@@ -42,6 +42,10 @@ export const screens = {
     () => import('./features/bottom_navigation/wallet/DepositScreen'),
     'DepositScreen',
   ),
+  WithdrawScreen: lazyScreen(
+    () => import('./features/bottom_navigation/wallet/WithdrawScreen'),
+    'WithdrawScreen',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */

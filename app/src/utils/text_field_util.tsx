@@ -77,8 +77,12 @@ export function restoreText(input: TextInput, text: string | undefined): void {
   if (text) input.setText(text);
 }
 
-/** The keyboard a field asks for; `username` takes a user name or an e-mail address. */
-export type InputKind = 'text' | 'email' | 'username' | 'number' | 'decimal' | 'tel' | 'url';
+/**
+ * The keyboard a field asks for; `username` takes a user name or an e-mail address, `verbatim`
+ * a text that must arrive exactly as typed (a coin address: a capital first letter breaks it).
+ */
+export type InputKind =
+  'text' | 'email' | 'username' | 'verbatim' | 'number' | 'decimal' | 'tel' | 'url';
 
 function kindAttributes(kind: InputKind): InputHTMLAttributes<HTMLInputElement> {
   switch (kind) {
@@ -88,6 +92,14 @@ function kindAttributes(kind: InputKind): InputHTMLAttributes<HTMLInputElement> 
         type: 'text',
         inputMode: 'email',
         autoComplete: 'username',
+        autoCapitalize: 'off',
+        autoCorrect: 'off',
+        spellCheck: false,
+      };
+    case 'verbatim':
+      return {
+        type: 'text',
+        autoComplete: 'off',
         autoCapitalize: 'off',
         autoCorrect: 'off',
         spellCheck: false,

@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import type { History } from '../../../../data/models/history';
 import type { DataList } from '../../../../data/models/wallet';
 import { BGViewMain } from '../../../../helper/main_bg_view';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
-import { dividerHorizontal, qrView, showEmptyView } from '../../../../utils/common_widgets';
-import { formatDate } from '../../../../utils/date_util';
+import { qrView } from '../../../../utils/common_widgets';
 import { iconShare, iconWarning } from '../../../../utils/icons';
 import { showImageAsset } from '../../../../utils/image_util';
-import { coinFormat } from '../../../../utils/number_util';
 import { textWithCopyButton } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { DepositState } from './DepositState';
-import { walletAmounts, WalletController } from './WalletController';
+import { WalletController } from './WalletController';
+import { BalanceRow, NetworkName, RecentHistory } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
 import './deposit.css';
 
@@ -28,17 +26,13 @@ export const DepositScreen = observer(function DepositScreen({ wallet }: { walle
   useLayoutEffect(() => state.setWallet(wallet), [state, wallet]);
   useEffect(() => void state.load(), [state]);
   const shown = state.wallet;
-  const coin = shown.coin;
   return (
     <BGViewMain>
-      <div className="deposit">
+      <div className="transfer-screen">
         {appBarBackWithActions(translate('Deposit'))}
-        <div className="deposit-body">
+        <div className="transfer-body">
           <WalletHead wallet={shown} />
-          <div className="deposit-balance">
-            <span>{translate('Balance')}</span>
-            <bdi>{coinFormat(walletAmounts(shown).total)}</bdi>
-          </div>
+          <BalanceRow wallet={shown} />
           <section className="deposit-card">
             <div className="deposit-warning-title">
               {showImageAsset({
@@ -51,20 +45,12 @@ export const DepositScreen = observer(function DepositScreen({ wallet }: { walle
               <span>{translate('Warning')}</span>
             </div>
             <p className="deposit-warning" data-testid="deposit-warning">
-              {translate('Sending_any_other_asset_message', { coinName: coin?.name ?? '' })}
+              {translate('Sending_any_other_asset_message', { coinName: shown.coin?.name ?? '' })}
             </p>
-            <h3 className="deposit-label">{translate('Network Name')}</h3>
-            <div className="deposit-network" dir="auto">
-              {coin ? coin.selectedApis : 'TRC20'}
-            </div>
+            <NetworkName wallet={shown} />
             <AddressBox state={state} />
           </section>
-          <h3 className="deposit-label">{translate('Recent Deposits')}</h3>
-          {state.histories.length === 0
-            ? showEmptyView({ height: 50 })
-            : state.histories.map((history) => (
-                <HistoryItemView key={history.id} history={history} />
-              ))}
+          <RecentHistory title={translate('Recent Deposits')} histories={state.histories} />
         </div>
       </div>
     </BGViewMain>
@@ -105,26 +91,3 @@ const AddressBox = observer(function AddressBox({ state }: { state: DepositState
     </div>
   );
 });
-
-/** One deposit or withdrawal: its label and value rows, then a thin divider. */
-export function HistoryItemView({ history }: { history: History }) {
-  const rows: [string, string, string?][] = [
-    [translate('Coin'), history.symbol ?? ''],
-    [translate('Amount'), coinFormat(history.amount)],
-    [translate('Fees'), coinFormat(history.fees)],
-    [translate('Address'), history.address ?? '', 'deposit-history-address'],
-    [translate('Created At'), formatDate(history.createdAt)],
-    [translate('Status'), history.status ?? '', 'deposit-history-status'],
-  ];
-  return (
-    <div className="deposit-history" data-testid="deposit-history">
-      {rows.map(([label, value, kind]) => (
-        <div key={label} className={`deposit-history-row ${kind ?? ''}`}>
-          <span className="deposit-history-label">{label}</span>
-          <bdi className="deposit-history-value">{value}</bdi>
-        </div>
-      ))}
-      {dividerHorizontal({ height: 1 })}
-    </div>
-  );
-}

@@ -126,6 +126,33 @@ export class WalletController {
     else overlays.showToast(translateText(deposit.message));
   }
 
+  /**
+   * Sends a withdrawal from `wallet` (with the two-factor `code` when one was asked for) and
+   * shows the server's word on it; whether the server took it.
+   */
+  async walletWithdrawal(
+    wallet: DataList,
+    address: string,
+    amount: number,
+    code?: string,
+  ): Promise<boolean> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let reply: { success: boolean; message: string };
+    try {
+      const response = await this.root
+        .repository()
+        .withdrawProcess(address, amount, wallet.symbol ?? '', code);
+      reply = readEnvelope(response);
+    } catch (error) {
+      overlays.showRequestError(error);
+      return false;
+    }
+    overlays.hideLoading();
+    overlays.showToast(translateText(reply.message), !reply.success);
+    return reply.success;
+  }
+
   /** The first page of one wallet's history of `type`; a failure leaves the caller's list be. */
   async getHistoryListData(
     type: HistoryType,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { AppRoot } from '../../../../app_root';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import type { DataList } from '../../../../data/models/wallet';
@@ -150,6 +150,17 @@ const WalletDetails = observer(function WalletDetails(props: {
   const { c, wallet, onClose } = props;
   const root = useRoot();
   const { total, onOrder, available } = walletAmounts(wallet);
+  // Closes the sheet and opens the coin's own screen; the fiat coins go to the fiat page.
+  const openCoinScreen = (coinScreen: ReactElement) => {
+    onClose();
+    root.navigator.push(
+      FIAT_SYMBOLS.includes(wallet.symbol ?? '') ? (
+        <screens.PlaceholderPage title={translate('Fiat')} />
+      ) : (
+        coinScreen
+      ),
+    );
+  };
   const rows = [
     [translate('Total Balance'), total],
     [translate('On Order'), onOrder],
@@ -171,16 +182,12 @@ const WalletDetails = observer(function WalletDetails(props: {
         {buttonRoundedMain({
           text: translate('Deposit'),
           buttonHeight: 44,
-          onPressCallback: () => {
-            onClose();
-            root.navigator.push(
-              FIAT_SYMBOLS.includes(wallet.symbol ?? '') ? (
-                <screens.PlaceholderPage title={translate('Fiat')} />
-              ) : (
-                <screens.DepositScreen wallet={wallet} />
-              ),
-            );
-          },
+          onPressCallback: () => openCoinScreen(<screens.DepositScreen wallet={wallet} />),
+        })}
+        {buttonRoundedMain({
+          text: translate('Withdraw'),
+          buttonHeight: 44,
+          onPressCallback: () => openCoinScreen(<screens.WithdrawScreen wallet={wallet} />),
         })}
         {buttonRoundedMain({
           text: translate('Swap'),

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { DataList } from '../../../../data/models/wallet';
+import { BGViewMain } from '../../../../helper/main_bg_view';
+import { showModalSheetFullScreen } from '../../../../utils/alert_util';
+import { appBarBackWithActions } from '../../../../utils/appbar_util';
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
+import { translate } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
+import { WalletController } from './WalletController';
+import { confirmationAmount, WithdrawState, type WithdrawRequest } from './WithdrawState';
+import { BalanceRow, NetworkName, RecentHistory } from './transfer_views';
+import { WalletHead } from './wallet_top_view';
+import './withdraw.css';
+
+/** Sends coins from one wallet to an outside address, and lists what went out lately. */
+export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wallet: DataList }) {
+  const root = useRoot();
+  // The wallet screen's controller, borrowed: registering it here would drop it on leaving.
+  const [state] = useState(
+    () =>
+      new WithdrawState(root, root.registry.find(WalletController) ?? new WalletController(root)),
+  );
+  useLayoutEffect(() => state.setWallet(wallet), [state, wallet]);
+  useEffect(() => void state.loadHistories(), [state]);
+  const openConfirmation = () => {
+    const request = state.checkInput();
+    if (!request) return;
+    const sheet = showModalSheetFullScreen(
+      root.overlays,
+      <ConfirmationSheet state={state} request={request} onDone={() => sheet.close()} />,
+      translate('Withdrawal Coin'),
+    );
+  };
+  const shown = state.wallet;
+  return (
+    <BGViewMain>
+      <div className="transfer-screen">
+        {appBarBackWithActions(translate('Withdraw'))}
+        <div className="transfer-body">
+          <WalletHead wallet={shown} />
+          <BalanceRow wallet={shown} />
+          <NetworkName wallet={shown} />
+          <form
+            className="withdraw-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              openConfirmation();
+            }}
+          >
+            {textFieldWithSuffixIcon({
+              input: state.addressInput,
+              hint: translate('Address'),
+              labelText: translate('Address'),
+              type: 'verbatim',
+            })}
+            {textFieldWithSuffixIcon({
+              input: state.amountInput,
+              hint: translate('Amount to withdraw'),
+              labelText: translate('Amount'),
+              type: 'decimal',
+            })}
+            {buttonRoundedMain({ text: translate('Withdraw'), submit: true })}
+          </form>
+          <RecentHistory title={translate('Recent Withdrawals')} histories={state.histories} />
+        </div>
+      </div>
+    </BGViewMain>
+  );
+});
+
+const ConfirmationSheet = observer(function ConfirmationSheet(props: {
+  state: WithdrawState;
+  request: WithdrawRequest;
+  onDone: () => void;
+}) {
+  const { state, request, onDone } = props;
+  return (
+    <form
+      className="withdraw-confirm"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void state.confirm(request, onDone);
+      }}
+    >
+      <h2 className="withdraw-confirm-title">{translate('Withdrawal Coin')}</h2>
+      {/* The whole address, never cut short: it is what the user is confirming. */}
+      <p className="withdraw-confirm-text" data-testid="withdraw-confirm-text">
+        {translate('You will withdrawal')} <bdi>{confirmationAmount(request.amount)}</bdi>{' '}
+        {state.wallet.coin?.name ?? ''} {translate('to this address')} <bdi>{request.address}</bdi>
+      </p>
+      {state.twoFactor &&
+        textFieldWithSuffixIcon({
+          input: state.codeInput,
+          hint: translate('Input 2FA code'),
+          labelText: translate('2FA code'),
+          type: 'number',
+        })}
+      {buttonRoundedMain({ text: translate('Withdraw'), submit: true })}
+    </form>
+  );
+});
