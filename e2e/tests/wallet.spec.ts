@@ -40,19 +40,13 @@ function watchPages(page: Page): number[] {
   return pages;
 }
 
-/**
- * Console errors, where a missing coin icon (the sandbox has none for USD) is allowed: the row
- * draws without it. Any other failed load still counts.
- */
+/** Console errors and every failed load, each by its path. */
 function watchErrors(page: Page, consoleErrors: string[]): () => string[] {
-  const missing: string[] = [];
+  const failed: string[] = [];
   page.on('response', (r) => {
-    if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
+    if (r.status() >= 400) failed.push(new URL(r.url()).pathname);
   });
-  return () => [
-    ...consoleErrors.filter((e) => !e.startsWith('Failed to load resource')),
-    ...missing.filter((p) => p !== '/storage/images/coin-icons/__USD.png'),
-  ];
+  return () => [...consoleErrors, ...failed];
 }
 
 const rows = (page: Page) => page.locator('.wallet-row');
