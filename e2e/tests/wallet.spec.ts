@@ -227,6 +227,31 @@ test.describe('the wallet overview', () => {
     expect(errors()).toEqual([]);
   });
 
+  test('in Persian: a page that failed comes at the end of the scroll, asked for once', async ({
+    page,
+  }) => {
+    const pages = watchPages(page);
+    let failed = false;
+    await page.route('**/api/user/wallets?page=2', (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
+    });
+    await openWallet(page, 'fa');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect.poll(() => pages).toEqual([1, 2]);
+    const firstPage = await symbols(page).count();
+    expect(firstPage).toBeLessThan(SERVER_ORDER.length);
+
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    // Scrolling on at the end asks for nothing more: the last page has come.
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollBy(0, -40));
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(pages).toEqual([1, 2, 2]);
+  });
+
   for (const lang of ['fa', 'en'] as const) {
     for (const dark of [false, true]) {
       test(`draws its rows, chart and details sheet: ${lang}, ${dark ? 'dark' : 'light'}`, async ({
