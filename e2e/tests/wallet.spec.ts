@@ -9,8 +9,22 @@ type Lang = 'en' | 'fa';
 const SERVER_ORDER = ['BTC', 'ETH', 'TRX', 'USDT', 'IRT', 'USD', 'XRP', 'BNB'];
 
 const texts = {
-  en: { menu: 'Menu', signIn: 'Sign In', hide: 'Hide balances', show: 'Show balances' },
-  fa: { menu: 'منو', signIn: 'ورود', hide: 'پنهان کردن موجودی‌ها', show: 'نمایش موجودی‌ها' },
+  en: {
+    menu: 'Menu',
+    signIn: 'Sign In',
+    hide: 'Hide balances',
+    show: 'Show balances',
+    trade: 'Trade',
+    deposit: 'Deposit',
+  },
+  fa: {
+    menu: 'منو',
+    signIn: 'ورود',
+    hide: 'پنهان کردن موجودی‌ها',
+    show: 'نمایش موجودی‌ها',
+    trade: 'معامله',
+    deposit: 'واریز',
+  },
 } as const;
 
 /** Signs demo in from the drawer of a fresh app, then opens the wallet tab. */
@@ -40,19 +54,13 @@ function watchPages(page: Page): number[] {
   return pages;
 }
 
-/**
- * Console errors, where a missing coin icon (the sandbox has none for USD) is allowed: the row
- * draws without it. Any other failed load still counts.
- */
+/** Console errors and every failed load, each by its path. */
 function watchErrors(page: Page, consoleErrors: string[]): () => string[] {
-  const missing: string[] = [];
+  const failed: string[] = [];
   page.on('response', (r) => {
-    if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
+    if (r.status() >= 400) failed.push(new URL(r.url()).pathname);
   });
-  return () => [
-    ...consoleErrors.filter((e) => !e.startsWith('Failed to load resource')),
-    ...missing.filter((p) => p !== '/storage/images/coin-icons/__USD.png'),
-  ];
+  return () => [...consoleErrors, ...failed];
 }
 
 const rows = (page: Page) => page.locator('.wallet-row');
@@ -67,6 +75,26 @@ function numberOf(text: string): number {
     .replace(/[٫]/g, '.')
     .replace(/[^0-9.]/g, '');
   return Number(ascii);
+}
+
+/**
+ * "Trade" in the open details sheet, then `pair` from its menu: the sheet closes and the spot
+ * tab shows that pair, asking for its book.
+ */
+async function tradeFromSheet(page: Page, lang: Lang, coin: string, pair: string, menu: string[]) {
+  const sheet = page.getByRole('dialog', { name: coin });
+  await sheet.getByRole('button', { name: texts[lang].trade }).click();
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  await expect(entries).toHaveText(menu);
+  const book = page.waitForRequest((r) =>
+    r.url().includes(`command=returnOrderBook&tradePair=${pair}`),
+  );
+  await entries.filter({ hasText: pair }).click();
+  await expect(sheet).toHaveCount(0);
+  const spot = page.getByRole('navigation').getByRole('button').nth(0);
+  await expect(spot).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.pair-selector-name')).toHaveText(pair);
+  await book;
 }
 
 const lastPageReply = (page: Page) =>
@@ -152,7 +180,76 @@ test.describe('the wallet overview', () => {
 
     await page.getByRole('button', { name: 'Fiat', exact: true }).click();
     await expect(page.getByText('Not Available')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await rows(page).nth(1).click();
+    await tradeFromSheet(page, 'en', 'ETH', 'ETH_BTC', ['ETH_USDT', 'ETH_BTC']);
     expect(errors()).toEqual([]);
+  });
+
+  test('in Persian: "Trade" on BTC lists its pairs and opens the chosen one on the spot tab', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const errors = watchErrors(page, consoleErrors);
+    await openWallet(page, 'fa');
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    // The coins no pair trades offer no "Trade".
+    await rows(page).nth(6).click();
+    const xrp = page.getByRole('dialog', { name: 'XRP' });
+    await expect(xrp.getByRole('button', { name: texts.fa.deposit })).toBeVisible();
+    await expect(xrp.getByRole('button', { name: texts.fa.trade })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(xrp).toHaveCount(0);
+
+    // By keyboard: the menu opens on its first entry, the arrows move, Escape closes only it.
+    await rows(page).first().click();
+    const sheet = page.getByRole('dialog', { name: 'BTC' });
+    const trade = sheet.getByRole('button', { name: texts.fa.trade });
+    // The menu is placed by its trigger where the sheet has come to rest.
+    await expect(sheet).toBeInViewport({ ratio: 1 });
+    await trade.focus();
+    await page.keyboard.press('Enter');
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+    await expect(trade).toBeFocused();
+    await expect(sheet).toBeVisible();
+
+    await tradeFromSheet(page, 'fa', 'BTC', 'BTC_IRT', ['BTC_USDT', 'ETH_BTC', 'BTC_IRT']);
+    // Back on the wallet and again on the spot tab, the chosen pair stays.
+    await walletTab(page);
+    await page.getByRole('navigation').getByRole('button').nth(0).click();
+    await expect(page.locator('.pair-selector-name')).toHaveText('BTC_IRT');
+    expect(errors()).toEqual([]);
+  });
+
+  test('in Persian: a page that failed comes at the end of the scroll, asked for once', async ({
+    page,
+  }) => {
+    const pages = watchPages(page);
+    let failed = false;
+    await page.route('**/api/user/wallets?page=2', (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
+    });
+    await openWallet(page, 'fa');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect.poll(() => pages).toEqual([1, 2]);
+    const firstPage = await symbols(page).count();
+    expect(firstPage).toBeLessThan(SERVER_ORDER.length);
+
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    // Scrolling on at the end asks for nothing more: the last page has come.
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollBy(0, -40));
+    await page.locator('.wallet-overview').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(pages).toEqual([1, 2, 2]);
   });
 
   for (const lang of ['fa', 'en'] as const) {

@@ -215,4 +215,25 @@ describe('images', () => {
     });
     expect(escape.statusCode).not.toBe(200);
   });
+
+  it("has an icon for every coin of demo's wallets", async () => {
+    const authorization = `Bearer ${await token('demo')}`;
+    const icons: string[] = [];
+    for (let page = 1; page < 10; page++) {
+      const reply = await app.inject({
+        url: `/api/user/wallets?page=${page}`,
+        headers: { authorization },
+      });
+      const body = reply.json<{
+        data: { data: { coin: { icon: string } }[]; next_page_url: string | null };
+      }>();
+      icons.push(...body.data.data.map((wallet) => wallet.coin.icon));
+      if (body.data.next_page_url === null) break;
+    }
+    expect(icons).toContain('__USD.png');
+    for (const icon of icons) {
+      const reply = await app.inject({ url: `/storage/images/coin-icons/${icon}` });
+      expect([icon, reply.statusCode]).toEqual([icon, 200]);
+    }
+  });
 });

@@ -30,7 +30,7 @@ cp "$here/logo.svg" "$pub/favicon.svg"
 # the sandbox serves its own coin icons, one 64px drawing per symbol
 coins="$here/../../sandbox/assets/coin-icons"
 mkdir -p "$coins"
-for sym in BTC ETH USDT TRX IRT BNB XRP; do
+for sym in BTC ETH USDT TRX IRT BNB XRP USD; do
   rsvg-convert -w 64 -h 64 "$here/coins/$sym.svg" -o "$coins/__$sym.png"
   pngquant --force --skip-if-larger --strip --quality 70-95 --speed 1 --output "$coins/__$sym.png" -- "$coins/__$sym.png" || true
 done

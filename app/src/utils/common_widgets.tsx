@@ -1,7 +1,14 @@
 import { OTPInput } from 'input-otp';
 import { observer } from 'mobx-react-lite';
 import { QRCodeSVG } from 'qrcode.react';
-import { useId, useRef, type ReactElement, type ReactNode, type ToggleEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type ToggleEvent,
+} from 'react';
 import { hasIndex } from './extentions';
 import { iconArrowDropDown } from './icons';
 import { showImageAsset } from './image_util';
@@ -73,9 +80,19 @@ interface MenuPopoverProps {
   listLabel?: string;
 }
 
+/** The key that moves the focus in an open list, to the entry it lands on. */
+const MOVES: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
 /**
  * A list shown in the top layer under its trigger. The browser's popover gives light
- * dismiss and Escape; placing it is ours, measured when it opens.
+ * dismiss; placing it is ours, measured when it opens. Open, the focus is on the chosen entry
+ * (else the first), the arrow keys, Home and End move it, and Escape closes the list alone
+ * (not the sheet it sits in) with the focus back on the trigger.
  */
 function MenuPopover(props: MenuPopoverProps) {
   const {
@@ -113,11 +130,42 @@ function MenuPopover(props: MenuPopoverProps) {
     }
   };
 
+  const entries = () => [
+    ...(menuRef.current?.querySelectorAll<HTMLElement>('.k-menu-entry') ?? []),
+  ];
+  const focusEntry = (event: ToggleEvent<HTMLDivElement>) => {
+    if (event.newState !== 'open') return;
+    const all = entries();
+    (all.find((entry) => entry.getAttribute('aria-selected') === 'true') ?? all[0])?.focus();
+  };
+  // On the element itself: a sheet's own key listener, further up, must see the key as handled.
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        menu.hidePopover();
+        triggerRef.current?.focus();
+        return;
+      }
+      const move = MOVES[event.key];
+      const all = entries();
+      if (!move || all.length === 0) return;
+      event.preventDefault();
+      const index = all.indexOf(document.activeElement as HTMLElement);
+      all[move(Math.max(index, 0), all.length)]?.focus();
+    };
+    menu.addEventListener('keydown', onKeyDown);
+    return () => menu.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const entryRole = kind === 'menu' ? 'menuitem' : 'option';
   return (
     <>
       <button
         ref={triggerRef}
+        id={`${id}-trigger`}
         type="button"
         className={triggerClassName}
         popoverTarget={id}
@@ -132,8 +180,10 @@ function MenuPopover(props: MenuPopoverProps) {
         popover="auto"
         role={kind}
         aria-label={listLabel}
+        aria-labelledby={listLabel ? undefined : `${id}-trigger`}
         className={`k-menu${kind === 'listbox' ? ' k-menu-list' : ''}`}
         onBeforeToggle={place}
+        onToggle={focusEntry}
       >
         {items.map((text, index) => (
           <button
@@ -162,14 +212,16 @@ export function popupMenu(props: {
   onSelected: (text: string) => void;
   /** Names the anchor for screen readers when it shows no text, already translated. */
   anchorLabel?: string;
+  /** Draws the anchor's own button (a plain one by default), for an anchor that looks like one. */
+  anchorClassName?: string;
 }): ReactElement {
-  const { items, anchor, onSelected, anchorLabel } = props;
+  const { items, anchor, onSelected, anchorLabel, anchorClassName = 'k-menu-trigger' } = props;
   return (
     <MenuPopover
       kind="menu"
       items={items}
       trigger={anchor}
-      triggerClassName="k-menu-trigger"
+      triggerClassName={anchorClassName}
       triggerLabel={anchorLabel}
       onChoose={(index) => onSelected(items[index]!)}
     />

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type UIEvent } from 'react';
 import { translate } from '../../utils/translate';
 import './pull_to_refresh.css';
 
@@ -13,6 +13,8 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** Told on every scroll that ends at the bottom of the list. */
+  onEndReached?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -40,10 +42,17 @@ export function PullToRefresh(props: {
       .finally(() => setRefreshing(false));
   };
 
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const list = e.currentTarget;
+    // A pixel of slack: zoomed pages scroll by fractions and may stop just short of the end.
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) props.onEndReached?.();
+  };
+
   return (
     <div
       ref={scroller}
       className={`ptr ${props.className ?? ''}`}
+      onScroll={props.onEndReached && onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

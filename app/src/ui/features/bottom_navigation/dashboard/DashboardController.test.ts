@@ -333,6 +333,30 @@ describe('the full load', () => {
     c.onScreenLeft();
   });
 
+  it('a pair chosen from the wallet before the first load is kept, and the tables still fill', async () => {
+    ticker = {
+      BTC_USDT: { last: '97000', change: '1', high24hr: '98000', low24hr: '96000' },
+      ETH_USDT: { last: '3400', change: '2', high24hr: '3500', low24hr: '3300' },
+    };
+    runInAction(() =>
+      root.gUserRx.set(
+        UserData.fromJson({ id: '', preference: { default_coin_pair: 'BTC_USDT' } }),
+      ),
+    );
+    const c = controller();
+    c.showPairNext(CoinPair.fromTicker('ETH_USDT', {}));
+    expect([c.figuresState, c.tradesState, c.bookState]).toEqual(['loading', 'loading', 'loading']);
+    await c.getDashBoardData();
+    expect([c.selectedCoinPair.coinPair, c.figures.last, c.priceController.text]).toEqual([
+      'ETH_USDT',
+      '3400',
+      '3400',
+    ]);
+    expect([...root.coinName]).toEqual(['', 'BTC_USDT', 'ETH_USDT']);
+    expect(root.priceCoin.get('BTC_USDT')).toBe(97000);
+    c.onScreenLeft();
+  });
+
   it('a ticker without pairs stops there, with the dialog closed', async () => {
     ticker = {};
     const c = controller();

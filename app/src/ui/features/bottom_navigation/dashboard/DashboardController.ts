@@ -95,6 +95,8 @@ export class DashboardController {
   private readonly owner = new Lifetime();
   private stopRefresh: (() => void) | undefined;
   private readonly root: AppRoot;
+  /** The price tables were filled by this controller's first ticker that held pairs. */
+  private pricesRead = false;
 
   constructor(private readonly deps: DashboardDeps) {
     this.root = deps.root;
@@ -117,6 +119,7 @@ export class DashboardController {
       applyFeedFrame: action,
       socketHandleCoinPair: action,
       selectPair: action,
+      showPairNext: action,
     });
     this.account = new AccountState(this.root, this.owner, () => ({
       name: this.selectedCoinPair.coinPairName ?? '',
@@ -251,7 +254,7 @@ export class DashboardController {
     }
     runInAction(() => {
       this.coinPairList = pairs;
-      if (pairs.length > 0 && this.selectedCoinPair.coinPair === null) this.selectFirstLoad(pairs);
+      if (pairs.length > 0 && !this.pricesRead) this.selectFirstLoad(pairs);
       const fresh = pairs.find((p) => p.coinPair === this.selectedCoinPair.coinPair);
       if (!fresh) return;
       // The selected pair's own figures are in; the feed moves them from here.
@@ -278,16 +281,22 @@ export class DashboardController {
     this.loopGetData();
   }
 
-  /** The first pick of a run: the user's default pair, else the first; and the price tables. */
+  /**
+   * The first load of a run: the price tables, and the user's default pair (else the first)
+   * unless a pair was chosen already (from the wallet, before the dashboard ever loaded).
+   */
   private selectFirstLoad(pairs: CoinPair[]): void {
-    this.selectedCoinPair = pairs[0]!;
+    this.pricesRead = true;
+    const choose = this.selectedCoinPair.coinPair === null;
+    if (choose) this.selectedCoinPair = pairs[0]!;
     const { gUserRx, coinName, priceCoin } = this.root;
     const preferred = gUserRx.get().defaultCoinPair;
     for (const pair of pairs) {
       const name = pair.coinPairName ?? '';
       if (!coinName.includes(name)) coinName.push(name);
       priceCoin.set(name, parseOrZero(pair.lastPrice));
-      if (pair.coinPair !== null && pair.coinPair === preferred) this.selectedCoinPair = pair;
+      if (choose && pair.coinPair !== null && pair.coinPair === preferred)
+        this.selectedCoinPair = pair;
     }
   }
 
@@ -506,6 +515,15 @@ export class DashboardController {
    * book, trades, figures and open orders are loading until the new pair's arrive.
    */
   selectPair(pair: CoinPair): void {
+    this.showPairNext(pair);
+    this.owner.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
+  }
+
+  /**
+   * Another pair chosen while the dashboard is not shown (the wallet's "Trade"): nothing of the
+   * old pair stays, and the load that showing the dashboard starts fetches the new one.
+   */
+  showPairNext(pair: CoinPair): void {
     this.raiseCloseFlags();
     this.selectedCoinPair = pair;
     this.liveLastPrice = '';
@@ -514,7 +532,6 @@ export class DashboardController {
     this.exchangeTradeList = [];
     this.tradesState = 'loading';
     this.account.clearOpenOrders();
-    this.owner.later(PAIR_CHANGE_DELAY_MS, () => void this.getDashBoardData());
   }
 
   /** The feed connections open now are closed at once (code 1000); newer ones are not touched. */

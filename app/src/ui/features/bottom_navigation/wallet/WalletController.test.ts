@@ -1,6 +1,12 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppRoot } from '../../../../app_root';
+import { CoinPair } from '../../../../data/models/dashboard_data';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
+import { getRootController } from '../../root/RootController';
+import { DashboardController } from '../dashboard/DashboardController';
+import { getDashboardController } from '../dashboard/dashboard_registry';
 import { walletAmounts, WalletController } from './WalletController';
 
 let sandbox: RunningSandbox;
@@ -13,25 +19,40 @@ afterAll(() => sandbox.close());
 const SERVER_ORDER = ['BTC', 'ETH', 'TRX', 'USDT', 'IRT', 'USD', 'XRP', 'BNB'];
 
 /**
- * A controller signed in as demo whose requests are recorded; `perPage` asks the server for
- * smaller pages, `failPage` makes that page's request fail.
+ * A controller signed in as demo whose wallet page requests are recorded (`requests` has every
+ * path); `perPage` asks the server for smaller pages, `failPage` makes that page's request fail
+ * (only its first time with `failOnce`), `failPath` every request to that path.
  */
 async function signedIn(
-  options: { perPage?: number; failPage?: number; signedOut?: boolean } = {},
+  options: {
+    perPage?: number;
+    failPage?: number;
+    failOnce?: boolean;
+    failPath?: string;
+    signedOut?: boolean;
+  } = {},
 ) {
   const pages: number[] = [];
+  const requests: string[] = [];
+  let failed = false;
   const fetchImpl: typeof fetch = (input, init) => {
     const url = new URL(String(input));
+    requests.push(url.pathname);
+    if (url.pathname === options.failPath) return Promise.reject(new TypeError('network down'));
+    if (url.pathname !== '/api/user/wallets') return fetch(url, init);
     const page = Number(url.searchParams.get('page'));
     pages.push(page);
-    if (page === options.failPage) return Promise.reject(new TypeError('network down'));
+    if (page === options.failPage && !(options.failOnce && failed)) {
+      failed = true;
+      return Promise.reject(new TypeError('network down'));
+    }
     if (options.perPage) url.searchParams.set('per_page', String(options.perPage));
     return fetch(url, init);
   };
   const root = options.signedOut
     ? sandbox.root({ fetchImpl })
     : await sandbox.signedInRoot('demo', { fetchImpl });
-  return { root, pages, c: new WalletController(root) };
+  return { root, pages, requests, c: new WalletController(root) };
 }
 
 const symbols = (c: WalletController) => c.walletList.map((w) => w.symbol);
@@ -91,6 +112,101 @@ describe('loading the wallets', () => {
     expect(c.walletList).toHaveLength(0);
     expect(c.hasChart).toBe(false);
   });
+});
+
+describe('loading more at the end of the scroll', () => {
+  it('asks again for a page that failed, then walks on to the last', async () => {
+    const { c, pages } = await signedIn({ perPage: 3, failPage: 2, failOnce: true });
+    await c.getWalletList();
+    expect([pages, c.currentPage, c.hasMoreData]).toEqual([[1, 2], 1, true]);
+    await c.loadMore();
+    expect(pages).toEqual([1, 2, 2, 3]);
+    expect(symbols(c)).toEqual(SERVER_ORDER);
+  });
+
+  it('adds no request to a chain still walking, and none after the last page', async () => {
+    const { c, pages } = await signedIn({ perPage: 3 });
+    const chain = c.getWalletList();
+    await c.loadMore();
+    await chain;
+    expect(pages).toEqual([1, 2, 3]);
+    await c.loadMore();
+    expect(pages).toEqual([1, 2, 3]);
+    expect(symbols(c)).toEqual(SERVER_ORDER);
+  });
+});
+
+/** A spot controller registered in `root` whose pair list holds these names. */
+function spotWithPairs(root: AppRoot, names: (string | null)[]): DashboardController {
+  const spot = getDashboardController(root);
+  runInAction(() => {
+    spot.coinPairList = names.map((name) =>
+      name === null ? CoinPair.empty() : CoinPair.fromTicker(name, {}),
+    );
+  });
+  return spot;
+}
+
+describe('the "Trade" pairs', () => {
+  it.each([
+    ['BTC', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt']],
+    ['btc', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt']],
+    ['USD', ['BTC_USDT', 'wbtc_usdt', 'USDT_IRT']],
+    ['IRT', ['USDT_IRT']],
+    ['XRP', []],
+    ['', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', '', 'USDT_IRT']],
+  ])('getCoinPairList(%j)', async (symbol, expected) => {
+    const { root, c } = await signedIn();
+    spotWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', null, 'USDT_IRT']);
+    expect(c.getCoinPairList(symbol)).toEqual(expected);
+  });
+
+  it("follow the spot controller's list and ask nothing while it holds pairs", async () => {
+    const { root, c, requests } = await signedIn();
+    const spot = spotWithPairs(root, ['BTC_USDT']);
+    await c.loadCoinPairList();
+    expect(requests).toEqual([]);
+    runInAction(
+      () => (spot.coinPairList = [...spot.coinPairList, CoinPair.fromTicker('ETH_BTC', {})]),
+    );
+    expect(c.getCoinPairList('BTC')).toEqual(['BTC_USDT', 'ETH_BTC']);
+  });
+
+  it('come from the ticker when no spot controller holds any, without registering one', async () => {
+    const { root, c, requests } = await signedIn();
+    expect(c.getCoinPairList('BTC')).toEqual([]);
+    await c.loadCoinPairList();
+    expect(requests).toEqual(['/api/public']);
+    expect(root.registry.isRegistered(DashboardController)).toBe(false);
+    expect(c.getCoinPairList('BTC')).toEqual(['BTC_USDT', 'ETH_BTC', 'BTC_IRT']);
+  });
+
+  it('a failed ticker says so and leaves the menu empty', async () => {
+    const { root, c } = await signedIn({ failPath: '/api/public' });
+    const showRequestError = vi.spyOn(root.overlays, 'showRequestError');
+    await c.loadCoinPairList();
+    expect(showRequestError).toHaveBeenCalledTimes(1);
+    expect(c.getCoinPairList('BTC')).toEqual([]);
+  });
+
+  it.each([
+    ['registered', true],
+    ['not registered', false],
+  ])(
+    'choosing one makes it the spot pair and shows tab 0 (spot controller %s)',
+    async (_what, registered) => {
+      const { root, c } = await signedIn();
+      if (registered) spotWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'ETH_BTC']);
+      else await c.loadCoinPairList();
+      getRootController(root).changeBottomNavIndex(2);
+      const first = c.coinPairList.find((p) => p.coinPairName === 'ETH_BTC');
+      c.tradePair('ETH_BTC');
+      const spot = root.registry.find(DashboardController)!;
+      expect(spot.selectedCoinPair).toBe(first);
+      expect([spot.figuresState, getRootController(root).currentIndex]).toEqual(['loading', 0]);
+      root.registry.remove(DashboardController);
+    },
+  );
 });
 
 describe('the details amounts', () => {

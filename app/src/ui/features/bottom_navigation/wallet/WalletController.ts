@@ -1,13 +1,16 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
-import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { CoinPair, parseOrZero } from '../../../../data/models/dashboard_data';
 import { readEnvelope } from '../../../../data/models/envelope';
 import { History, HistoryResponse, readHistoryList } from '../../../../data/models/history';
+import { isJsonObject } from '../../../../data/models/json_reader';
 import { DataList, WalletDeposit, WalletModel } from '../../../../data/models/wallet';
 import type { HistoryType } from '../../../../data/remote/api_repository';
 import { translateText } from '../../../../utils/translate';
 import { getRootController } from '../../root/RootController';
+import { DashboardController } from '../dashboard/DashboardController';
+import { getDashboardController } from '../dashboard/dashboard_registry';
 
 /** Total, on order and what is left of one wallet; a missing text counts as nothing. */
 export function walletAmounts(wallet: DataList): {
@@ -37,14 +40,31 @@ export class WalletController {
   selectedSwapWallet: DataList | null = null;
   /** Bumped by every refresh, so the replies of a chain it replaced are dropped. */
   private generation = 0;
+  /** The generation whose chain is asking for pages now, if any. */
+  private chainRunning: number | null = null;
+  /** The pairs the wallet read itself, while the spot controller holds none. */
+  private ownPairs: readonly CoinPair[] = [];
 
   constructor(private readonly root: AppRoot) {
     this.hideBalances = root.storage.readFlag(StoreKey.hideBalances);
-    makeAutoObservable<WalletController, 'root' | 'generation'>(this, {
-      root: false,
-      generation: false,
-      selectedSwapWallet: observableRef,
-    });
+    makeAutoObservable<WalletController, 'root' | 'generation' | 'chainRunning' | 'ownPairs'>(
+      this,
+      {
+        root: false,
+        generation: false,
+        chainRunning: false,
+        ownPairs: observableRef,
+        selectedSwapWallet: observableRef,
+        // Read afresh each time: the registry that holds the spot controller is not observable.
+        coinPairList: false,
+      },
+    );
+  }
+
+  /** The source of the "Trade" menu: the spot pair list, or the wallet's own read of it. */
+  get coinPairList(): readonly CoinPair[] {
+    const spot = this.root.registry.find(DashboardController)?.coinPairList ?? [];
+    return spot.length > 0 ? spot : this.ownPairs;
   }
 
   /** Whether the chart has anything to draw beyond the placeholder. */
@@ -81,6 +101,8 @@ export class WalletController {
    */
   async getWalletList(isFromLoadMore = false): Promise<void> {
     if (!this.root.isSignedIn()) return;
+    // A chain still walking the pages asks for the next one itself.
+    if (isFromLoadMore && this.chainRunning === this.generation) return;
     if (!isFromLoadMore) {
       this.generation += 1;
       this.currentPage = 0;
@@ -89,20 +111,74 @@ export class WalletController {
       this.walletList.clear();
     }
     const generation = this.generation;
+    this.chainRunning = generation;
+    try {
+      await this.walkPages(generation);
+    } finally {
+      if (this.chainRunning === generation) this.chainRunning = null;
+    }
+  }
+
+  /** The end of the overview's scroll was reached: the next page, when there is one. */
+  loadMore(): Promise<void> {
+    return this.hasMoreData ? this.getWalletList(true) : Promise.resolve();
+  }
+
+  private async walkPages(generation: number): Promise<void> {
     for (;;) {
-      const page = this.currentPage + 1;
-      this.currentPage = page;
+      const received = this.currentPage;
+      const page = received + 1;
+      runInAction(() => (this.currentPage = page));
       let model: WalletModel;
       try {
         const response = await this.root.repository().getWalletList(page);
         model = WalletModel.fromJson(response.data);
       } catch (error) {
-        if (generation === this.generation) this.root.overlays.showRequestError(error);
+        if (generation !== this.generation) return;
+        // The failed page is asked for again by the next load-more, not skipped.
+        runInAction(() => (this.currentPage = received));
+        this.root.overlays.showRequestError(error);
         return;
       }
       if (generation !== this.generation) return;
       if (!this.addPage(model)) return;
     }
+  }
+
+  /**
+   * Fills the "Trade" menu's pairs when the spot controller holds none (not registered, or its
+   * ticker has not come or failed): the same ticker request, read the same way. The spot
+   * controller is not made for this: it would start its timers and feed for a screen not shown.
+   */
+  async loadCoinPairList(): Promise<void> {
+    if ((this.root.registry.find(DashboardController)?.coinPairList.length ?? 0) > 0) return;
+    let pairs: CoinPair[];
+    try {
+      const data = (await this.root.repository().getTicker()).data;
+      pairs = isJsonObject(data)
+        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
+        : [];
+    } catch (error) {
+      this.root.overlays.showRequestError(error);
+      return;
+    }
+    runInAction(() => (this.ownPairs = pairs));
+  }
+
+  /** The pair names of `coinPairList` that hold the symbol, case aside, in list order. */
+  getCoinPairList(symbol: string): string[] {
+    const wanted = symbol.toLowerCase();
+    return this.coinPairList
+      .map((pair) => pair.coinPairName ?? '')
+      .filter((name) => name.toLowerCase().includes(wanted));
+  }
+
+  /** The first pair of that name becomes the spot market, and the spot tab is shown. */
+  tradePair(name: string): void {
+    const pair = this.coinPairList.find((p) => (p.coinPairName ?? '') === name);
+    if (!pair) return;
+    getDashboardController(this.root).showPairNext(pair);
+    getRootController(this.root).changeBottomNavIndex(0);
   }
 
   /** The coin's deposit address; `onSuccess` hears only of a reply the server calls a success. */

@@ -6,9 +6,10 @@ import type { DataList } from '../../../../data/models/wallet';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
-import { dividerHorizontal, showEmptyView } from '../../../../utils/common_widgets';
+import { dividerHorizontal, popupMenu, showEmptyView } from '../../../../utils/common_widgets';
 import { iconVisibility, iconVisibilityOff } from '../../../../utils/icons';
 import { coinFormat, currencyFormat } from '../../../../utils/number_util';
+import { AutoSizeText } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
@@ -65,9 +66,16 @@ const WalletBody = observer(function WalletBody() {
 const Overview = observer(function Overview({ c }: { c: WalletController }) {
   const root = useRoot();
   // Each showing of the overview (the tab, or back from the swap) loads afresh.
-  useEffect(() => void c.getWalletList(), [c]);
+  useEffect(() => {
+    void c.getWalletList();
+    void c.loadCoinPairList();
+  }, [c]);
   return (
-    <PullToRefresh className="wallet-overview" onRefresh={() => c.getWalletList()}>
+    <PullToRefresh
+      className="wallet-overview"
+      onRefresh={() => c.getWalletList()}
+      onEndReached={() => void c.loadMore()}
+    >
       <h2 className="wallet-title">{translate('Wallet Overview')}</h2>
       <TotalCard c={c} />
       <div className="wallet-header">
@@ -161,6 +169,8 @@ const WalletDetails = observer(function WalletDetails(props: {
       ),
     );
   };
+  // A wallet without a symbol has no market: the empty text would match every pair.
+  const pairNames = wallet.symbol ? c.getCoinPairList(wallet.symbol) : [];
   const rows = [
     [translate('Total Balance'), total],
     [translate('On Order'), onOrder],
@@ -189,6 +199,20 @@ const WalletDetails = observer(function WalletDetails(props: {
           buttonHeight: 44,
           onPressCallback: () => openCoinScreen(<screens.WithdrawScreen wallet={wallet} />),
         })}
+        {pairNames.length > 0 &&
+          popupMenu({
+            items: pairNames,
+            anchorClassName: 'k-button k-button-main wallet-trade',
+            anchor: (
+              <AutoSizeText className="ts-label-large" maxFontSize={18} minFontSize={12}>
+                {translate('Trade')}
+              </AutoSizeText>
+            ),
+            onSelected: (name) => {
+              onClose();
+              c.tradePair(name);
+            },
+          })}
         {buttonRoundedMain({
           text: translate('Swap'),
           buttonHeight: 44,
