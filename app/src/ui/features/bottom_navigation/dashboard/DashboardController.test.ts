@@ -731,3 +731,23 @@ describe('the market-trades refresh and the page', () => {
     c.onScreenLeft();
   });
 });
+
+describe('a load the screen outlives', () => {
+  it('a ticker reply that lands after the screen was left opens no feed and starts no timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signIn();
+    const repository = root.repository();
+    vi.spyOn(repository, 'getTicker').mockResolvedValue(
+      new ServerResponse(true, '', { BTC_USDT: { last: '97000' } }),
+    );
+    vi.spyOn(root, 'repository').mockReturnValue(repository);
+    const { c, opened } = onFeed();
+    const load = c.getDashBoardData();
+    c.onScreenLeft();
+    await load;
+    // The pairs are kept for the next showing; the dialog is closed.
+    expect([c.coinPairList.length, root.overlays.loadingOpen]).toEqual([1, false]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([opened.length, c.feedStatus]).toEqual([0, 'idle']);
+  });
+});

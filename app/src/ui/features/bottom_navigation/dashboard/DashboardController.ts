@@ -258,10 +258,13 @@ export class DashboardController {
   async getDashBoardData(): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
+    const left = this.owner.since();
     const pairs = await this.pairs.load();
     // A failed ticker has said why and closed the dialog.
     if (!pairs) return;
     overlays.hideLoading();
+    // A screen left meanwhile (or shown again, with its own load) opens nothing for this one.
+    if (left()) return;
     if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
     this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
     const pair = this.selectedCoinPair;
