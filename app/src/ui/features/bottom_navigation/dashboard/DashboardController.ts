@@ -130,11 +130,6 @@ export class DashboardController {
     return this.pairs.figuresState;
   }
 
-  /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
-  get figures(): PairFigureTexts {
-    return this.pairs.figures;
-  }
-
   get pairName(): string {
     return this.pairs.pairName;
   }
@@ -301,6 +296,11 @@ export class DashboardController {
   /** The spoken copy catches up with the book and figures now. */
   updateSpoken(): void {
     this.spoken.update();
+  }
+
+  /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
+  get figures(): PairFigureTexts {
+    return this.pairs.figures;
   }
 
   /** The selected pair's market trades; a failure ends the loading look and says why. */
