@@ -195,12 +195,17 @@ test.describe('spot dashboard, signed in as demo', () => {
   test('tapping a book level fills price and amount', async ({ page, request }) => {
     // Hold the feed still, so the row's spoken label (a second behind at most) is what it shows.
     await request.post('/__sandbox/feed/pause', { data: { seconds: 6 } });
-    await page.waitForTimeout(1500);
-    const label = (await bookRows(page).first().getAttribute('aria-label')) ?? '';
-    const [price, amount] = label.match(/[\d.]+/g) ?? [];
-    await bookRows(page).first().click();
-    const form = page.getByRole('region', { name: 'Place Order' });
-    await expect(form.getByLabel('Price', { exact: true })).toHaveValue(price!);
-    await expect(form.getByLabel('Amount', { exact: true })).toHaveValue(amount!);
+    try {
+      await page.waitForTimeout(1500);
+      const label = (await bookRows(page).first().getAttribute('aria-label')) ?? '';
+      const [price, amount] = label.match(/[\d.]+/g) ?? [];
+      await bookRows(page).first().click();
+      const form = page.getByRole('region', { name: 'Place Order' });
+      await expect(form.getByLabel('Price', { exact: true })).toHaveValue(price!);
+      await expect(form.getByLabel('Amount', { exact: true })).toHaveValue(amount!);
+    } finally {
+      // A reset leaves the feed's outage running: end it, or the next test's feed is refused.
+      await request.post('/__sandbox/feed/pause', { data: { seconds: 0.001 } });
+    }
   });
 });

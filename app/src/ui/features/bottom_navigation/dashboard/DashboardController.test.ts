@@ -4,6 +4,7 @@ import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
+import { ServerResponse } from '../../../../data/models/response';
 import { UserData } from '../../../../data/models/user';
 import {
   CLOSE_NORMAL,
@@ -16,11 +17,21 @@ import {
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
 import type { PageLifecycle, PageLifecycleHandlers } from '../../../../platform/page_lifecycle';
 import { testRoot } from '../../../../testing/test_root';
-import { DashboardController, FETCH_DELAY_MS, roundTotal, SPOKEN_MS } from './DashboardController';
+import {
+  DashboardController,
+  FETCH_DELAY_MS,
+  REFRESH_PERIOD_MS,
+  roundTotal,
+  SPOKEN_MS,
+} from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 
 let server: TestServer;
 let ticker: unknown = {};
+let book: object = { bids: [], asks: [] };
+let marketTrades: object[] = [];
+/** The public commands answered with a server error. */
+let failing = new Set<string>();
 let openOrders: object[] = [];
 let tradeHistory: object[] = [];
 /** What the server does when an order is placed. */
@@ -31,10 +42,11 @@ beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     const command = url.searchParams.get('command');
+    if (command !== null && failing.has(command)) return sendCanned(res, { status: 500, body: {} });
     if (command === 'returnTicker') return sendCanned(res, { status: 200, body: ticker as object });
-    if (command === 'returnOrderBook')
-      return sendCanned(res, { status: 200, body: { bids: [], asks: [] } });
-    if (command === 'returnTradeHistory') return sendCanned(res, { status: 200, body: [] });
+    if (command === 'returnOrderBook') return sendCanned(res, { status: 200, body: book });
+    if (command === 'returnTradeHistory')
+      return sendCanned(res, { status: 200, body: marketTrades });
     if (url.pathname.startsWith('/api/user/wallets/')) {
       return sendCanned(res, {
         status: 200,
@@ -67,6 +79,9 @@ function controller(): DashboardController {
 
 beforeEach(() => {
   server.seen.length = 0;
+  book = { bids: [], asks: [] };
+  marketTrades = [];
+  failing = new Set();
   openOrders = [];
   tradeHistory = [];
   onOrder = () => {};
@@ -617,5 +632,146 @@ describe('the open orders and the trade history', () => {
     expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['b', 'a']);
     expect(c.openOrderList.map((t) => t.id)).toEqual(['1']);
     expect([c.isTradeHistoryLoading, c.isOpenOrdersLoading]).toEqual([false, false]);
+  });
+});
+
+describe('a failed book or trades request', () => {
+  const loads: [
+    string,
+    string,
+    (c: DashboardController) => Promise<void>,
+    (c: DashboardController) => [string, number],
+  ][] = [
+    [
+      'book',
+      'returnOrderBook',
+      (c) => c.getExchangeOrderList(),
+      (c) => [c.bookState, c.buyOrderList.length],
+    ],
+    [
+      'trades',
+      'returnTradeHistory',
+      (c) => c.getExchangeTradeList(),
+      (c) => [c.tradesState, c.exchangeTradeList.length],
+    ],
+  ];
+
+  it.each(loads)(
+    'the %s stop loading with one error toast; the next load fills them, a later failure keeps them',
+    async (_, command, load, shown) => {
+      book = { bids: [], asks: [{ price: 1, amount: 2 }] };
+      marketTrades = [{ price: 1, amount: 2, type: 'buy' }];
+      failing = new Set([command]);
+      const { c } = onFeed();
+      await load(c);
+      expect(shown(c)).toEqual(['failed', 0]);
+      expect(root.overlays.toasts.map((t) => t.tone)).toEqual(['error']);
+      failing = new Set();
+      await load(c);
+      expect([...shown(c), root.overlays.toasts.length]).toEqual(['ready', 1, 1]);
+      failing = new Set([command]);
+      await load(c);
+      expect([...shown(c), root.overlays.toasts.length]).toEqual(['ready', 1, 2]);
+      // Another pair loads afresh.
+      c.selectPair(CoinPair.fromTicker('ETH_USDT', {}));
+      expect(shown(c)).toEqual(['loading', 0]);
+      c.onScreenLeft();
+    },
+  );
+
+  it('a book whose amounts add up past the largest number fails too; the feed then fills it', async () => {
+    book = {
+      bids: [
+        { price: 1, amount: 1e308 },
+        { price: 2, amount: 1e308 },
+      ],
+      asks: [],
+    };
+    const { c, opened, open, draw } = onFeed();
+    await c.getExchangeOrderList();
+    expect([c.bookState, c.sellOrderList]).toEqual(['failed', []]);
+    expect(root.overlays.toasts.map((t) => t.tone)).toEqual(['error']);
+    open();
+    opened[0]!.handlers.message(bookOf('10'));
+    draw();
+    expect([c.bookState, c.buyOrderList.map((l) => l.price)]).toEqual(['ready', [10]]);
+    c.onScreenLeft();
+  });
+});
+
+describe('the market-trades refresh and the page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  /** The market-trades requests, answered at once without a server. */
+  function tradeFetches() {
+    const repository = root.repository();
+    const fetches = vi
+      .spyOn(repository, 'getMarketTrades')
+      .mockResolvedValue(new ServerResponse(true, '', []));
+    vi.spyOn(root, 'repository').mockReturnValue(repository);
+    return fetches;
+  }
+
+  it('ticks every 10 s; hidden it rests with the feeds, shown it fetches at once and ticks on', () => {
+    signIn();
+    const fetches = tradeFetches();
+    const { c, open, page } = onFeed();
+    open();
+    c.loopGetData();
+    vi.advanceTimersByTime(REFRESH_PERIOD_MS + FETCH_DELAY_MS);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    page.hide();
+    expect(c.feedStatus).toBe('paused');
+    vi.advanceTimersByTime(REFRESH_PERIOD_MS * 6);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    page.show();
+    expect([fetches.mock.calls.length, c.feedStatus]).toEqual([2, 'connecting']);
+    vi.advanceTimersByTime(REFRESH_PERIOD_MS + FETCH_DELAY_MS);
+    expect(fetches).toHaveBeenCalledTimes(3);
+    // A second start replaces the first: still one fetch a period.
+    c.loopGetData();
+    vi.advanceTimersByTime(REFRESH_PERIOD_MS + FETCH_DELAY_MS);
+    expect(fetches).toHaveBeenCalledTimes(4);
+    c.onScreenLeft();
+    expect(vi.getTimerCount()).toBe(0);
+    page.show();
+    expect(fetches).toHaveBeenCalledTimes(4);
+  });
+
+  it('started while hidden it waits for the page; signed out nothing is fetched', () => {
+    const fetches = tradeFetches();
+    const { c, page } = onFeed(fakePage(true));
+    c.loopGetData();
+    expect(vi.getTimerCount()).toBe(0);
+    page.show();
+    vi.advanceTimersByTime(REFRESH_PERIOD_MS * 3);
+    expect(fetches).not.toHaveBeenCalled();
+    signIn();
+    page.hide();
+    page.show();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    c.onScreenLeft();
+  });
+});
+
+describe('a load the screen outlives', () => {
+  it('a ticker reply that lands after the screen was left opens no feed and starts no timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signIn();
+    const repository = root.repository();
+    vi.spyOn(repository, 'getTicker').mockResolvedValue(
+      new ServerResponse(true, '', { BTC_USDT: { last: '97000' } }),
+    );
+    vi.spyOn(root, 'repository').mockReturnValue(repository);
+    const { c, opened } = onFeed();
+    const load = c.getDashBoardData();
+    c.onScreenLeft();
+    await load;
+    // The pairs are kept for the next showing; the dialog is closed.
+    expect([c.coinPairList.length, root.overlays.loadingOpen]).toEqual([1, false]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([opened.length, c.feedStatus]).toEqual([0, 'idle']);
   });
 });

@@ -1,39 +1,33 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import {
-  baseCoin,
-  CoinPair,
-  feedKey,
-  parseOrZero,
-  quoteCoin,
-} from '../../../../data/models/dashboard_data';
-import { valueAt } from '../../../../data/models/envelope';
-import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
-import { isJsonObject } from '../../../../data/models/json_reader';
+import { CoinPair, parseOrZero } from '../../../../data/models/dashboard_data';
+import type { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
 import type { Trade } from '../../../../data/models/trade';
 import type {
   FeedConnection,
   FeedSocketFactory,
   FeedStatus,
 } from '../../../../data/remote/feed_connection';
-import { real } from '../../../../data/remote/json_body';
-import type { PageLifecycle } from '../../../../platform/page_lifecycle';
+import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
 import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { AccountState, FETCH_DELAY_MS, type HistoryKind } from './account';
-import { finiteTotal, readTickerMessage, type TickerEntry } from './feed_messages';
+import { readTickerMessage } from './feed_messages';
 import type { FeedWindow, Schedule } from './frame_batcher';
 import { Lifetime } from './lifetime';
 import { MarketFeed, type FeedValues } from './market_feed';
+import { MarketPairs } from './market_pairs';
+import { MarketTrades } from './market_trades';
 import { OrderBookState, type LoadState } from './order_book';
-import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
+import { PageWatch } from './page_watch';
+import type { PairFigureTexts } from './pair_figures';
 import { SpokenCopy } from './spoken_copy';
 
-export { FETCH_DELAY_MS } from './account';
+export { FETCH_DELAY_MS, roundTotal } from './account';
+export { REFRESH_PERIOD_MS } from './market_trades';
 export { BOOK_LEVELS } from './order_book';
 export { SPOKEN_MS } from './spoken_copy';
 
-export const REFRESH_PERIOD_MS = 10_000;
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
 
@@ -50,40 +44,20 @@ export interface DashboardDeps {
   loadChart?: (pair: CoinPair) => void;
 }
 
-/** The figures while a pair's own are on their way: nothing to show yet. */
-const LOADING_FIGURES: PairFigureTexts = {
-  change: '',
-  middleChange: '',
-  changeColor: '',
-  last: '',
-  changePercent: '',
-  high: '',
-  low: '',
-  volume: '',
-  quoteVolume: '',
-};
-
 /**
  * The market shown on a dashboard, as a thin front over its parts under the names the views and
- * tests use: `feed` (both feed connections, the batcher, the status), `book` (levels and
- * totals), `account` (balances, open orders, trade history, orders). The pairs, the selected
- * pair's figures and the market trades are kept here.
+ * tests use: `pairs` (the markets, the selected one and its figures), `feed` (both feed
+ * connections, the batcher, the status), `book` (levels and totals), `trades` (the market
+ * trades and their refresh), `account` (balances, open orders, trade history, orders). Here is
+ * only what ties them together: the full load, a pair change, leaving the screen.
  */
 export class DashboardController {
-  selectedCoinPair = CoinPair.empty();
-  coinPairList: CoinPair[] = [];
-  exchangeTradeList: ExchangeTrade[] = [];
-  /** Loading from a pair change until the new pair's trades, figures are in. */
-  tradesState: LoadState = 'loading';
-  figuresState: LoadState = 'loading';
-  liveLastPrice = '';
-  /** Bumped whenever the feed changes the selected pair's figures in place. */
-  figuresVersion = 0;
-
   readonly priceController = new TextInput();
   readonly amountController = new TextInput();
 
-  readonly book = new OrderBookState();
+  readonly pairs: MarketPairs;
+  readonly book: OrderBookState;
+  readonly trades: MarketTrades;
   readonly account: AccountState;
   readonly feed: MarketFeed;
   /**
@@ -93,34 +67,22 @@ export class DashboardController {
   readonly spoken: SpokenCopy;
   /** Every timer, listener and connection of the shown screen: leaving it ends them all. */
   private readonly owner = new Lifetime();
-  private stopRefresh: (() => void) | undefined;
   private readonly root: AppRoot;
-  /** The price tables were filled by this controller's first ticker that held pairs. */
-  private pricesRead = false;
 
   constructor(private readonly deps: DashboardDeps) {
     this.root = deps.root;
     // Annotated one by one (not auto) so the futures twin can extend this class.
-    makeObservable<DashboardController, 'selectFirstLoad' | 'applyTicker'>(this, {
-      // Records are replaced whole or changed in place by the feed; never made deep observables.
-      selectedCoinPair: observableRef,
-      coinPairList: observableRef,
-      exchangeTradeList: observableRef,
-      tradesState: observable,
-      figuresState: observable,
-      liveLastPrice: observable,
-      figuresVersion: observable,
-      pairName: computed,
-      figures: computed,
-      baseCoin: computed,
-      quoteCoin: computed,
-      selectFirstLoad: action,
-      applyTicker: action,
+    makeObservable(this, {
       applyFeedFrame: action,
       socketHandleCoinPair: action,
       selectPair: action,
       showPairNext: action,
     });
+    const page = new PageWatch(deps.lifecycle ?? pageLifecycle, this.owner);
+    const shownPair = () => this.pairName;
+    this.pairs = new MarketPairs(this.root);
+    this.book = new OrderBookState(this.root, shownPair);
+    this.trades = new MarketTrades(this.root, this.owner, page, shownPair);
     this.account = new AccountState(this.root, this.owner, () => ({
       name: this.selectedCoinPair.coinPairName ?? '',
       base: this.baseCoin,
@@ -130,22 +92,72 @@ export class DashboardController {
       feedBaseUrl: deps.feedBaseUrl,
       socketFactory: deps.socketFactory,
       schedule: deps.schedule,
-      lifecycle: deps.lifecycle,
+      page,
       apply: (window) => this.applyFeedFrame(window),
     });
     this.spoken = new SpokenCopy(this, this.owner);
   }
 
+  get selectedCoinPair(): CoinPair {
+    return this.pairs.selectedCoinPair;
+  }
+
+  set selectedCoinPair(pair: CoinPair) {
+    this.pairs.selectedCoinPair = pair;
+  }
+
+  get coinPairList(): CoinPair[] {
+    return this.pairs.coinPairList;
+  }
+
+  set coinPairList(pairs: CoinPair[]) {
+    this.pairs.coinPairList = pairs;
+  }
+
+  get liveLastPrice(): string {
+    return this.pairs.liveLastPrice;
+  }
+
+  set liveLastPrice(price: string) {
+    this.pairs.liveLastPrice = price;
+  }
+
+  get figuresVersion(): number {
+    return this.pairs.figuresVersion;
+  }
+
+  /** Loading from a pair change until the new pair's figures are in. */
+  get figuresState(): LoadState {
+    return this.pairs.figuresState;
+  }
+
   get pairName(): string {
-    return this.selectedCoinPair.coinPair ?? '';
+    return this.pairs.pairName;
   }
 
   get baseCoin(): string {
-    return baseCoin(this.pairName);
+    return this.pairs.baseCoin;
   }
 
   get quoteCoin(): string {
-    return quoteCoin(this.pairName);
+    return this.pairs.quoteCoin;
+  }
+
+  get exchangeTradeList(): ExchangeTrade[] {
+    return this.trades.exchangeTradeList;
+  }
+
+  set exchangeTradeList(trades: ExchangeTrade[]) {
+    this.trades.exchangeTradeList = trades;
+  }
+
+  /** Loading from a pair change until the new pair's trades are in, or their request failed. */
+  get tradesState(): LoadState {
+    return this.trades.state;
+  }
+
+  set tradesState(state: LoadState) {
+    this.trades.state = state;
   }
 
   get buyOrderList(): readonly ExchangeOrder[] {
@@ -242,27 +254,13 @@ export class DashboardController {
   async getDashBoardData(): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
-    let pairs: CoinPair[];
-    try {
-      const data = (await this.root.repository().getTicker()).data;
-      pairs = isJsonObject(data)
-        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
-        : [];
-    } catch (error) {
-      overlays.showRequestError(error);
-      return;
-    }
-    runInAction(() => {
-      this.coinPairList = pairs;
-      if (pairs.length > 0 && !this.pricesRead) this.selectFirstLoad(pairs);
-      const fresh = pairs.find((p) => p.coinPair === this.selectedCoinPair.coinPair);
-      if (!fresh) return;
-      // The selected pair's own figures are in; the feed moves them from here.
-      if (fresh !== this.selectedCoinPair) Object.assign(this.selectedCoinPair, fresh);
-      this.figuresState = 'ready';
-      this.figuresVersion++;
-    });
+    const left = this.owner.since();
+    const pairs = await this.pairs.load();
+    // A failed ticker has said why and closed the dialog.
+    if (!pairs) return;
     overlays.hideLoading();
+    // A screen left meanwhile (or shown again, with its own load) opens nothing for this one.
+    if (left()) return;
     if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
     this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
     const pair = this.selectedCoinPair;
@@ -281,52 +279,14 @@ export class DashboardController {
     this.loopGetData();
   }
 
-  /**
-   * The first load of a run: the price tables, and the user's default pair (else the first)
-   * unless a pair was chosen already (from the wallet, before the dashboard ever loaded).
-   */
-  private selectFirstLoad(pairs: CoinPair[]): void {
-    this.pricesRead = true;
-    const choose = this.selectedCoinPair.coinPair === null;
-    if (choose) this.selectedCoinPair = pairs[0]!;
-    const { gUserRx, coinName, priceCoin } = this.root;
-    const preferred = gUserRx.get().defaultCoinPair;
-    for (const pair of pairs) {
-      const name = pair.coinPairName ?? '';
-      if (!coinName.includes(name)) coinName.push(name);
-      priceCoin.set(name, parseOrZero(pair.lastPrice));
-      if (choose && pair.coinPair !== null && pair.coinPair === preferred)
-        this.selectedCoinPair = pair;
-    }
-  }
-
+  /** The 10 s refresh of the market trades, one at a time; it rests while the page is hidden. */
   loopGetData(): void {
-    this.stopRefresh?.();
-    this.stopRefresh = this.owner.every(REFRESH_PERIOD_MS, () => {
-      if (this.root.isSignedIn())
-        this.owner.later(FETCH_DELAY_MS, () => void this.getExchangeTradeList());
-    });
+    this.trades.loopRefresh();
   }
 
-  async getExchangeOrderList(): Promise<void> {
-    const pair = this.pairName;
-    try {
-      const data = (await this.root.repository().getOrderBook(pair)).data;
-      const read = (key: string) => {
-        const list = valueAt(data, key);
-        return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
-      };
-      const bids = read('bids');
-      const asks = read('asks');
-      // A reply for the pair shown before a change is no book of this one.
-      if (!finiteTotal(bids) || !finiteTotal(asks) || pair !== this.pairName) return;
-      runInAction(() => {
-        this.book.setSide('sell', bids);
-        this.book.setSide('buy', asks);
-      });
-    } catch (error) {
-      this.root.overlays.showRequestError(error);
-    }
+  /** The selected pair's book; a failure ends the loading look and says why. */
+  getExchangeOrderList(): Promise<void> {
+    return this.book.load();
   }
 
   /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */
@@ -341,24 +301,12 @@ export class DashboardController {
 
   /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
   get figures(): PairFigureTexts {
-    void this.figuresVersion;
-    if (this.figuresState === 'loading') return LOADING_FIGURES;
-    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice);
+    return this.pairs.figures;
   }
 
-  async getExchangeTradeList(): Promise<void> {
-    const pair = this.pairName;
-    try {
-      const data = (await this.root.repository().getMarketTrades(pair)).data;
-      const trades = Array.isArray(data) ? data.map((t) => ExchangeTrade.fromJson(t)) : [];
-      if (pair !== this.pairName) return;
-      runInAction(() => {
-        this.exchangeTradeList = trades;
-        this.tradesState = 'ready';
-      });
-    } catch (error) {
-      this.root.overlays.showRequestError(error);
-    }
+  /** The selected pair's market trades; a failure ends the loading look and says why. */
+  getExchangeTradeList(): Promise<void> {
+    return this.trades.load();
   }
 
   getWalletData(coin: string, usd = false): Promise<void> {
@@ -380,33 +328,13 @@ export class DashboardController {
     amount: number,
     onSuccess: () => void,
     total: number,
-  ) {
-    return this.account.placeOrder(
-      {
-        price: real(price),
-        amount: real(amount),
-        total: real(roundTotal(total)),
-        trade_pair: this.selectedCoinPair.coinPairName ?? '',
-        order_type: isBuy ? 'buy' : 'sell',
-        category: 'limit',
-      },
-      false,
-      onSuccess,
-    );
+  ): Promise<void> {
+    return this.account.placeLimit(isBuy, price, amount, total, onSuccess);
   }
 
-  placeOrderMarket(isBuy: boolean, amount: number, onSuccess: () => void) {
-    return this.account.placeOrder(
-      {
-        amount: real(amount),
-        total: real(parseOrZero(this.selectedCoinPair.lastPrice) * amount),
-        trade_pair: this.selectedCoinPair.coinPairName ?? '',
-        order_type: isBuy ? 'buy' : 'sell',
-        category: 'market',
-      },
-      true,
-      onSuccess,
-    );
+  placeOrderMarket(isBuy: boolean, amount: number, onSuccess: () => void): Promise<void> {
+    const lastPrice = parseOrZero(this.selectedCoinPair.lastPrice);
+    return this.account.placeMarket(isBuy, amount, lastPrice, onSuccess);
   }
 
   placeOrderStopMarket(
@@ -415,19 +343,8 @@ export class DashboardController {
     stop: number,
     onSuccess: () => void,
     limit: number,
-  ) {
-    return this.account.placeOrder(
-      {
-        price: real(limit),
-        amount: real(amount),
-        stop: real(stop),
-        trade_pair: this.selectedCoinPair.coinPairName ?? '',
-        order_type: isBuy ? 'buy' : 'sell',
-        category: 'stop_limit',
-      },
-      false,
-      onSuccess,
-    );
+  ): Promise<void> {
+    return this.account.placeStopLimit(isBuy, amount, stop, limit, onSuccess);
   }
 
   /** Opens the two feed connections for the pair selected now, two seconds from now. */
@@ -467,34 +384,12 @@ export class DashboardController {
     if (books?.has(this.pairName))
       apply(() => this.book.applyFeedMessage(books.get(this.pairName)));
     const ticker = window.ticker;
-    if (ticker) apply(() => this.applyTicker(ticker));
+    if (ticker) apply(() => this.pairs.applyTicker(ticker));
   }
 
   /** Applies a ticker message: every listed pair's price, and all figures of the selected one. */
   socketHandleCoinPair(message: unknown): void {
-    this.applyTicker(readTickerMessage(message));
-  }
-
-  private applyTicker(entries: ReadonlyMap<string, TickerEntry>): void {
-    for (const pair of this.coinPairList) {
-      const entry = entries.get(feedKey(pair.coinPairName));
-      if (!entry) continue;
-      pair.lastPrice = entry.last;
-      pair.changePercent = entry.changePercent;
-    }
-    const selected = this.selectedCoinPair;
-    const own = entries.get(feedKey(selected.coinPairName));
-    if (!own) return;
-    selected.lastPrice = own.last;
-    this.liveLastPrice = own.last ?? '';
-    selected.changePercent = own.changePercent;
-    selected.high = own.high;
-    selected.low = own.low;
-    selected.volume = own.volume;
-    selected.quoteVolume = own.quoteVolume;
-    selected.priceChange = own.change;
-    this.figuresState = 'ready';
-    this.figuresVersion++;
+    this.pairs.applyTicker(readTickerMessage(message));
   }
 
   /** Applies an order-book message; both sides are replaced in one go. */
@@ -525,12 +420,9 @@ export class DashboardController {
    */
   showPairNext(pair: CoinPair): void {
     this.raiseCloseFlags();
-    this.selectedCoinPair = pair;
-    this.liveLastPrice = '';
-    this.figuresState = 'loading';
+    this.pairs.select(pair);
     this.book.clear();
-    this.exchangeTradeList = [];
-    this.tradesState = 'loading';
+    this.trades.clear();
     this.account.clearOpenOrders();
   }
 
@@ -554,10 +446,4 @@ export class DashboardController {
   get openFeeds(): readonly FeedConnection[] {
     return this.feed.connections;
   }
-}
-
-/** Two decimals, halves away from zero: 0.125 gives 0.13, 0.004 gives 0.0. */
-export function roundTotal(total: number): number {
-  const rounded = Math.round(Math.abs(total) * 100) / 100;
-  return total < 0 && rounded !== 0 ? -rounded : rounded;
 }

@@ -4,6 +4,7 @@ import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { readTradeList, type Trade } from '../../../../data/models/trade';
 import type { OrderBody } from '../../../../data/remote/api_repository';
+import { real } from '../../../../data/remote/json_body';
 import type { Lifetime } from './lifetime';
 
 export const FETCH_DELAY_MS = 300;
@@ -141,7 +142,59 @@ export class AccountState {
     }
   }
 
-  async placeOrder(body: OrderBody, successWhenAbsent: boolean, onSuccess: () => void) {
+  placeLimit(isBuy: boolean, price: number, amount: number, total: number, onSuccess: () => void) {
+    return this.placeOrder(
+      {
+        price: real(price),
+        amount: real(amount),
+        total: real(roundTotal(total)),
+        trade_pair: this.pair().name,
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'limit',
+      },
+      false,
+      onSuccess,
+    );
+  }
+
+  /** The total is the last price times the amount, not rounded. */
+  placeMarket(isBuy: boolean, amount: number, lastPrice: number, onSuccess: () => void) {
+    return this.placeOrder(
+      {
+        amount: real(amount),
+        total: real(lastPrice * amount),
+        trade_pair: this.pair().name,
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'market',
+      },
+      true,
+      onSuccess,
+    );
+  }
+
+  placeStopLimit(
+    isBuy: boolean,
+    amount: number,
+    stop: number,
+    limit: number,
+    onSuccess: () => void,
+  ) {
+    return this.placeOrder(
+      {
+        price: real(limit),
+        amount: real(amount),
+        stop: real(stop),
+        trade_pair: this.pair().name,
+        order_type: isBuy ? 'buy' : 'sell',
+        category: 'stop_limit',
+      },
+      false,
+      onSuccess,
+    );
+  }
+
+  /** A reply without "success" counts as `successWhenAbsent`. */
+  private async placeOrder(body: OrderBody, successWhenAbsent: boolean, onSuccess: () => void) {
     const { overlays } = this.root;
     overlays.showLoading();
     try {
@@ -156,6 +209,12 @@ export class AccountState {
       overlays.showRequestError(error);
     }
   }
+}
+
+/** Two decimals, halves away from zero: 0.125 gives 0.13, 0.004 gives 0.0. */
+export function roundTotal(total: number): number {
+  const rounded = Math.round(Math.abs(total) * 100) / 100;
+  return total < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
 function asNumberText(value: unknown): string | null {

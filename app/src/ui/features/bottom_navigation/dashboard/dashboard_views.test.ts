@@ -13,6 +13,7 @@ import { RootContext } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
 import { DashboardController } from './DashboardController';
 import { HistoryTabViews } from './HistoryTabViews';
+import { MarketTradesView } from './MarketTradesView';
 import { OrderBookView } from './OrderBookView';
 
 let root: AppRoot;
@@ -101,5 +102,13 @@ describe('the book', () => {
     const html = draw(OrderBookView, controller());
     expect(html.match(/role="progressbar"/g)).toHaveLength(2);
     expect(html).not.toContain('No data available');
+  });
+
+  it('a book and trades whose requests failed show the empty view, not a spinner', async () => {
+    const c = controller();
+    await Promise.all([c.getExchangeOrderList(), c.getExchangeTradeList()]);
+    const html = draw(OrderBookView, c) + draw(MarketTradesView, c);
+    expect(html.match(/No data available/g)).toHaveLength(3);
+    expect(html).not.toContain('role="progressbar"');
   });
 });

@@ -4,6 +4,7 @@
  */
 export class Lifetime {
   private readonly ends = new Set<() => void>();
+  private disposals = 0;
 
   /** Keeps `end` until `dispose`; the returned function runs it early (once, at most). */
   own(end: () => void): () => void {
@@ -29,7 +30,14 @@ export class Lifetime {
     return this.own(() => clearInterval(timer));
   }
 
+  /** Whether `dispose` has run since this call: work that outlives a wait asks before going on. */
+  since(): () => boolean {
+    const at = this.disposals;
+    return () => this.disposals !== at;
+  }
+
   dispose(): void {
+    this.disposals++;
     for (const end of [...this.ends]) end();
   }
 }

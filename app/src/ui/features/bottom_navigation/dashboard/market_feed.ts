@@ -5,10 +5,10 @@ import {
   type FeedSocketFactory,
   type FeedStatus,
 } from '../../../../data/remote/feed_connection';
-import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
 import { BOOK_IGNORED, readTickerMessage, TICKER_IGNORED, type TickerEntry } from './feed_messages';
 import { FrameBatcher, type FeedWindow, type Schedule } from './frame_batcher';
 import type { Lifetime } from './lifetime';
+import type { PageWatch } from './page_watch';
 
 /** What a window holds of each feed: raw book messages, read ticker entries. */
 export interface FeedValues {
@@ -23,7 +23,8 @@ export interface MarketFeedOptions {
   socketFactory?: FeedSocketFactory;
   /** When a window of feed messages reaches the page (one animation frame per 100 ms). */
   schedule?: Schedule;
-  lifecycle?: PageLifecycle;
+  /** The screen's page: the feeds close while it is hidden. */
+  page: PageWatch;
   /**
    * One window's feed: under "book" the latest message of each market, under "ticker" the
    * latest entry of each pair (by its feed name).
@@ -45,15 +46,12 @@ export class MarketFeed {
   tickerStatus: FeedStatus = 'idle';
   private readonly feeds: Partial<Record<FeedKind, FeedConnection>> = {};
   private readonly batch: FrameBatcher<FeedValues>;
-  private readonly lifecycle: PageLifecycle;
   private watching = false;
-  private hidden = false;
 
   constructor(
     private readonly owner: Lifetime,
     private readonly options: MarketFeedOptions,
   ) {
-    this.lifecycle = options.lifecycle ?? pageLifecycle;
     this.batch = new FrameBatcher((window) => options.apply(window), options.schedule);
     makeObservable(this, {
       bookStatus: observable,
@@ -105,7 +103,7 @@ export class MarketFeed {
     });
     this.feeds[kind] = feed;
     // A connection asked for while the page is hidden waits for it to be shown.
-    if (this.hidden) feed.pause();
+    if (this.options.page.hidden) feed.pause();
     else feed.open();
   }
 
@@ -137,8 +135,7 @@ export class MarketFeed {
   private watch(): void {
     if (this.watching) return;
     this.watching = true;
-    this.hidden = this.lifecycle.isHidden();
-    const unwatch = this.lifecycle.watch({
+    const unwatch = this.options.page.listen({
       hidden: () => this.pause(),
       shown: () => this.resume(),
       online: () => this.connections.forEach((feed) => feed.retryNow()),
@@ -151,13 +148,11 @@ export class MarketFeed {
   }
 
   private pause(): void {
-    this.hidden = true;
     this.batch.clear();
     for (const feed of this.connections) feed.pause();
   }
 
   private resume(): void {
-    this.hidden = false;
     for (const feed of this.connections) feed.resume();
   }
 }

@@ -1,11 +1,22 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ExchangeOrder } from '../../../../data/models/exchange_order';
-import { readBookMessage } from './feed_messages';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import { valueAt } from '../../../../data/models/envelope';
+import { ExchangeOrder } from '../../../../data/models/exchange_order';
+import { translate } from '../../../../utils/translate';
+import { finiteTotal, readBookMessage } from './feed_messages';
 
 export const BOOK_LEVELS = 10;
 
-/** Data of the selected pair: being fetched (after a pair change), or in. */
-export type LoadState = 'loading' | 'ready';
+/**
+ * Data of the selected pair: being fetched (after a pair change), in, or its request failed
+ * before any came (shown as empty, not as loading; the next load or feed message fills it).
+ */
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+/** A load that failed ends the loading look; data shown before stay as they are. */
+export function afterFailure(state: LoadState): LoadState {
+  return state === 'loading' ? 'failed' : state;
+}
 
 /** The selected pair's book: ten levels a side, each side's whole amount, and whether it is in. */
 export class OrderBookState {
@@ -15,8 +26,12 @@ export class OrderBookState {
   sellTotalAmount = 0;
   state: LoadState = 'loading';
 
-  constructor() {
-    makeObservable(this, {
+  constructor(
+    private readonly root: AppRoot,
+    /** The pair shown now. */
+    private readonly pair: () => string,
+  ) {
+    makeObservable<OrderBookState, 'failed'>(this, {
       // Levels are replaced whole, never made deep observables.
       buyOrderList: observableRef,
       sellOrderList: observableRef,
@@ -26,7 +41,45 @@ export class OrderBookState {
       setSide: action,
       applyFeedMessage: action,
       clear: action,
+      failed: action,
     });
+  }
+
+  /**
+   * The REST book of the pair shown: the peer's "bids" are the sell side, its "asks" the buy
+   * side. A reply that lands after a pair change is no book of the pair shown then.
+   */
+  async load(): Promise<void> {
+    const { root } = this;
+    const pair = this.pair();
+    const current = () => pair === this.pair();
+    try {
+      const data = (await root.repository().getOrderBook(pair)).data;
+      const read = (key: string) => {
+        const list = valueAt(data, key);
+        return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
+      };
+      const bids = read('bids');
+      const asks = read('asks');
+      if (!current()) return;
+      // Amounts adding up past the largest number are no book to show.
+      if (!finiteTotal(bids) || !finiteTotal(asks)) {
+        this.failed();
+        root.overlays.showToast(translate('Something wrong, please try again'));
+        return;
+      }
+      runInAction(() => {
+        this.setSide('sell', bids);
+        this.setSide('buy', asks);
+      });
+    } catch (error) {
+      if (current()) this.failed();
+      root.overlays.showRequestError(error);
+    }
+  }
+
+  private failed(): void {
+    this.state = afterFailure(this.state);
   }
 
   /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */

@@ -1,0 +1,156 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AppRoot } from '../../../../app_root';
+import {
+  baseCoin,
+  CoinPair,
+  feedKey,
+  parseOrZero,
+  quoteCoin,
+} from '../../../../data/models/dashboard_data';
+import { isJsonObject } from '../../../../data/models/json_reader';
+import type { TickerEntry } from './feed_messages';
+import type { LoadState } from './order_book';
+import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
+
+/** The figures while a pair's own are on their way: nothing to show yet. */
+const LOADING_FIGURES: PairFigureTexts = {
+  change: '',
+  middleChange: '',
+  changeColor: '',
+  last: '',
+  changePercent: '',
+  high: '',
+  low: '',
+  volume: '',
+  quoteVolume: '',
+};
+
+/**
+ * The markets of a dashboard: every pair with its price, the one shown and its figures. The
+ * ticker reply fills them, the ticker feed moves them in place.
+ */
+export class MarketPairs {
+  selectedCoinPair = CoinPair.empty();
+  coinPairList: CoinPair[] = [];
+  /** Loading from a pair change until the new pair's figures are in. */
+  figuresState: LoadState = 'loading';
+  liveLastPrice = '';
+  /** Bumped whenever the feed changes the selected pair's figures in place. */
+  figuresVersion = 0;
+  /** The price tables were filled by this run's first ticker that held pairs. */
+  private pricesRead = false;
+
+  constructor(private readonly root: AppRoot) {
+    makeObservable<MarketPairs, 'takeTicker' | 'selectFirstLoad'>(this, {
+      // Records are replaced whole or changed in place by the feed; never made deep observables.
+      selectedCoinPair: observableRef,
+      coinPairList: observableRef,
+      figuresState: observable,
+      liveLastPrice: observable,
+      figuresVersion: observable,
+      pairName: computed,
+      baseCoin: computed,
+      quoteCoin: computed,
+      figures: computed,
+      takeTicker: action,
+      selectFirstLoad: action,
+      applyTicker: action,
+      select: action,
+    });
+  }
+
+  get pairName(): string {
+    return this.selectedCoinPair.coinPair ?? '';
+  }
+
+  get baseCoin(): string {
+    return baseCoin(this.pairName);
+  }
+
+  get quoteCoin(): string {
+    return quoteCoin(this.pairName);
+  }
+
+  /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
+  get figures(): PairFigureTexts {
+    void this.figuresVersion;
+    if (this.figuresState === 'loading') return LOADING_FIGURES;
+    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice);
+  }
+
+  /** Loads the ticker into the list; gives back its pairs, or nothing when the request failed. */
+  async load(): Promise<CoinPair[] | undefined> {
+    let pairs: CoinPair[];
+    try {
+      const data = (await this.root.repository().getTicker()).data;
+      pairs = isJsonObject(data)
+        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
+        : [];
+    } catch (error) {
+      this.root.overlays.showRequestError(error);
+      return undefined;
+    }
+    runInAction(() => this.takeTicker(pairs));
+    return pairs;
+  }
+
+  private takeTicker(pairs: CoinPair[]): void {
+    this.coinPairList = pairs;
+    if (pairs.length > 0 && !this.pricesRead) this.selectFirstLoad(pairs);
+    const fresh = pairs.find((p) => p.coinPair === this.selectedCoinPair.coinPair);
+    if (!fresh) return;
+    // The selected pair's own figures are in; the feed moves them from here.
+    if (fresh !== this.selectedCoinPair) Object.assign(this.selectedCoinPair, fresh);
+    this.figuresState = 'ready';
+    this.figuresVersion++;
+  }
+
+  /**
+   * The first load of a run: the price tables, and the user's default pair (else the first)
+   * unless a pair was chosen already (from the wallet, before the dashboard ever loaded).
+   */
+  private selectFirstLoad(pairs: CoinPair[]): void {
+    this.pricesRead = true;
+    const choose = this.selectedCoinPair.coinPair === null;
+    if (choose) this.selectedCoinPair = pairs[0]!;
+    const { gUserRx, coinName, priceCoin } = this.root;
+    const preferred = gUserRx.get().defaultCoinPair;
+    for (const pair of pairs) {
+      const name = pair.coinPairName ?? '';
+      if (!coinName.includes(name)) coinName.push(name);
+      priceCoin.set(name, parseOrZero(pair.lastPrice));
+      if (choose && pair.coinPair !== null && pair.coinPair === preferred)
+        this.selectedCoinPair = pair;
+    }
+  }
+
+  /** A ticker message: every listed pair's price, and all figures of the selected one. */
+  applyTicker(entries: ReadonlyMap<string, TickerEntry>): void {
+    for (const pair of this.coinPairList) {
+      const entry = entries.get(feedKey(pair.coinPairName));
+      if (!entry) continue;
+      pair.lastPrice = entry.last;
+      pair.changePercent = entry.changePercent;
+    }
+    const selected = this.selectedCoinPair;
+    const own = entries.get(feedKey(selected.coinPairName));
+    if (!own) return;
+    selected.lastPrice = own.last;
+    this.liveLastPrice = own.last ?? '';
+    selected.changePercent = own.changePercent;
+    selected.high = own.high;
+    selected.low = own.low;
+    selected.volume = own.volume;
+    selected.quoteVolume = own.quoteVolume;
+    selected.priceChange = own.change;
+    this.figuresState = 'ready';
+    this.figuresVersion++;
+  }
+
+  /** Another pair: none of the old pair's figures stays on screen while the new ones load. */
+  select(pair: CoinPair): void {
+    this.selectedCoinPair = pair;
+    this.liveLastPrice = '';
+    this.figuresState = 'loading';
+  }
+}
