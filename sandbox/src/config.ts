@@ -36,6 +36,8 @@ export interface SandboxConfig {
   appDir: string;
   /** The SQLite file, or ":memory:". */
   dbFile: string;
+  /** Uploaded photos; unset (as with an in-memory database), a temporary folder. */
+  uploadDir?: string;
   scenarioDir: string;
   /** Images the exchange serves (coin icons). */
   assetsDir: string;
@@ -64,7 +66,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     feedPort,
     feedLoadRate: loadRate(env.FEED_LOAD_RATE),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
-    dbFile: env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db'),
+    dbFile: dbFile(env),
+    uploadDir: uploadDir(env),
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
@@ -77,6 +80,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     print: (line) => console.info(line),
   };
 }
+
+/** Next to the database file; an in-memory database keeps its photos in a temporary folder. */
+function uploadDir(env: NodeJS.ProcessEnv): string | undefined {
+  if (env.SANDBOX_UPLOADS) return env.SANDBOX_UPLOADS;
+  const db = dbFile(env);
+  return db === ':memory:' ? undefined : path.join(path.dirname(db), 'uploads');
+}
+
+const dbFile = (env: NodeJS.ProcessEnv): string =>
+  env.SANDBOX_DB ?? path.join(repoRoot, '.sandbox-data/exchange.db');
 
 function loadRate(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 0;
@@ -124,6 +137,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     port: 0,
     feedPort: 0,
     dbFile: ':memory:',
+    uploadDir: undefined,
     // Test suites sign in many times from one address; the limits' own tests set them back.
     rateLimits: scaled(RATE_LIMITS, 1000),
     print: () => undefined,

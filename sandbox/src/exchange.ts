@@ -5,15 +5,19 @@ import { Market } from './market/market.js';
 import { coinOf, pairOf, type MarketSetup } from './market/setup.js';
 import { clearDatabase, openDatabase, type Db } from './plugins/database.js';
 import { Outbox } from './plugins/outbox.js';
+import { ActivityRepository, type ActivityNote } from './repositories/activity.js';
 import { CoinsRepository } from './repositories/coins.js';
 import { EmailCodesRepository } from './repositories/email_codes.js';
+import { KycRepository, type KycDocument, type KycStatus } from './repositories/kyc.js';
 import { FeeAccountRepository } from './repositories/fee_account.js';
 import { OrdersRepository, type Side } from './repositories/orders.js';
+import { SmsCodesRepository } from './repositories/sms_codes.js';
 import { TokensRepository } from './repositories/tokens.js';
 import { TradesRepository } from './repositories/trades.js';
 import { TransfersRepository, type TransferKind } from './repositories/transfers.js';
 import { UsersRepository, type SeedUser } from './repositories/users.js';
 import { WalletsRepository } from './repositories/wallets.js';
+import { PhotoStore } from './uploads/photo_store.js';
 import { WalletDesk } from './wallet_desk.js';
 
 /**
@@ -48,6 +52,22 @@ export interface PastTransfer {
   created_at: string;
 }
 
+/** A document's review as the scenario starts; it comes without photos. */
+export interface PastKyc {
+  user: string;
+  document: KycDocument;
+  status: KycStatus;
+}
+
+/** An entry of a user's activity log from before the scenario starts. */
+export interface PastActivity {
+  user: string;
+  note: ActivityNote;
+  device: string | null;
+  ip_address: string | null;
+  created_at: string;
+}
+
 export interface Scenario {
   /** Another scenario this one starts from; its own sections replace that one's. */
   extends?: string;
@@ -57,6 +77,8 @@ export interface Scenario {
   market?: MarketSetup;
   history?: PastTrade[];
   transfers?: PastTransfer[];
+  kyc?: PastKyc[];
+  activity?: PastActivity[];
 }
 
 const SCENARIO_NAME = /^[A-Za-z0-9_-]+$/;
@@ -77,6 +99,8 @@ const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 export interface ExchangeOptions {
   /** How long a bearer token is good for (30 days unless set). */
   tokenLifetimeMs?: number;
+  /** Where uploaded photos are kept; unset, a temporary folder removed on close. */
+  uploadDir?: string;
 }
 
 /** The stand-in exchange's state and the repositories over it. */
@@ -93,6 +117,10 @@ export class Exchange {
   readonly transfers: TransfersRepository;
   readonly market: Market;
   readonly walletDesk: WalletDesk;
+  readonly activity: ActivityRepository;
+  readonly kyc: KycRepository;
+  readonly smsCodes: SmsCodesRepository;
+  readonly photos: PhotoStore;
   /** The scenario's common settings. */
   settings: Readonly<Record<string, string>> = {};
   /**
@@ -125,6 +153,10 @@ export class Exchange {
       fees: this.fees,
     });
     this.walletDesk = new WalletDesk(db, this.wallets, this.transfers, this.market);
+    this.activity = new ActivityRepository(db);
+    this.kyc = new KycRepository(db);
+    this.smsCodes = new SmsCodesRepository(db);
+    this.photos = new PhotoStore(options.uploadDir);
   }
 
   /** Whether coin withdrawals need the user's two-factor code. */
@@ -164,8 +196,22 @@ export class Exchange {
       for (const past of scenario.history ?? []) this.insertPastTrade(past, ids.get(past.user)!);
       for (const past of scenario.transfers ?? [])
         this.insertPastTransfer(past, ids.get(past.user)!);
+      for (const past of scenario.kyc ?? []) {
+        this.kyc.submit(ids.get(past.user)!, {
+          document: past.document,
+          front_image: null,
+          back_image: null,
+          status: past.status,
+          updated_at: SEEDED_AT,
+        });
+      }
+      for (const { user, ...entry } of scenario.activity ?? []) {
+        this.activity.record(ids.get(user)!, entry);
+      }
       this.settings = { ...scenario.settings };
     })();
+    // The photos of the users just removed go with them.
+    this.photos.clear();
   }
 
   /**
@@ -182,6 +228,7 @@ export class Exchange {
   close(): void {
     this.market.stop();
     this.db.close();
+    this.photos.close();
   }
 
   private insertPastTransfer(past: PastTransfer, userId: number): void {
