@@ -42,6 +42,10 @@ export const screens = {
     () => import('./features/bottom_navigation/wallet/DepositScreen'),
     'DepositScreen',
   ),
+  PhoneVerifyScreen: lazyScreen(
+    () => import('./features/bottom_navigation/profile/PhoneVerifyScreen'),
+    'PhoneVerifyScreen',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */
@@ -55,7 +59,7 @@ export const rootTabs = [
     'DashboardScreenFutures',
   ),
   lazyScreen(() => import('./features/bottom_navigation/wallet/WalletScreen'), 'WalletScreen'),
-  lazyScreen(() => import('./features/root/root_tabs'), 'ProfileTab'),
+  lazyScreen(() => import('./features/bottom_navigation/profile/ProfileScreen'), 'ProfileScreen'),
   lazyScreen(
     () => import('./features/bottom_navigation/activity/ActivityScreen'),
     'ActivityScreen',

@@ -24,6 +24,13 @@ const en = {
   'Hide balances': 'Hide balances',
   'Show balances': 'Show balances',
   Share: 'Share',
+  'First name can not be empty': 'First name can not be empty',
+  'Last name can not be empty': 'Last name can not be empty',
+  Accepted: 'Accepted',
+  Rejected: 'Rejected',
+  'Not submitted': 'Not submitted',
+  'The photo could not be read': 'The photo could not be read',
+  'Change photo': 'Change photo',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -46,6 +53,13 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Hide balances': 'پنهان کردن موجودی‌ها',
   'Show balances': 'نمایش موجودی‌ها',
   Share: 'اشتراک‌گذاری',
+  'First name can not be empty': 'نام نمی‌تواند خالی باشد',
+  'Last name can not be empty': 'نام خانوادگی نمی‌تواند خالی باشد',
+  Accepted: 'تایید شده',
+  Rejected: 'رد شده',
+  'Not submitted': 'ارسال نشده',
+  'The photo could not be read': 'عکس خوانده نشد',
+  'Change photo': 'تغییر عکس',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */
