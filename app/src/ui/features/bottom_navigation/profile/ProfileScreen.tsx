@@ -65,7 +65,7 @@ const ProfileBody = observer(function ProfileBody() {
           </button>
         ))}
       </div>
-      <div className="profile-page" role="tabpanel">
+      <div className="profile-page" role="tabpanel" tabIndex={0}>
         <ProfilePage controller={c} />
       </div>
     </>
