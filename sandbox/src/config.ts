@@ -39,6 +39,8 @@ export interface SandboxConfig {
   dbFile: string;
   /** Uploaded deposit receipts: beside the database file, or a temporary folder for ":memory:". */
   receiptDir: string;
+  /** Uploaded photos; unset (as with an in-memory database), a temporary folder. */
+  uploadDir?: string;
   scenarioDir: string;
   /** Images the exchange serves (coin icons). */
   assetsDir: string;
@@ -70,6 +72,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     dbFile,
     receiptDir: env.SANDBOX_RECEIPTS ?? receiptDirFor(dbFile),
+    uploadDir: uploadDir(env.SANDBOX_UPLOADS, dbFile),
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
@@ -86,6 +89,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
 function receiptDirFor(dbFile: string): string {
   if (dbFile === ':memory:') return path.join(os.tmpdir(), `velmora-receipts-${process.pid}`);
   return path.join(path.dirname(dbFile), 'receipts');
+}
+
+/** Next to the database file; an in-memory database keeps its photos in a temporary folder. */
+function uploadDir(setting: string | undefined, dbFile: string): string | undefined {
+  if (setting) return setting;
+  return dbFile === ':memory:' ? undefined : path.join(path.dirname(dbFile), 'uploads');
 }
 
 function loadRate(text: string | undefined): number {
@@ -134,6 +143,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     port: 0,
     feedPort: 0,
     dbFile: ':memory:',
+    uploadDir: undefined,
     // Test suites sign in many times from one address; the limits' own tests set them back.
     rateLimits: scaled(RATE_LIMITS, 1000),
     print: () => undefined,

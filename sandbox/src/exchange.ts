@@ -10,14 +10,18 @@ import { BanksRepository, type NewBankAccount, type SystemBank } from './reposit
 import { CoinsRepository } from './repositories/coins.js';
 import { EmailCodesRepository } from './repositories/email_codes.js';
 import { FiatDepositsRepository } from './repositories/fiat_deposits.js';
+import { ActivityRepository, type ActivityNote } from './repositories/activity.js';
+import { KycRepository, type KycDocument, type KycStatus } from './repositories/kyc.js';
 import { FeeAccountRepository } from './repositories/fee_account.js';
 import { OrdersRepository, type Side } from './repositories/orders.js';
+import { SmsCodesRepository } from './repositories/sms_codes.js';
 import { TokensRepository } from './repositories/tokens.js';
 import { TradesRepository } from './repositories/trades.js';
 import { TransfersRepository, type TransferKind } from './repositories/transfers.js';
 import { UsersRepository, type SeedUser } from './repositories/users.js';
 import { WalletsRepository } from './repositories/wallets.js';
 import { FiatDesk } from './fiat_desk.js';
+import { PhotoStore } from './uploads/photo_store.js';
 import { WalletDesk } from './wallet_desk.js';
 
 /**
@@ -54,6 +58,22 @@ export interface PastTransfer {
   created_at: string;
 }
 
+/** A document's review as the scenario starts; it comes without photos. */
+export interface PastKyc {
+  user: string;
+  document: KycDocument;
+  status: KycStatus;
+}
+
+/** An entry of a user's activity log from before the scenario starts. */
+export interface PastActivity {
+  user: string;
+  note: ActivityNote;
+  device: string | null;
+  ip_address: string | null;
+  created_at: string;
+}
+
 export interface Scenario {
   /** Another scenario this one starts from; its own sections replace that one's. */
   extends?: string;
@@ -65,6 +85,8 @@ export interface Scenario {
   transfers?: PastTransfer[];
   /** The exchange's accounts that take toman bank deposits, in the order they are offered. */
   system_banks?: SystemBank[];
+  kyc?: PastKyc[];
+  activity?: PastActivity[];
 }
 
 const SCENARIO_NAME = /^[A-Za-z0-9_-]+$/;
@@ -87,6 +109,8 @@ export interface ExchangeOptions {
   tokenLifetimeMs?: number;
   /** Where uploaded deposit receipts are kept (a temporary folder unless set). */
   receiptDir?: string;
+  /** Where uploaded photos are kept; unset, a temporary folder removed on close. */
+  uploadDir?: string;
 }
 
 /** The stand-in exchange's state and the repositories over it. */
@@ -106,6 +130,10 @@ export class Exchange {
   readonly banks: BanksRepository;
   readonly fiatDeposits: FiatDepositsRepository;
   readonly fiatDesk: FiatDesk;
+  readonly activity: ActivityRepository;
+  readonly kyc: KycRepository;
+  readonly smsCodes: SmsCodesRepository;
+  readonly photos: PhotoStore;
   /** The scenario's common settings. */
   settings: Readonly<Record<string, string>> = {};
   /**
@@ -149,6 +177,10 @@ export class Exchange {
       this.walletDesk,
       options.receiptDir ?? path.join(os.tmpdir(), `velmora-receipts-${process.pid}`),
     );
+    this.activity = new ActivityRepository(db);
+    this.kyc = new KycRepository(db);
+    this.smsCodes = new SmsCodesRepository(db);
+    this.photos = new PhotoStore(options.uploadDir);
   }
 
   /** Whether coin withdrawals need the user's two-factor code. */
@@ -192,8 +224,22 @@ export class Exchange {
       for (const past of scenario.history ?? []) this.insertPastTrade(past, ids.get(past.user)!);
       for (const past of scenario.transfers ?? [])
         this.insertPastTransfer(past, ids.get(past.user)!);
+      for (const past of scenario.kyc ?? []) {
+        this.kyc.submit(ids.get(past.user)!, {
+          document: past.document,
+          front_image: null,
+          back_image: null,
+          status: past.status,
+          updated_at: SEEDED_AT,
+        });
+      }
+      for (const { user, ...entry } of scenario.activity ?? []) {
+        this.activity.record(ids.get(user)!, entry);
+      }
       this.settings = { ...scenario.settings };
     })();
+    // The photos of the users just removed go with them.
+    this.photos.clear();
   }
 
   /**
@@ -210,6 +256,7 @@ export class Exchange {
   close(): void {
     this.market.stop();
     this.db.close();
+    this.photos.close();
   }
 
   private insertPastTransfer(past: PastTransfer, userId: number): void {

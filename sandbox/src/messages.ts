@@ -117,6 +117,47 @@ const MESSAGES = {
     en: 'The receipt may be at most 10 MB.',
     fa: 'حجم رسید حداکثر می‌تواند ۱۰ مگابایت باشد.',
   },
+  activity: { en: 'Profile activity', fa: 'فعالیت‌های حساب' },
+  profileUpdated: { en: 'Profile updated successfully', fa: 'پروفایل با موفقیت به‌روزرسانی شد' },
+  avatarUpdated: {
+    en: 'Profile photo updated successfully',
+    fa: 'عکس پروفایل با موفقیت به‌روزرسانی شد',
+  },
+  notImage: {
+    en: 'The :field must be a JPEG, PNG or WebP image.',
+    fa: 'فایل :field باید تصویر JPEG، PNG یا WebP باشد.',
+  },
+  tooLarge: {
+    en: 'The :field must not be greater than 10240 kilobytes.',
+    fa: 'حجم :field نباید بیشتر از ۱۰۲۴۰ کیلوبایت باشد.',
+  },
+  kycDetails: { en: 'Identity documents', fa: 'مدارک هویتی' },
+  kycSubmitted: {
+    en: 'Your document has been submitted for review',
+    fa: 'مدرک شما برای بررسی ارسال شد',
+  },
+  kycApproved: {
+    en: 'This document has already been approved',
+    fa: 'این مدرک پیش‌تر تایید شده است',
+  },
+  smsSent: { en: 'Verification code sent to your phone', fa: 'کد تایید به تلفن شما ارسال شد' },
+  notYourNumber: {
+    en: 'This is not the phone number of your account',
+    fa: 'این شماره تلفن حساب شما نیست',
+  },
+  mobileAlreadyVerified: {
+    en: 'Your phone number is already verified',
+    fa: 'شماره تلفن شما پیش‌تر تایید شده است',
+  },
+  mobileVerified: { en: 'Phone number verified successfully', fa: 'شماره تلفن با موفقیت تایید شد' },
+  expiredSmsCode: {
+    en: 'The verification code has expired, please ask for a new one',
+    fa: 'کد تایید منقضی شده است، لطفاً کد جدیدی درخواست کنید',
+  },
+  smsCodeText: {
+    en: 'Your Velmora phone verification code is :code',
+    fa: 'کد تایید تلفن ولمورا شما :code است',
+  },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -7,6 +7,7 @@ import type { SandboxConfig } from './config.js';
 import { Exchange } from './exchange.js';
 import { FeedServer } from './feed/feed_server.js';
 import { addSecurityHeaders } from './headers.js';
+import { photoRoutes } from './uploads/photo_store.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
 import { authRoutes } from './routes/auth.js';
@@ -46,6 +47,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print, {
     tokenLifetimeMs: config.tokenLifetimeMs,
     receiptDir: config.receiptDir,
+    uploadDir: config.uploadDir,
   });
   exchange.load(config.scenario);
   const feed = new FeedServer(exchange.market, { port: config.feedPort, host: config.host });
@@ -101,6 +103,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     prefix: '/storage/images/coin-icons/',
     decorateReply: false,
   });
+  await app.register(photoRoutes, { store: exchange.photos });
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, serveDotFiles: true });
   }

@@ -49,3 +49,43 @@ export const NetworkCheck = {
     return online;
   },
 };
+
+/** "Login" for a sign-in entry of the activity log; every other kind has no name. */
+export function getActivityActionText(action: string | null): string {
+  return action === 'login' ? translate('Login') : '';
+}
+
+/** Only the exact text "active" is an active account. */
+export function getUserStatus(status: string | null | undefined): string {
+  return status === 'active' ? translate('Active') : translate('Inactive');
+}
+
+/** A document's review status as shown; the comparison is exact, so "approved" is nothing sent. */
+export function getIdVerificationStatus(status: string | null): string {
+  switch (status) {
+    case 'Pending':
+      return translate('Pending');
+    case 'Approved':
+      return translate('Accepted');
+    case 'Rejected':
+      return translate('Rejected');
+    default:
+      return translate('Not submitted');
+  }
+}
+
+export const STATUS_GREEN = '#2FBF83';
+export const STATUS_AMBER = '#FFC107';
+export const STATUS_RED = '#F44336';
+
+export function getIdVerificationStatusColor(status: string | null): string {
+  if (status === 'Pending') return STATUS_AMBER;
+  return status === 'Approved' ? STATUS_GREEN : STATUS_RED;
+}
+
+const PHONE_NUMBER = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** 9 to 16 characters: optional pluses, an optional bracketed group, then digits and separators. */
+export function isValidPhoneNumber(text: string): boolean {
+  return text.length >= 9 && text.length <= 16 && PHONE_NUMBER.test(text);
+}

@@ -46,6 +46,10 @@ export const screens = {
     () => import('./features/bottom_navigation/wallet/WithdrawScreen'),
     'WithdrawScreen',
   ),
+  PhoneVerifyScreen: lazyScreen(
+    () => import('./features/bottom_navigation/profile/PhoneVerifyScreen'),
+    'PhoneVerifyScreen',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */
@@ -59,7 +63,7 @@ export const rootTabs = [
     'DashboardScreenFutures',
   ),
   lazyScreen(() => import('./features/bottom_navigation/wallet/WalletScreen'), 'WalletScreen'),
-  lazyScreen(() => import('./features/root/root_tabs'), 'ProfileTab'),
+  lazyScreen(() => import('./features/bottom_navigation/profile/ProfileScreen'), 'ProfileScreen'),
   lazyScreen(
     () => import('./features/bottom_navigation/activity/ActivityScreen'),
     'ActivityScreen',

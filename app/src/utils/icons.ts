@@ -25,3 +25,9 @@ export { default as iconShare } from '@material-design-icons/svg/filled/share.sv
 export { default as iconDownload } from '@material-design-icons/svg/filled/download.svg';
 export { default as iconUpload } from '@material-design-icons/svg/filled/upload.svg';
 export { default as iconCurrencyExchange } from '@material-design-icons/svg/filled/currency_exchange.svg';
+/** The profile's button tabs. */
+export { default as iconPerson } from '@material-design-icons/svg/filled/person.svg';
+export { default as iconEditNote } from '@material-design-icons/svg/filled/edit_note.svg';
+export { default as iconShield } from '@material-design-icons/svg/filled/shield.svg';
+export { default as iconVerified } from '@material-design-icons/svg/filled/verified.svg';
+export { default as iconList } from '@material-design-icons/svg/filled/list.svg';

@@ -164,6 +164,35 @@ CREATE TABLE IF NOT EXISTS fiat_deposits (
   system_bank_id INTEGER REFERENCES system_banks(id),
   receipt TEXT
 );
+-- What was done on an account, newest last; the profile page lists the latest.
+CREATE TABLE IF NOT EXISTS activity_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  note TEXT NOT NULL,
+  device TEXT,
+  ip_address TEXT,
+  location TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_by_user ON activity_log (user_id, id);
+-- One row per identity document a user has sent; the photos are names in the photo store.
+CREATE TABLE IF NOT EXISTS kyc_documents (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  document TEXT NOT NULL CHECK (document IN ('nid', 'passport', 'driving', 'voter')),
+  front_image TEXT,
+  back_image TEXT,
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Approved', 'Rejected')),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, document)
+);
+-- The one phone code a user may have open at a time.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 /** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
@@ -190,6 +219,7 @@ export function openDatabase(file: string): Db {
 /** Empties every table, for loading a scenario afresh. */
 export function clearDatabase(db: Db): void {
   db.exec(`DELETE FROM fiat_deposits; DELETE FROM bank_accounts; DELETE FROM system_banks;
+    DELETE FROM activity_log; DELETE FROM kyc_documents; DELETE FROM sms_codes;
     DELETE FROM transfers; DELETE FROM trades; DELETE FROM orders; DELETE FROM wallets; DELETE FROM pairs;
     DELETE FROM fee_account; DELETE FROM coins; DELETE FROM tokens; DELETE FROM email_codes; DELETE FROM outbox;
     DELETE FROM users;`);

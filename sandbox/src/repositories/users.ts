@@ -90,6 +90,21 @@ export class UsersRepository {
       .run(salt, hash, id);
   }
 
+  /** The two names, trimmed as the exchange stores every text. */
+  setNames(id: number, firstName: string, lastName: string): void {
+    this.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?')
+      .run(firstName.trim(), lastName.trim(), id);
+  }
+
+  setAvatar(id: number, avatar: string): void {
+    this.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id);
+  }
+
+  markMobileVerified(id: number): void {
+    this.db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE id = ?').run(id);
+  }
+
   markEmailVerified(id: number): void {
     this.db.prepare('UPDATE users SET is_email_verified = 1 WHERE id = ?').run(id);
   }
@@ -99,8 +114,8 @@ export class UsersRepository {
   }
 }
 
-/** The user object in the exchange's own shape. */
-export function userJson(u: UserRow): Record<string, unknown> {
+/** The user object in the exchange's own shape; `isIdVerified` once a document is approved. */
+export function userJson(u: UserRow, isIdVerified = false): Record<string, unknown> {
   const id = String(u.id);
   return {
     id,
@@ -113,13 +128,13 @@ export function userJson(u: UserRow): Record<string, unknown> {
     preference: { default_coin_pair: u.default_coin_pair },
     avatar: u.avatar,
     google2fa_secret: u.g2f_enabled ? u.google2fa_secret : null,
-    is_id_verified: 0,
+    is_id_verified: isIdVerified ? 1 : 0,
     is_email_verified: u.is_email_verified,
     is_mobile_verified: u.is_mobile_verified,
     is_financial_active: 1,
     is_accessible_under_maintenance: 0,
     is_super_admin: 0,
-    status: '1',
+    status: 'active',
     created_by: null,
     created_at: u.created_at,
     updated_at: u.created_at,

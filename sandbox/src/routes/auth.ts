@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimits } from '../config.js';
+import { isoTime } from '../dates.js';
 import { message } from '../messages.js';
 import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
 import { newVerifierHash } from '../repositories/email_codes.js';
@@ -71,6 +72,12 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
           data: { user: { email: user.email } },
         };
       }
+      exchange.activity.record(user.id, {
+        note: 'login',
+        device: request.headers['user-agent'] ?? null,
+        ip_address: request.ip,
+        created_at: isoTime(Date.now()),
+      });
       const signedIn: Record<string, unknown> = {
         success: true,
         message: message(request, 'loginSuccess'),

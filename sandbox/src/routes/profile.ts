@@ -3,6 +3,7 @@ import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
 import { userJson, type UserRow } from '../repositories/users.js';
 import { fiatRoutes } from './fiat.js';
+import { accountRoutes } from './account.js';
 import { orderRoutes } from './orders.js';
 import { walletRoutes } from './wallets.js';
 
@@ -18,7 +19,7 @@ function bearer(request: FastifyRequest): string | undefined {
 
 /** Routes under /api/user/ need a known bearer token; anything else is a 401. */
 export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
-  const { users, tokens } = app.exchange;
+  const { users, tokens, kyc } = app.exchange;
 
   app.addHook('onRequest', async (request, reply) => {
     const token = bearer(request);
@@ -32,10 +33,11 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
   await app.register(walletRoutes, { limits: opts.limits });
   await app.register(orderRoutes);
   await app.register(fiatRoutes);
+  await app.register(accountRoutes, { limits: opts.limits });
 
   app.get('/profile/show', async (request) => ({
     success: true,
     message: message(request, 'profile'),
-    data: { user: userJson(request.user!) },
+    data: { user: userJson(request.user!, kyc.isIdVerified(request.user!.id)) },
   }));
 }

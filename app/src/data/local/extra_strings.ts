@@ -27,6 +27,13 @@ const en = {
   'select destination bank': 'Please select the destination bank account',
   'Amount in rials': '@amount rials',
   'Swap direction': 'Swap direction',
+  'First name can not be empty': 'First name can not be empty',
+  'Last name can not be empty': 'Last name can not be empty',
+  Accepted: 'Accepted',
+  Rejected: 'Rejected',
+  'Not submitted': 'Not submitted',
+  'The photo could not be read': 'The photo could not be read',
+  'Change photo': 'Change photo',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -52,6 +59,13 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'select destination bank': 'لطفاً حساب بانکی مقصد را انتخاب کنید',
   'Amount in rials': '@amount ریال',
   'Swap direction': 'جابه‌جایی مبدأ و مقصد',
+  'First name can not be empty': 'نام نمی‌تواند خالی باشد',
+  'Last name can not be empty': 'نام خانوادگی نمی‌تواند خالی باشد',
+  Accepted: 'تایید شده',
+  Rejected: 'رد شده',
+  'Not submitted': 'ارسال نشده',
+  'The photo could not be read': 'عکس خوانده نشد',
+  'Change photo': 'تغییر عکس',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

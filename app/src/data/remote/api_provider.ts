@@ -122,6 +122,15 @@ export class APIProvider {
     };
   }
 
+  /** The exchange's base URL, for the one request that does not go through this client. */
+  get baseUrl(): string {
+    return this.options.baseUrl;
+  }
+
+  get timeoutMs(): number {
+    return this.options.timeoutMs;
+  }
+
   getRequest(path: string, headers: HeaderMap, query?: QueryMap): Promise<ServerResponse> {
     return this.send({
       method: 'GET',

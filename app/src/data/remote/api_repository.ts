@@ -3,6 +3,8 @@ import type { DeviceFile } from '../../platform/device_file';
 import type { ServerResponse } from '../models/response';
 import type { APIProvider, FormFields, HeaderMap, MultipartFile } from './api_provider';
 import { real, type BodyMap, type RealNumber } from './json_body';
+import { ID_TYPE_TEXT, type IdVerificationType } from '../models/kyc_details';
+import { postPhoneVerify, type SmsReply } from './sms_request';
 
 /** What the common headers are read from, afresh for every request. */
 export interface RequestContext {
@@ -38,6 +40,64 @@ export class APIRepository {
 
   getSelfProfile(): Promise<ServerResponse> {
     return this.provider.getRequest('/api/user/profile/show', this.authHeader());
+  }
+
+  /** The profile reply that carries the account's activity log. */
+  getUserActivities(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/profile', this.authHeader());
+  }
+
+  /** The "avatar" part is left out when no file was chosen. */
+  uploadImageProfile(file: DeviceFile): Promise<ServerResponse> {
+    return this.provider.postRequestFormData(
+      '/api/user/profile/avatar/update',
+      { avatar: file.path === '' ? null : this.makeMultipartFile(file) },
+      this.authHeader(),
+    );
+  }
+
+  /** The names go as typed, untrimmed. */
+  updateProfile(firstName: string, lastName: string): Promise<ServerResponse> {
+    return this.provider.putRequest(
+      '/api/user/profile/update',
+      { first_name: firstName, last_name: lastName },
+      this.authHeader(),
+    );
+  }
+
+  getKYCDetails(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/kyc-verifications', this.authHeader());
+  }
+
+  /** The app takes one side only: the same photo goes as front and back. */
+  uploadDocuments(type: IdVerificationType, file: DeviceFile): Promise<ServerResponse> {
+    const photo = file.path === '' ? null : this.makeMultipartFile(file);
+    return this.provider.postRequestFormData(
+      '/api/user/kyc-verifications',
+      { id_card_front: photo, id_card_back: photo, id_type: ID_TYPE_TEXT[type] },
+      this.authHeader(),
+    );
+  }
+
+  /**
+   * Asks for an SMS code outside the common client: form-encoded "mobile", only "Accept" and
+   * the stored token as it is.
+   */
+  sendSMS(mobile: string): Promise<SmsReply> {
+    return postPhoneVerify({
+      baseUrl: this.provider.baseUrl,
+      token: this.context.storage.readText(StoreKey.accessToken) ?? '',
+      mobile,
+      timeoutMs: this.provider.timeoutMs,
+    });
+  }
+
+  verifyPhone(code: string, mobile: string): Promise<ServerResponse> {
+    return this.provider.putRequest(
+      '/api/user/phone_verify/update',
+      { mobile, verification_code: code },
+      this.authHeader(),
+    );
   }
 
   loginUser(username: string, password: string): Promise<ServerResponse> {

@@ -1,0 +1,178 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { getActivityActionText, getUserStatus } from '../../../../helper/app_helper';
+import { appBarMain } from '../../../../utils/appbar_util';
+import { formatDate } from '../../../../utils/date_util';
+import {
+  iconEditNote,
+  iconList,
+  iconPerson,
+  iconPhone,
+  iconShield,
+  iconVerified,
+} from '../../../../utils/icons';
+import { showCircleAvatar, showImageAsset } from '../../../../utils/image_util';
+import { TextInput, textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
+import { translate, type TranslationKey } from '../../../../utils/translate';
+import { useController, useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
+import { getName } from '../../root/RootController';
+import { signInNeedView } from '../../root/sign_in_need_view';
+import { KYCScreen } from './KYCScreen';
+import { MyProfileController } from './MyProfileController';
+import { ProfileEditScreen } from './ProfileEditScreen';
+import { avatarUrl } from './profile_views';
+import { SecurityScreen } from './SecurityScreen';
+import { SendSMSScreen } from './SendSMSScreen';
+import './profile.css';
+
+const TABS: readonly { title: TranslationKey; icon: string }[] = [
+  { title: 'Profile', icon: iconPerson },
+  { title: 'Edit Profile', icon: iconEditNote },
+  { title: 'Phone Verification', icon: iconPhone },
+  { title: 'Security', icon: iconShield },
+  { title: 'KYC Verification', icon: iconVerified },
+  { title: 'Bank List', icon: iconList },
+];
+
+/** The profile tab: the sign-in prompt, or the six button tabs and the page chosen. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const root = useRoot();
+  return (
+    <div className="profile">
+      {appBarMain(translate('Profile'))}
+      {root.isSignedIn() ? <ProfileBody /> : signInNeedView()}
+    </div>
+  );
+});
+
+const ProfileBody = observer(function ProfileBody() {
+  const c = useController(MyProfileController, (r) => new MyProfileController(r));
+  return (
+    <>
+      <div className="profile-tabs" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            className="profile-tab k-hit"
+            aria-selected={index === c.selectedTab}
+            onClick={() => c.setSelectedTab(index)}
+          >
+            {showImageAsset({ icon: tab.icon, width: 20, height: 20 })}
+            <span className="profile-tab-label">{translate(tab.title)}</span>
+          </button>
+        ))}
+      </div>
+      <div className="profile-page" role="tabpanel" tabIndex={0}>
+        <ProfilePage controller={c} />
+      </div>
+    </>
+  );
+});
+
+const ProfilePage = observer(function ProfilePage({
+  controller,
+}: {
+  controller: MyProfileController;
+}) {
+  switch (controller.selectedTab) {
+    case 0:
+      return <ProfileOverview controller={controller} />;
+    case 1:
+      return <ProfileEditScreen controller={controller} />;
+    case 2:
+      return <SendSMSScreen controller={controller} />;
+    case 3:
+      return <SecurityScreen controller={controller} />;
+    case 4:
+      return <KYCScreen controller={controller} />;
+    case 5:
+      return <BankTabPlaceholder />;
+    default:
+      return null;
+  }
+});
+
+/** The bank accounts page is built apart; until then its title and a way to it. */
+function BankTabPlaceholder() {
+  const { navigator } = useRoot();
+  return (
+    <button
+      type="button"
+      className="profile-link k-hit"
+      onClick={() => navigator.push(<screens.PlaceholderPage title={translate('Bank List')} />)}
+    >
+      {translate('Bank List')}
+    </button>
+  );
+}
+
+const readOnly = (label: TranslationKey, value: string) =>
+  textFieldWithSuffixIcon({
+    input: new TextInput(value),
+    hint: translate(label),
+    labelText: translate(label),
+    text: value,
+    isEnable: false,
+  });
+
+const ProfileOverview = observer(function ProfileOverview({
+  controller,
+}: {
+  controller: MyProfileController;
+}) {
+  const root = useRoot();
+  const user = root.gUserRx.get();
+  useEffect(() => controller.ensureUserActivities(), [controller]);
+  const email = user.email ?? '';
+  return (
+    <div className="profile-overview">
+      <h2 className="profile-heading">{translate('Profile Information')}</h2>
+      <div className="profile-card">
+        {showCircleAvatar({ url: avatarUrl(user), size: 110 })}
+        <p className="profile-name">{getName(user.profile?.firstName, user.profile?.lastName)}</p>
+        <p className="profile-email">{email}</p>
+      </div>
+      {readOnly('Email', user.id === '' ? translate('Email') : email)}
+      {readOnly('Status', getUserStatus(user.status))}
+      {readOnly('Phone', user.mobile ?? translate('No Phone'))}
+      <h2 className="profile-heading">{translate('Profile Activity')}</h2>
+      <table className="profile-activity">
+        <thead>
+          <tr>
+            <th scope="col">{translate('Action')}</th>
+            <th scope="col" className="profile-activity-ip">
+              {translate('IP Address')}
+            </th>
+            <th scope="col" className="profile-activity-time">
+              {translate('Time')}
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {controller.userActivityList.map((entry, index) => (
+            <tr key={index}>
+              <td>
+                <span className="profile-two-lines">
+                  {getActivityActionText(entry.action)}
+                  <br />
+                  {entry.source ?? ''}
+                </span>
+              </td>
+              <td className="profile-activity-ip">
+                <span className="profile-two-lines" dir="ltr">
+                  {entry.ipAddress ?? ''}
+                </span>
+              </td>
+              <td className="profile-activity-time" dir="ltr">
+                {formatDate(entry.updatedAt)}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});

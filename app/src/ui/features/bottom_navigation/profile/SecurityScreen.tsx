@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { assetUrl } from '../../../../utils/image_util';
+import { translate, type TranslationKey } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
+import { screens } from '../../../screens';
+import type { MyProfileController } from './MyProfileController';
+
+interface Row {
+  title: TranslationKey;
+  subtitle: TranslationKey;
+  label: TranslationKey;
+  /** Green unless the theme's secondary colour is asked for. */
+  secondary?: boolean;
+  icon: string;
+  onTap?: () => void;
+}
+
+function SecurityRow({ row }: { row: Row }): ReactElement {
+  const body = (
+    <>
+      <img className="security-icon" src={assetUrl(row.icon)} alt="" />
+      <span className="security-texts">
+        <span className="security-title">{translate(row.title)}</span>
+        <span className="security-subtitle">{translate(row.subtitle)}</span>
+      </span>
+      <span className={row.secondary ? 'security-label secondary' : 'security-label'}>
+        {translate(row.label)}
+      </span>
+    </>
+  );
+  return row.onTap ? (
+    <button type="button" className="security-row" onClick={row.onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="security-row">{body}</div>
+  );
+}
+
+/** The account's protections at a glance, each row a shortcut to where it is set. */
+export const SecurityScreen = observer(function SecurityScreen({
+  controller,
+}: {
+  controller: MyProfileController;
+}) {
+  const { navigator, gUserRx } = useRoot();
+  // The e-mail row shows the user as it was when the tab was made.
+  const [user] = useState(() => gUserRx.get());
+  const placeholder = (title: TranslationKey) => () =>
+    navigator.push(<screens.PlaceholderPage title={translate(title)} />);
+  const emailVerified = user.isEmailVerified === 1;
+  const status: Row[] = [
+    {
+      title: 'Google Authenticator (Recommended)',
+      subtitle: 'Protect your account and transactions',
+      label: 'Enable',
+      icon: 'assets/icons/ic_fingerprint_scan.svg',
+      onTap: placeholder('Settings'),
+    },
+    {
+      title: 'Phone Number Verification',
+      subtitle: 'Protect your account and transactions',
+      label: 'Verify',
+      icon: 'assets/icons/ic_smartphone.svg',
+      onTap: () => controller.setSelectedTab(2),
+    },
+    {
+      title: 'Email Address Verification',
+      subtitle: 'Protect your account and transactions',
+      label: emailVerified ? 'Verified' : 'Verify',
+      secondary: !emailVerified,
+      icon: 'assets/icons/ic_email.svg',
+    },
+  ];
+  const advanced: Row = {
+    title: 'Login Password',
+    subtitle: 'Login password is used to log in to your account',
+    label: 'Change',
+    icon: 'assets/icons/ic_key.svg',
+    onTap: placeholder('Change password'),
+  };
+  return (
+    <div className="security">
+      <h2 className="profile-heading">{translate('Profile Security Status')}</h2>
+      {status.map((row) => (
+        <SecurityRow key={row.title} row={row} />
+      ))}
+      <h2 className="profile-heading">{translate('Advanced Security')}</h2>
+      <SecurityRow row={advanced} />
+    </div>
+  );
+});

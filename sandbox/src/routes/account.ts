@@ -1,0 +1,250 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimits } from '../config.js';
+import { isoTime } from '../dates.js';
+import { message } from '../messages.js';
+import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
+import type { ActivityNote } from '../repositories/activity.js';
+import { ID_TYPES, type KycDocument, type KycRow } from '../repositories/kyc.js';
+import { userJson, type UserRow } from '../repositories/users.js';
+import { unprocessable } from '../replies.js';
+import { imageKindOf, MAX_IMAGE_BYTES, type ImageKind } from '../uploads/image_content.js';
+import { acceptMultipart, fileOf } from '../uploads/multipart.js';
+import { PHOTO_FOLDERS } from '../uploads/photo_store.js';
+import { listPath, pageJson } from './paging.js';
+
+/** Two photos of at most 10 MB each and a few text fields. */
+const UPLOAD_BODY_LIMIT = 2 * MAX_IMAGE_BYTES + 64 * 1024;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const namesBody = {
+  type: 'object',
+  required: ['first_name'],
+  properties: { first_name: text(100), last_name: text(100) },
+  additionalProperties: false,
+} as const;
+
+const avatarBody = { type: 'object', properties: {}, additionalProperties: false } as const;
+
+const kycBody = {
+  type: 'object',
+  required: ['id_type'],
+  properties: { id_type: { type: 'string', enum: Object.keys(ID_TYPES) } },
+  additionalProperties: false,
+} as const;
+
+const smsBody = {
+  type: 'object',
+  required: ['mobile'],
+  properties: { mobile: text(32) },
+  additionalProperties: false,
+} as const;
+
+const verifyBody = {
+  type: 'object',
+  required: ['mobile', 'verification_code'],
+  properties: { mobile: text(32), verification_code: text(16) },
+  additionalProperties: false,
+} as const;
+
+/** A number as written with or without "+", spaces or dashes: its digits. */
+const digitsOf = (mobile: string): string => mobile.replace(/\D/g, '');
+
+const KYC_DOCUMENTS: readonly KycDocument[] = ['nid', 'passport', 'driving', 'voter'];
+
+/** The photo part of the field, checked: a picture of ours, not too large; else the 422 sent. */
+function photoOf(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  field: string,
+): { kind: ImageKind; data: Buffer } | FastifyReply {
+  const file = fileOf(request, field);
+  if (!file || file.data.length === 0) {
+    return unprocessable(reply, field, message(request, 'required', { field }));
+  }
+  if (file.data.length > MAX_IMAGE_BYTES) {
+    return unprocessable(reply, field, message(request, 'tooLarge', { field }));
+  }
+  const kind = imageKindOf(file.data);
+  if (!kind) return unprocessable(reply, field, message(request, 'notImage', { field }));
+  return { kind, data: file.data };
+}
+
+const isReply = (value: object): value is FastifyReply => 'sent' in value;
+
+/**
+ * The account's own pages: the activity log, the names and the avatar, the identity documents
+ * and the phone check. Every route acts on the signed-in user only.
+ */
+export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+  const { exchange } = app;
+  const { users, activity, kyc, smsCodes, photos, outbox } = exchange;
+  const smsSends = new AttemptLimit(app, opts.limits.codeEmails, opts.limits.windowMs, () => {
+    return exchange.loads;
+  });
+
+  acceptMultipart(app);
+  // The phone code request comes form-encoded.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body: string, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body)));
+    },
+  );
+
+  const note = (request: FastifyRequest, what: ActivityNote) =>
+    activity.record(request.user!.id, {
+      note: what,
+      device: request.headers['user-agent'] ?? null,
+      ip_address: request.ip,
+      created_at: isoTime(Date.now()),
+    });
+
+  const photoUrl = (request: FastifyRequest, name: string | null) =>
+    name === null ? null : `${request.protocol}://${request.host}${PHOTO_FOLDERS.kyc}${name}`;
+
+  const kycJson = (request: FastifyRequest, row: KycRow | undefined) =>
+    row === undefined
+      ? null
+      : {
+          front_image: photoUrl(request, row.front_image),
+          back_image: photoUrl(request, row.back_image),
+          selfie: null,
+          status: row.status,
+        };
+
+  app.get('/profile', async (request) => {
+    const user = request.user!;
+    const items = activity.latestOf(user.id).map((entry) => ({
+      user_id: String(entry.user_id),
+      note: entry.note,
+      device: entry.device,
+      ip_address: entry.ip_address,
+      location: entry.location,
+      created_at: entry.created_at,
+      updated_at: entry.created_at,
+    }));
+    return {
+      success: true,
+      message: message(request, 'activity'),
+      data: {
+        user: userJson(user, kyc.isIdVerified(user.id)),
+        dataTable: {
+          items: pageJson(items, 1, Math.max(items.length, 1), items.length, listPath(request)),
+        },
+      },
+    };
+  });
+
+  app.put('/profile/update', { schema: { body: namesBody } }, async (request, reply) => {
+    const body = request.body as { first_name: string; last_name?: string };
+    if (body.first_name.trim() === '') {
+      return unprocessable(
+        reply,
+        'first_name',
+        message(request, 'required', { field: 'first_name' }),
+      );
+    }
+    const user = request.user!;
+    users.setNames(user.id, body.first_name, body.last_name ?? '');
+    note(request, 'profile_update');
+    return {
+      success: true,
+      message: message(request, 'profileUpdated'),
+      data: { user: userJson(users.byId(user.id)!, kyc.isIdVerified(user.id)) },
+    };
+  });
+
+  app.post(
+    '/profile/avatar/update',
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: avatarBody } },
+    async (request, reply) => {
+      const photo = photoOf(request, reply, 'avatar');
+      if (isReply(photo)) return photo;
+      const user: UserRow = request.user!;
+      const name = photos.save('users', photo.kind, photo.data);
+      users.setAvatar(user.id, name);
+      photos.remove('users', user.avatar);
+      note(request, 'avatar_update');
+      return { success: true, message: message(request, 'avatarUpdated'), data: { avatar: name } };
+    },
+  );
+
+  app.get('/kyc-verifications', async (request) => {
+    const rows = kyc.of(request.user!.id);
+    const details = Object.fromEntries(
+      KYC_DOCUMENTS.map((doc) => [
+        doc,
+        kycJson(
+          request,
+          rows.find((r) => r.document === doc),
+        ),
+      ]),
+    );
+    return { success: true, message: message(request, 'kycDetails'), ...details };
+  });
+
+  app.post(
+    '/kyc-verifications',
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: kycBody } },
+    async (request, reply) => {
+      const user = request.user!;
+      const document = ID_TYPES[(request.body as { id_type: string }).id_type]!;
+      const front = photoOf(request, reply, 'id_card_front');
+      if (isReply(front)) return front;
+      const back = photoOf(request, reply, 'id_card_back');
+      if (isReply(back)) return back;
+      const before = kyc.find(user.id, document);
+      if (before?.status === 'Approved') {
+        return { success: false, message: message(request, 'kycApproved'), data: null };
+      }
+      kyc.submit(user.id, {
+        document,
+        front_image: photos.save('kyc', front.kind, front.data),
+        back_image: photos.save('kyc', back.kind, back.data),
+        status: 'Pending',
+        updated_at: isoTime(Date.now()),
+      });
+      photos.remove('kyc', before?.front_image);
+      photos.remove('kyc', before?.back_image);
+      note(request, 'kyc_upload');
+      return { success: true, message: message(request, 'kycSubmitted'), data: null };
+    },
+  );
+
+  app.post('/phone_verify', { schema: { body: smsBody } }, async (request, reply) => {
+    const user = request.user!;
+    const mobile = (request.body as { mobile: string }).mobile;
+    // Codes go only to the account's own number, never to one the request names.
+    if (!user.mobile || digitsOf(user.mobile) !== digitsOf(mobile) || digitsOf(mobile) === '') {
+      return { success: false, message: message(request, 'notYourNumber'), data: null };
+    }
+    if (user.is_mobile_verified) {
+      return { success: false, message: message(request, 'mobileAlreadyVerified'), data: null };
+    }
+    const wait = await smsSends.take(request, [`address:${request.ip}`, `sms:${user.id}`]);
+    if (wait !== undefined) return tooManyAttempts(request, reply, wait);
+    const code = smsCodes.create(user.id, digitsOf(user.mobile));
+    outbox.send({
+      to: user.mobile,
+      kind: 'sms',
+      code,
+      text: message(request, 'smsCodeText', { code }),
+    });
+    return { success: true, message: message(request, 'smsSent'), data: null };
+  });
+
+  app.put('/phone_verify/update', { schema: { body: verifyBody } }, async (request) => {
+    const user = request.user!;
+    const body = request.body as { mobile: string; verification_code: string };
+    const outcome = smsCodes.check(user.id, digitsOf(body.mobile), body.verification_code.trim());
+    if (outcome !== 'ok') {
+      const key = outcome === 'wrong' ? 'wrongCode' : 'expiredSmsCode';
+      return { success: false, message: message(request, key), data: null };
+    }
+    users.markMobileVerified(user.id);
+    note(request, 'phone_verify');
+    return { success: true, message: message(request, 'mobileVerified'), data: null };
+  });
+}
