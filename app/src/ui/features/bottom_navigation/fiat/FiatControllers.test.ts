@@ -169,6 +169,15 @@ describe('FiatDepositController', () => {
     expect(toasts().at(-1)).toEqual(['Error getting return link', 'error']);
   });
 
+  it('a payment page the browser could not open says so and leaves nothing pending', async () => {
+    const controller = new FiatDepositController(root, deps(false));
+    let emptied = 0;
+    await controller.currencyDepositProcess('IdpayApi', 1000, () => emptied++);
+    expect(opened).toHaveLength(1);
+    expect(toasts()).toEqual([['The URL is invalid', 'error']]);
+    expect([controller.paymentPending, emptied]).toEqual([false, 0]);
+  });
+
   it('a resume without a pending payment never asks for the launch link', async () => {
     let asked = 0;
     const controller = new FiatDepositController(root, deps());

@@ -247,7 +247,10 @@ export class FiatDepositController {
     if (typeof id !== 'string' || id === '') return;
     const mark = this.root.appLinks.mark();
     const opened = await this.deps.openBrowser(`${apiSettings.baseUrl}/api/payment/${id}`);
-    if (!opened) return;
+    if (!opened) {
+      overlays.showToast(translate('The URL is invalid'));
+      return;
+    }
     runInAction(() => {
       this.paymentMark = mark;
       this.paymentPending = true;
