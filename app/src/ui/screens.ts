@@ -42,6 +42,14 @@ export const screens = {
     () => import('./features/bottom_navigation/wallet/DepositScreen'),
     'DepositScreen',
   ),
+  FiatScreen: lazyScreen(
+    () => import('./features/bottom_navigation/fiat/FiatScreen'),
+    'FiatScreen',
+  ),
+  UploadDocuments: lazyScreen(
+    () => import('./features/bottom_navigation/fiat/UploadDocuments'),
+    'UploadDocuments',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */

@@ -26,6 +26,7 @@ const en = {
   Share: 'Share',
   'select destination bank': 'Please select the destination bank account',
   'Amount in rials': '@amount rials',
+  'Upload Payment Receipt': 'Upload Payment Receipt',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -50,6 +51,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   Share: 'اشتراک‌گذاری',
   'select destination bank': 'لطفاً حساب بانکی مقصد را انتخاب کنید',
   'Amount in rials': '@amount ریال',
+  'Upload Payment Receipt': 'بارگذاری رسید پرداخت',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

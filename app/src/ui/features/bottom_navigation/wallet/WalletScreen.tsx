@@ -51,7 +51,7 @@ const WalletBody = observer(function WalletBody() {
         <button
           type="button"
           className="k-link k-hit wallet-fiat-link"
-          onClick={() => root.navigator.push(<screens.PlaceholderPage title={translate('Fiat')} />)}
+          onClick={() => root.navigator.push(<screens.FiatScreen />)}
         >
           {translate('Fiat')}
         </button>
@@ -175,7 +175,7 @@ const WalletDetails = observer(function WalletDetails(props: {
             onClose();
             root.navigator.push(
               FIAT_SYMBOLS.includes(wallet.symbol ?? '') ? (
-                <screens.PlaceholderPage title={translate('Fiat')} />
+                <screens.FiatScreen tab={0} />
               ) : (
                 <screens.DepositScreen wallet={wallet} />
               ),
