@@ -285,6 +285,40 @@ for (const lang of LANGS) {
       problems.push(...(await audit(page, `${lang} advanced chart`)));
       expect(problems).toEqual([]);
     });
+
+    test('the fiat page: both deposit views, the withdrawal, the receipt screen and its sheet', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      await nav(page).getByRole('button').nth(2).click();
+      await page.locator('.wallet-fiat-link').click();
+      const bank = page.getByTestId('fiat-bank');
+      await expect(bank).toBeVisible({ timeout: 10_000 });
+      await bank.getByRole('textbox').fill('600000');
+      problems.push(...(await audit(page, `${lang} fiat bank deposit`)));
+      for (const nth of [0, 1]) {
+        await bank.locator('.k-dropdown').nth(nth).click();
+        await page.getByRole('option').last().click();
+      }
+      await bank.locator('.k-button-main').click();
+      await expect(page.locator('.fiat-upload')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} receipt upload`)));
+      await page.locator('.fiat-upload .k-button-main').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} receipt sheet`)));
+      await page.keyboard.press('Escape');
+      await page.locator('.fiat-upload .k-appbar button').click();
+      await page.locator('[data-testid="fiat-deposit"] .k-dropdown').first().click();
+      await page.getByRole('option', { name: 'Idpay' }).click();
+      await expect(page.getByTestId('fiat-gateway')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} fiat gateway deposit`)));
+      await page.getByRole('tab').nth(1).click();
+      await expect(page.getByTestId('fiat-bank-withdraw')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} fiat withdrawal`)));
+      expect(problems).toEqual([]);
+    });
   });
 }
 

@@ -179,7 +179,11 @@ test.describe('the wallet overview', () => {
     await expect(sheet).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Fiat', exact: true }).click();
-    await expect(page.getByText('Not Available')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Fiat', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Deposit' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await page.getByRole('button', { name: 'Back' }).click();
 
     await rows(page).nth(1).click();

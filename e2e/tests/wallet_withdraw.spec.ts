@@ -245,5 +245,7 @@ test('withdraw on IRT opens the fiat page instead', async ({ page }) => {
   const sheet = await details(page, 'IRT');
   await sheet.getByRole('button', { name: texts.fa.withdraw, exact: true }).click();
   await expect(page.getByRole('heading', { name: texts.fa.fiat, exact: true })).toBeVisible();
+  // On its withdrawal tab.
+  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByLabel(texts.fa.address, { exact: true })).toHaveCount(0);
 });

@@ -50,6 +50,14 @@ export const screens = {
     () => import('./features/bottom_navigation/profile/PhoneVerifyScreen'),
     'PhoneVerifyScreen',
   ),
+  FiatScreen: lazyScreen(
+    () => import('./features/bottom_navigation/fiat/FiatScreen'),
+    'FiatScreen',
+  ),
+  UploadDocuments: lazyScreen(
+    () => import('./features/bottom_navigation/fiat/UploadDocuments'),
+    'UploadDocuments',
+  ),
 };
 
 /** The root screen's tabs, in bottom-bar order. */

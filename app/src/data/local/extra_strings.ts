@@ -34,6 +34,7 @@ const en = {
   'Not submitted': 'Not submitted',
   'The photo could not be read': 'The photo could not be read',
   'Change photo': 'Change photo',
+  'Upload Payment Receipt': 'Upload Payment Receipt',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -66,6 +67,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Not submitted': 'ارسال نشده',
   'The photo could not be read': 'عکس خوانده نشد',
   'Change photo': 'تغییر عکس',
+  'Upload Payment Receipt': 'بارگذاری رسید پرداخت',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
+import { valueAt } from '../../../../data/models/envelope';
+import type { PageLifecycleHandlers } from '../../../../platform/page_lifecycle';
+import { MemoryTempImageFolder } from '../../../../platform/temp_images';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { RootController } from '../../root/RootController';
 import { amountEcho } from './fiat_amount';
-import { FiatDepositController, type FiatDepositDeps } from './FiatDepositController';
+import {
+  FiatDepositController,
+  RETURN_LINK_GRACE_MS,
+  type FiatDepositDeps,
+} from './FiatDepositController';
+import { UploadDocumentsController } from './UploadDocumentsController';
 import { FiatWithdrawalController } from './FiatWithdrawalController';
 
 let sandbox: RunningSandbox;
@@ -81,26 +89,63 @@ describe('FiatDepositController', () => {
     ['500001', 1, -1, 'Please select your bank'],
   ])('the bank check of %s (banks %d, %d) says %j', async (amount, bank, own, text) => {
     const controller = await loaded();
-    expect(controller.checkBankDeposit(amount, bank, own)).toBe(false);
+    expect(await controller.checkBankDeposit(amount, bank, own, () => undefined)).toBe(false);
     expect(toasts()).toEqual([[text, 'error']]);
+    expect(uploads).toEqual([]);
   });
 
   it('a bank deposit opens the upload screen with the reply and the index text', async () => {
     const controller = await loaded();
-    expect(controller.checkBankDeposit('600000', 1, 0)).toBe(true);
-    let done = 0;
-    await controller.depositProcessBank(600000, () => done++, 1, controller.userBankList[0]!.id);
+    controller.bankAmount.typed('۶۰۰۰۰۰');
+    controller.setBankIndex(1);
+    controller.setUserBankIndex(0);
+    expect(await controller.submitBank()).toBe(true);
     expect(uploads).toHaveLength(1);
     expect(uploads[0]!.index).toBe('1');
-    expect(done).toBe(1);
+    expect(valueAt(uploads[0]!.body, 'data', 'depositDetails', 'amount')).toBe('600000');
+    // The amount and the destination start over; the own account stays chosen.
+    expect([controller.bankAmount.text, controller.bankIndex, controller.userBankIndex]).toEqual([
+      '',
+      -1,
+      0,
+    ]);
+  });
+
+  it('a failed bank deposit keeps the form and shows the failure as it came', async () => {
+    const controller = await loaded();
+    sandbox.server.exchange.load('default');
+    root.storage.write(StoreKey.accessToken, 'no-such-token');
+    controller.bankAmount.typed('600000');
+    controller.setBankIndex(0);
+    controller.setUserBankIndex(1);
+    expect(await controller.submitBank()).toBe(true);
+    expect(uploads).toEqual([]);
+    expect(root.overlays.loadingOpen).toBe(false);
+    expect(toasts()).toEqual([[expect.any(String), 'error']]);
+    expect([controller.bankAmount.text, controller.bankIndex]).toEqual(['600000', 0]);
+  });
+
+  it('a tab left during the 3-second wait asks for no payment methods', async () => {
+    let go: () => void = () => undefined;
+    const controller = new FiatDepositController(root, {
+      ...deps(),
+      wait: () => new Promise<void>((resolve) => (go = resolve)),
+    });
+    const loading = controller.getFiatDepositData();
+    controller.dispose();
+    go();
+    await loading;
+    expect(controller.availablePayment.selectedSystemBanks ?? []).toEqual([]);
+    expect(controller.isLoading).toBe(true);
   });
 
   it('a paid gateway deposit: "Successful payment", the activity tab, IRT raised once', async () => {
     const controller = await loaded();
     const before = irt()!.balance;
     controller.setSelectedMethodIndex(1);
-    expect(controller.checkGatewayDeposit('1000', () => undefined)).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
+    controller.gatewayAmount.typed('1000');
+    expect(await controller.submitGateway()).toBe(true);
+    expect(controller.gatewayAmount.text).toBe('');
     expect(opened[0]).toMatch(/\/api\/payment\/[0-9a-f]{24}$/);
     expect(controller.paymentPending).toBe(true);
     await pay(controller, 'pay');
@@ -124,6 +169,15 @@ describe('FiatDepositController', () => {
     expect(toasts().at(-1)).toEqual(['Error getting return link', 'error']);
   });
 
+  it('a payment page the browser could not open says so and leaves nothing pending', async () => {
+    const controller = new FiatDepositController(root, deps(false));
+    let emptied = 0;
+    await controller.currencyDepositProcess('IdpayApi', 1000, () => emptied++);
+    expect(opened).toHaveLength(1);
+    expect(toasts()).toEqual([['The URL is invalid', 'error']]);
+    expect([controller.paymentPending, emptied]).toEqual([false, 0]);
+  });
+
   it('a resume without a pending payment never asks for the launch link', async () => {
     let asked = 0;
     const controller = new FiatDepositController(root, deps());
@@ -137,20 +191,154 @@ describe('FiatDepositController', () => {
   });
 });
 
+/** A page life cycle driven by the test. */
+function fakeLifecycle() {
+  let handlers: PageLifecycleHandlers | undefined;
+  const page = {
+    hidden: false,
+    isHidden: () => page.hidden,
+    watch(h: PageLifecycleHandlers) {
+      handlers = h;
+      return () => (handlers = undefined);
+    },
+    show() {
+      page.hidden = false;
+      handlers?.shown();
+    },
+    watching: () => handlers !== undefined,
+  };
+  return page;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the payment return, watched by the controller', () => {
+  async function pending(extra: Partial<FiatDepositDeps> = {}) {
+    const controller = new FiatDepositController(root, { ...deps(), ...extra });
+    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    expect(controller.paymentPending).toBe(true);
+    return controller;
+  }
+
+  it('a link arriving while the page shows is handled at once; while hidden, once shown', async () => {
+    const page = fakeLifecycle();
+    const controller = await pending({ lifecycle: page });
+    const stop = controller.watchLifecycle();
+    page.hidden = true;
+    root.appLinks.receive('velmora://success');
+    await settle();
+    expect(toasts()).toEqual([]);
+    page.show();
+    await settle();
+    expect(toasts()).toEqual([['Successful payment', 'normal']]);
+    expect(tab()).toBe(4);
+
+    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    root.appLinks.receive('velmora://failure');
+    await settle();
+    expect(toasts().at(-1)).toEqual(['Payment failed', 'error']);
+    // Left tabs hear nothing.
+    stop();
+    expect(page.watching()).toBe(false);
+  });
+
+  it('a resume just before its link arrives waits for that link', async () => {
+    let graceOver: () => void = () => undefined;
+    const controller = await pending({
+      wait: (ms) =>
+        ms === RETURN_LINK_GRACE_MS
+          ? new Promise<void>((resolve) => (graceOver = resolve))
+          : Promise.resolve(),
+    });
+    const resumed = controller.onResumed();
+    await settle();
+    root.appLinks.receive('velmora://success');
+    await resumed;
+    expect(toasts()).toEqual([['Successful payment', 'normal']]);
+    graceOver();
+  });
+
+  it('a return link that never comes falls back to the launch link', async () => {
+    const controller = await pending();
+    root.appLinks.getInitialLink = async () => 'velmora://failure';
+    await controller.onResumed();
+    expect(toasts()).toEqual([['Payment failed', 'error']]);
+  });
+});
+
+describe('UploadDocumentsController', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  /** A bank deposit declared and its upload screen's state, as the deposit tab opens it. */
+  async function declared(folder = new MemoryTempImageFolder()) {
+    const controller = await loaded();
+    await controller.checkBankDeposit('600000', 2, 1, () => undefined);
+    const { body, index } = uploads[0]!;
+    return new UploadDocumentsController(root, controller, body, index, {
+      folder,
+      now: () => 1700000000000,
+    });
+  }
+
+  it('shows the chosen exchange account; a camera photo goes to the temporary folder first', async () => {
+    const folder = new MemoryTempImageFolder();
+    const upload = await declared(folder);
+    expect(upload.chosenBank?.bankName).toBe('Bank Tejarat');
+    await upload.picked({ path: 'DCIM/photo.jpg', blob: new Blob([PNG]) }, false);
+    expect(upload.receipt.path).toBe(
+      'documents/tmpImages/1700000000000_profileImage_id_verify.jpeg',
+    );
+    expect([...folder.files.keys()]).toEqual([upload.receipt.path]);
+    await upload.picked({ path: 'Pictures/receipt.png', blob: new Blob([PNG]) }, true);
+    expect(upload.receipt.path).toBe('Pictures/receipt.png');
+  });
+
+  it.each([
+    ['no receipt', undefined, "Front image can't be empty", 'error', 0],
+    ['a text file named .jpg', 'just some text', 'The receipt must be a JPEG', 'error', 0],
+    ['an image', PNG, 'Your receipt has been uploaded and the deposit credited', 'normal', 1],
+  ])('uploading %s', async (_name, bytes, text, tone, closed) => {
+    const upload = await declared();
+    if (bytes) await upload.picked({ path: 'receipt.jpg', blob: new Blob([bytes]) }, true);
+    let backs = 0;
+    await upload.upload(() => backs++);
+    expect(toasts()).toEqual([[expect.stringContaining(text), tone]]);
+    expect(backs).toBe(closed);
+    expect(root.overlays.loadingOpen).toBe(false);
+    // A refused receipt stays chosen for another try.
+    if (bytes) expect(upload.receipt.path).toBe('receipt.jpg');
+  });
+
+  it('a reply of the wrong shape shows empty rows and sends no receipt', async () => {
+    const upload = new UploadDocumentsController(
+      root,
+      new FiatDepositController(root, deps()),
+      'not a reply',
+      'x',
+    );
+    expect([upload.reply.data, upload.chosenBank]).toEqual([null, null]);
+    await upload.picked({ path: 'receipt.png', blob: new Blob([PNG]) }, true);
+    await upload.upload(() => undefined);
+    expect(toasts()).toEqual([['error', 'error']]);
+  });
+});
+
 describe('FiatWithdrawalController', () => {
   it('withdraws 250000 to the second account, empties the form; above the balance holds nothing', async () => {
     const controller = new FiatWithdrawalController(root);
     await controller.getFiatDepositData();
     await controller.getMyBankList();
-    let emptied = 0;
-    expect(controller.checkWithdrawal('250000', 1, () => emptied++)).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(emptied).toBe(1);
+    controller.amount.typed('250000');
+    controller.setUserBankIndex(1);
+    expect(await controller.submitWithdrawal()).toBe(true);
+    expect([controller.amount.text, controller.userBankIndex]).toEqual(['', -1]);
     expect(toasts()).toEqual([['Your withdrawal request has been submitted', 'normal']]);
     const held = irt()!.onOrder;
-    expect(controller.checkWithdrawal('999999999999', 0, () => emptied++)).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(emptied).toBe(1);
+    controller.amount.typed('999999999999');
+    controller.setUserBankIndex(0);
+    expect(await controller.submitWithdrawal()).toBe(true);
+    // Refused: the form keeps its values and nothing more is held.
+    expect([controller.amount.text, controller.userBankIndex]).toEqual(['999999999999', 0]);
     expect(toasts().at(-1)![1]).toBe('error');
     expect(irt()!.onOrder).toBe(held);
   });
@@ -161,7 +349,7 @@ describe('FiatWithdrawalController', () => {
   ])('the check of %s with account %d says %j', async (amount, index, text) => {
     const controller = new FiatWithdrawalController(root);
     await controller.getMyBankList();
-    expect(controller.checkWithdrawal(amount, index, () => undefined)).toBe(false);
+    expect(await controller.checkWithdrawal(amount, index, () => undefined)).toBe(false);
     expect(toasts()).toEqual([[text, 'error']]);
   });
 });

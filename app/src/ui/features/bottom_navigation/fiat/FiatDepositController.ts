@@ -5,7 +5,9 @@ import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import type { DeviceFile } from '../../../../platform/device_file';
 import { apiSettings } from '../../../../data/remote/api_settings';
-import { errorText } from '../../../../utils/common_utils';
+import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
+import { errorText, hideKeyboard } from '../../../../utils/common_utils';
+import { TextInput } from '../../../../utils/text_field_util';
 import { translate, translateText } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
 import { RootController } from '../../root/RootController';
@@ -16,6 +18,8 @@ export const BANK_DEPOSIT_MINIMUM = 500000;
 export const ACTIVITY_TAB_INDEX = 4;
 export const RETURN_SUCCESS = 'velmora://success';
 export const RETURN_FAILURE = 'velmora://failure';
+/** How long a resume waits for the return link when it has not come in yet. */
+export const RETURN_LINK_GRACE_MS = 1500;
 
 /** What the deposit controller needs of the device besides the root. */
 export interface FiatDepositDeps {
@@ -25,6 +29,8 @@ export interface FiatDepositDeps {
   openUpload(body: unknown, bankIndex: string): void;
   wait(ms: number): Promise<void>;
   debugLog?(line: string): void;
+  /** The page's life cycle; the platform's own when not given. */
+  lifecycle?: PageLifecycle;
 }
 
 /** The toman deposit tab: methods, the user's and the exchange's accounts, the payment return. */
@@ -37,9 +43,16 @@ export class FiatDepositController {
   userBankList: readonly DataBankList[] = [];
   userBankLabels: string[] = [];
   paymentPending = false;
+  /** The bank view's form: the amount, the exchange's and the user's account (-1: none). */
+  readonly bankAmount = new TextInput();
+  bankIndex = -1;
+  userBankIndex = -1;
+  /** The gateway view's amount. */
+  readonly gatewayAmount = new TextInput();
   /** The app-link count when the payment page was opened. */
   private paymentMark = 0;
   private readonly profile: MyProfileController;
+  private disposed = false;
 
   constructor(
     private readonly root: AppRoot,
@@ -49,11 +62,17 @@ export class FiatDepositController {
       MyProfileController,
       () => new MyProfileController(root),
     );
-    makeAutoObservable<FiatDepositController, 'root' | 'deps' | 'profile' | 'paymentMark'>(this, {
+    makeAutoObservable<
+      FiatDepositController,
+      'root' | 'deps' | 'profile' | 'paymentMark' | 'disposed'
+    >(this, {
       root: false,
       deps: false,
       profile: false,
       paymentMark: false,
+      disposed: false,
+      bankAmount: false,
+      gatewayAmount: false,
       availablePayment: observableRef,
       userBankList: observableRef,
     });
@@ -67,10 +86,48 @@ export class FiatDepositController {
     this.selectedMethodIndex = index;
   }
 
+  setBankIndex(index: number): void {
+    this.bankIndex = index;
+  }
+
+  setUserBankIndex(index: number): void {
+    this.userBankIndex = index;
+  }
+
+  /** The tab was left: a load still waiting sends nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /**
+   * Watches for the return from the payment page: the app shown again, or an app link arriving
+   * while it shows (on the web the return page reports its link to this page). Gives back the
+   * way to stop.
+   */
+  watchLifecycle(): () => void {
+    const lifecycle = this.deps.lifecycle ?? pageLifecycle;
+    const stopPage = lifecycle.watch({
+      hidden: () => this.deps.debugLog?.('paused'),
+      shown: () => {
+        this.deps.debugLog?.('resumed');
+        void this.onResumed();
+      },
+      online: () => undefined,
+    });
+    const stopLinks = this.root.appLinks.onLink(() => {
+      if (!lifecycle.isHidden()) void this.onResumed();
+    });
+    return () => {
+      stopPage();
+      stopLinks();
+    };
+  }
+
   async getFiatDepositData(): Promise<void> {
     this.isLoading = true;
     void this.getMyBankList();
     await this.deps.wait(PAYMENT_METHODS_DELAY_MS);
+    if (this.disposed) return;
     try {
       const reply = readEnvelope(await this.root.repository().getCurrencyDepositData());
       const methods = DataAvailablePayment.fromJson(reply.data ?? {});
@@ -90,8 +147,13 @@ export class FiatDepositController {
     );
   }
 
-  /** The bank view's checks, in order; true when the deposit was sent. */
-  checkBankDeposit(amountText: string, bankIndex: number, userBankIndex: number): boolean {
+  /** The bank view's checks, in order; true when the deposit was sent (resolves once answered). */
+  async checkBankDeposit(
+    amountText: string,
+    bankIndex: number,
+    userBankIndex: number,
+    onDone: () => void,
+  ): Promise<boolean> {
     const { overlays } = this.root;
     const amount = readAmount(amountText);
     if (amount === undefined) return false;
@@ -112,23 +174,37 @@ export class FiatDepositController {
       overlays.showToast(translate('select your bank'));
       return false;
     }
+    await this.depositProcessBank(amount, onDone, bankIndex, account.id);
     return true;
   }
 
+  /** The bank view's "Deposit": the amount empties and the destination clears after a reply. */
+  submitBank(): Promise<boolean> {
+    return this.checkBankDeposit(this.bankAmount.text, this.bankIndex, this.userBankIndex, () => {
+      this.bankAmount.clear();
+      this.setBankIndex(-1);
+    });
+  }
+
   /** The gateway view's check: any amount above 0; true when the deposit was sent. */
-  checkGatewayDeposit(amountText: string, onDone: () => void): boolean {
+  async checkGatewayDeposit(amountText: string, onDone: () => void): Promise<boolean> {
     const amount = readAmount(amountText);
     if (amount === undefined) return false;
     if (amount <= 0) {
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;
     }
-    void this.currencyDepositProcess(
+    await this.currencyDepositProcess(
       this.methodApis[this.selectedMethodIndex] ?? 'IdpayApi',
       amount,
       onDone,
     );
     return true;
+  }
+
+  /** The gateway view's "Deposit": the amount empties once the payment page opened. */
+  submitGateway(): Promise<boolean> {
+    return this.checkGatewayDeposit(this.gatewayAmount.text, () => this.gatewayAmount.clear());
   }
 
   async depositProcessBank(
@@ -166,11 +242,15 @@ export class FiatDepositController {
       return;
     }
     overlays.hideLoading();
+    hideKeyboard();
     const id = valueAt(body, 'data', 'depositDetails', 'id');
     if (typeof id !== 'string' || id === '') return;
     const mark = this.root.appLinks.mark();
     const opened = await this.deps.openBrowser(`${apiSettings.baseUrl}/api/payment/${id}`);
-    if (!opened) return;
+    if (!opened) {
+      overlays.showToast(translate('The URL is invalid'));
+      return;
+    }
     runInAction(() => {
       this.paymentMark = mark;
       this.paymentPending = true;
@@ -186,7 +266,7 @@ export class FiatDepositController {
     if (!this.paymentPending) return;
     runInAction(() => (this.paymentPending = false));
     const { overlays, appLinks } = this.root;
-    let link: string | null | undefined = appLinks.latestSince(this.paymentMark);
+    let link: string | null | undefined = await this.returnLink();
     if (link === undefined) {
       try {
         link = await appLinks.getInitialLink();
@@ -203,6 +283,21 @@ export class FiatDepositController {
     else if (link === RETURN_FAILURE) overlays.showToast(translate('Payment failed'), true, true);
     this.root.registry.find(RootController)?.changeBottomNavIndex(ACTIVITY_TAB_INDEX);
     this.deps.debugLog?.(`Initial URI received ${link}`);
+  }
+
+  /**
+   * The link received since the payment page opened. The app may be shown again a moment before
+   * that link is delivered (on the web the return page must load first), so it is awaited briefly.
+   */
+  private async returnLink(): Promise<string | undefined> {
+    const { appLinks } = this.root;
+    const mark = this.paymentMark;
+    if (appLinks.latestSince(mark) !== undefined) return appLinks.latestSince(mark);
+    let stop = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (stop = appLinks.onLink(() => resolve())));
+    await Promise.race([arrived, this.deps.wait(RETURN_LINK_GRACE_MS)]);
+    stop();
+    return appLinks.latestSince(mark);
   }
 
   async uploadDocuments(

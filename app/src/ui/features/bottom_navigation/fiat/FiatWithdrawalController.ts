@@ -4,6 +4,7 @@ import { DataAvailablePayment } from '../../../../data/models/available_payment'
 import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
 import { errorText } from '../../../../utils/common_utils';
+import { TextInput } from '../../../../utils/text_field_util';
 import { translate, translateText } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
 import { readAmount } from './fiat_amount';
@@ -17,6 +18,9 @@ export class FiatWithdrawalController {
   availablePayment = DataAvailablePayment.empty();
   userBankList: readonly DataBankList[] = [];
   userBankLabels: string[] = [];
+  /** The form: the amount and the chosen own account (-1: none). */
+  readonly amount = new TextInput();
+  userBankIndex = -1;
   private readonly profile: MyProfileController;
 
   constructor(private readonly root: AppRoot) {
@@ -27,6 +31,7 @@ export class FiatWithdrawalController {
     makeAutoObservable<FiatWithdrawalController, 'root' | 'profile'>(this, {
       root: false,
       profile: false,
+      amount: false,
       availablePayment: observableRef,
       userBankList: observableRef,
     });
@@ -34,6 +39,10 @@ export class FiatWithdrawalController {
 
   setSelectedMethodIndex(index: number): void {
     this.selectedMethodIndex = index;
+  }
+
+  setUserBankIndex(index: number): void {
+    this.userBankIndex = index;
   }
 
   async getFiatDepositData(): Promise<void> {
@@ -58,8 +67,15 @@ export class FiatWithdrawalController {
     );
   }
 
-  /** The checks in order, then the request; `onDone` empties the form after a success. */
-  checkWithdrawal(amountText: string, userBankIndex: number, onDone: () => void): boolean {
+  /**
+   * The checks in order, then the request; `onDone` empties the form after a success. True when
+   * the request was sent; resolves once it was answered.
+   */
+  async checkWithdrawal(
+    amountText: string,
+    userBankIndex: number,
+    onDone: () => void,
+  ): Promise<boolean> {
     const amount = readAmount(amountText);
     if (amount === undefined) return false;
     if (amount <= 0) {
@@ -71,8 +87,16 @@ export class FiatWithdrawalController {
       this.root.overlays.showToast(translate('select your bank'));
       return false;
     }
-    void this.currencyDepositProcess('BankApi', amount, onDone, account.id);
+    await this.currencyDepositProcess('BankApi', amount, onDone, account.id);
     return true;
+  }
+
+  /** "Submit Withdrawal": after a success the amount empties and the account choice clears. */
+  submitWithdrawal(): Promise<boolean> {
+    return this.checkWithdrawal(this.amount.text, this.userBankIndex, () => {
+      this.amount.clear();
+      this.setUserBankIndex(-1);
+    });
   }
 
   currencyDepositProcess(

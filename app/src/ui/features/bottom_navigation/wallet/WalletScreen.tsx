@@ -52,7 +52,7 @@ const WalletBody = observer(function WalletBody() {
         <button
           type="button"
           className="k-link k-hit wallet-fiat-link"
-          onClick={() => root.navigator.push(<screens.PlaceholderPage title={translate('Fiat')} />)}
+          onClick={() => root.navigator.push(<screens.FiatScreen />)}
         >
           {translate('Fiat')}
         </button>
@@ -159,11 +159,11 @@ const WalletDetails = observer(function WalletDetails(props: {
   const root = useRoot();
   const { total, onOrder, available } = walletAmounts(wallet);
   // Closes the sheet and opens the coin's own screen; the fiat coins go to the fiat page.
-  const openCoinScreen = (coinScreen: ReactElement) => {
+  const openCoinScreen = (coinScreen: ReactElement, fiatTab: number) => {
     onClose();
     root.navigator.push(
       FIAT_SYMBOLS.includes(wallet.symbol ?? '') ? (
-        <screens.PlaceholderPage title={translate('Fiat')} />
+        <screens.FiatScreen tab={fiatTab} />
       ) : (
         coinScreen
       ),
@@ -192,12 +192,12 @@ const WalletDetails = observer(function WalletDetails(props: {
         {buttonRoundedMain({
           text: translate('Deposit'),
           buttonHeight: 44,
-          onPressCallback: () => openCoinScreen(<screens.DepositScreen wallet={wallet} />),
+          onPressCallback: () => openCoinScreen(<screens.DepositScreen wallet={wallet} />, 0),
         })}
         {buttonRoundedMain({
           text: translate('Withdraw'),
           buttonHeight: 44,
-          onPressCallback: () => openCoinScreen(<screens.WithdrawScreen wallet={wallet} />),
+          onPressCallback: () => openCoinScreen(<screens.WithdrawScreen wallet={wallet} />, 1),
         })}
         {pairNames.length > 0 &&
           popupMenu({
