@@ -17,6 +17,8 @@ import { buildReferences, REFERENCE_PATH } from './references';
 
 const RATE = 50;
 const LOAD_MS = 60_000;
+/** The plain reference's frames and pixels are only a note: a shorter watch. */
+const REFERENCE_WATCHED_MS = 20_000;
 const SETTLE_MS = 3000;
 const BURST = { messages: 500, seconds: 1 };
 /** No BTC_USDT level is anywhere near it, so a row showing it is the burst's last message. */
@@ -106,44 +108,57 @@ interface Stretch {
   msPerSecond: number;
 }
 
-async function record(page: Page, cdp: CDPSession, ms: number, marker?: string) {
+async function record(
+  page: Page,
+  cdp: CDPSession,
+  options: { marker?: string; watch: boolean },
+): Promise<() => Promise<Stretch>> {
   const before = await mainThreadMs(cdp);
-  await page.evaluate((text) => window.__bench.start(text), marker);
-  return async (): Promise<Stretch> => {
+  await page.evaluate((o) => window.__bench.start(o), options);
+  return async () => {
     const report = await page.evaluate(() => window.__bench.stop());
     const busy = (await mainThreadMs(cdp)) - before;
     const seconds = (report.stoppedAt - report.startedAt) / 1000;
     if (report.received === 0) throw new Error('no feed message reached the page');
-    if (ms > 0) log(`  ${(busy / seconds).toFixed(1)} ms of main thread a second`);
     return { report, seconds, msPerSecond: busy / seconds };
   };
 }
 
-async function loadStretch(page: Page, cdp: CDPSession): Promise<Stretch> {
-  const settle = await record(page, cdp, 0);
-  await sleep(SETTLE_MS);
-  await settle();
-  const done = await record(page, cdp, LOAD_MS);
-  await sleep(LOAD_MS);
-  return done();
+async function stretch(page: Page, cdp: CDPSession, ms: number, watch: boolean) {
+  const done = await record(page, cdp, { watch });
+  await sleep(ms);
+  const recorded = await done();
+  log(
+    `  ${watch ? 'watched' : 'quiet'}: ${recorded.msPerSecond.toFixed(1)} ms of main thread a second`,
+  );
+  return recorded;
+}
+
+/**
+ * The settling time, then a quiet stretch for the main-thread time (the probe's frame loop
+ * would make any page draw every frame, and its observers cost time too), then, if asked, a
+ * watched one for frames and pixels.
+ */
+async function loadStretches(page: Page, cdp: CDPSession, watchedMs: number) {
+  await stretch(page, cdp, SETTLE_MS, false);
+  const quiet = await stretch(page, cdp, LOAD_MS, false);
+  const watched = watchedMs > 0 ? await stretch(page, cdp, watchedMs, true) : undefined;
+  return { quiet, watched };
 }
 
 const bothSockets = (page: Page) =>
   page.waitForFunction(() => window.__openSockets().length === 2, undefined, { timeout: 30_000 });
 
 /** The floor or the plain reference, on the same feeds as the app. */
-async function referencePage(
-  browser: Browser,
-  url: string,
-  what: 'floor' | 'reference',
-): Promise<Stretch> {
+async function referencePage(browser: Browser, url: string, what: 'floor' | 'reference') {
   const { context, page, cdp } = await openPhonePage(browser, [watchSockets, installProbe]);
   try {
     log(`feed: the ${what === 'floor' ? 'floor' : 'plain reference'}`);
     await page.goto(url);
     await bothSockets(page);
-    if (what === 'reference') await page.locator('.book-row').first().waitFor({ timeout: 30_000 });
-    return await loadStretch(page, cdp);
+    if (what === 'floor') return await loadStretches(page, cdp, 0);
+    await page.locator('.book-row').first().waitFor({ timeout: 30_000 });
+    return await loadStretches(page, cdp, REFERENCE_WATCHED_MS);
   } finally {
     await context.close();
   }
@@ -160,7 +175,7 @@ interface Burst {
 
 async function burst(page: Page, cdp: CDPSession, sandboxUrl: string): Promise<Burst> {
   log(`feed: burst of ${BURST.messages} messages in ${BURST.seconds} s`);
-  const done = await record(page, cdp, 0, BURST_MARK);
+  const done = await record(page, cdp, { marker: BURST_MARK, watch: true });
   const reply = await fetch(`${sandboxUrl}/__sandbox/feed/burst`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -217,7 +232,7 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
   const sandbox = await startSandbox(build, { FEED_LOAD_RATE: String(RATE) });
   try {
     const { context, page, cdp } = await openPhonePage(browser, [watchSockets, installProbe]);
-    let ours: Stretch;
+    let ours: { quiet: Stretch; watched?: Stretch | undefined };
     let last: Burst;
     let sockets: string[];
     try {
@@ -226,7 +241,7 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
       await page.locator('.book-row').first().waitFor({ timeout: 60_000 });
       await bothSockets(page);
       sockets = await page.evaluate(() => window.__openSockets());
-      ours = await loadStretch(page, cdp);
+      ours = await loadStretches(page, cdp, LOAD_MS);
       last = await burst(page, cdp, sandbox.url);
     } finally {
       await context.close();
@@ -238,14 +253,22 @@ export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figur
     const at = (name: string) => `${sandbox.url}/${REFERENCE_PATH}/${name}.html?${query}`;
     const floor = await referencePage(browser, at('floor'), 'floor');
     const plain = await referencePage(browser, at('reference'), 'reference');
-    return figures(ours, floor, plain, last);
+    return figures(
+      { ...ours.quiet, watched: ours.watched! },
+      floor.quiet,
+      { ...plain.quiet, watched: plain.watched! },
+      last,
+    );
   } finally {
     await sandbox.stop();
   }
 }
 
-function figures(ours: Stretch, floor: Stretch, plain: Stretch, last: Burst): Figure[] {
-  const { report, seconds } = ours;
+type Watched = Stretch & { watched: Stretch };
+
+function figures(ours: Watched, floor: Stretch, plain: Watched, last: Burst): Figure[] {
+  const { report, seconds } = ours.watched;
+  const quiet = ours.report;
   const perSecond = (s: Stretch) => `${s.msPerSecond.toFixed(1)} ms/s`;
   const oldTimes = timesToFrameEnd(
     report.applies.filter((a) => a.start >= report.startedAt),
@@ -257,8 +280,8 @@ function figures(ours: Stretch, floor: Stretch, plain: Stretch, last: Burst): Fi
       : `old method, replaced by the time per second; ${oldTimes.length} applied of ${report.received} received`;
   const drawn = arrivalToPixels(report);
   const allDrawn = [...drawn.times.book, ...drawn.times.figures];
-  const plainDrawn = arrivalToPixels(plain.report);
-  const loadLong = longOnes(report);
+  const plainDrawn = arrivalToPixels(plain.watched.report);
+  const loadLong = longOnes(quiet);
   const burstLong = longOnes(last.stretch.report);
   const { drawnAt, oldDrawnAt } = last;
   const arrived = last.stretch.report.marker?.arrivedAt;
@@ -270,7 +293,9 @@ function figures(ours: Stretch, floor: Stretch, plain: Stretch, last: Burst): Fi
       value: ours.msPerSecond,
       unit: 'ms/s',
       budget: { kind: 'max', limit: budgets.feedMainThreadMsPerSecond },
-      note: `tasks of ${(ours.msPerSecond * seconds).toFixed(0)} ms in ${seconds.toFixed(1)} s`,
+      note:
+        `tasks of ${(ours.msPerSecond * ours.seconds).toFixed(0)} ms in ` +
+        `${ours.seconds.toFixed(1)} s; ${perSecond(ours.watched)} while watched`,
     },
     {
       name: 'Feed: main-thread time, ours ÷ floor',
@@ -297,7 +322,7 @@ function figures(ours: Stretch, floor: Stretch, plain: Stretch, last: Burst): Fi
       unit: 'ms/s',
       note:
         `React list rendered on every message; long tasks ${longOnes(plain.report).length}, ` +
-        `dropped ${(droppedShare(plain.report.frameStarts) * 100).toFixed(2)} %, arrival to ` +
+        `dropped ${(droppedShare(plain.watched.report.frameStarts) * 100).toFixed(2)} %, arrival to ` +
         `pixels p95 ${ms(percentile([...plainDrawn.times.book, ...plainDrawn.times.figures], 95))}`,
     },
     {
@@ -339,7 +364,7 @@ function figures(ours: Stretch, floor: Stretch, plain: Stretch, last: Burst): Fi
     },
     {
       name: 'Feed: React commits per second',
-      value: report.commits.length / seconds,
+      value: quiet.commits.length / ours.seconds,
       unit: '/s',
       budget: { kind: 'max', limit: budgets.feedReactCommitsPerSecond },
     },

@@ -60,7 +60,9 @@ export interface Marker {
 }
 
 export interface Probe {
-  start(markerText?: string): number;
+  /** `watch` false records no frames and no changes: no extra frames, observers or work in the
+   * page, for its main-thread time. */
+  start(options?: { marker?: string; watch?: boolean }): number;
   stop(): ProbeReport;
   marker: Marker | undefined;
 }
@@ -70,7 +72,10 @@ declare global {
     __bench: Probe;
     /** URLs of the sockets open now. */
     __openSockets: () => string[];
-    __onSocketMessage?: (event: MessageEvent, socket: WebSocket) => void;
+    /** The market of the book socket opened last. */
+    __shownMarket?: string;
+    /** `market` is the book socket's; undefined for the tickers'. */
+    __onSocketMessage?: (event: MessageEvent, market: string | undefined) => void;
   }
 }
 
@@ -81,11 +86,14 @@ export function watchSockets(): void {
   class Watched extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
+      // Read once: the book's socket names its market; the tickers' names none.
+      const market = new URL(this.url).searchParams.get('market') ?? undefined;
+      if (market !== undefined) window.__shownMarket = market;
       this.addEventListener('open', () => open.add(this));
       this.addEventListener('close', () => open.delete(this));
       // Added before the page's own handlers, so it runs first: the message's arrival.
       this.addEventListener('message', (event: MessageEvent) =>
-        window.__onSocketMessage?.(event, this),
+        window.__onSocketMessage?.(event, market),
       );
     }
   }
@@ -112,6 +120,7 @@ export function installProbe(): void {
   });
   let report = empty();
   let recording = false;
+  let watching = false;
   let lastFrameEnd = 0;
 
   // A stand-in for the React developer tools: React calls it after every commit.
@@ -149,7 +158,7 @@ export function installProbe(): void {
     if (report.marker) spokenMarker(report.marker);
   };
   const onFrame = (time: number) => {
-    if (!recording) return;
+    if (!watching) return;
     report.frameStarts.push(time);
     channel.port2.postMessage(0);
     requestAnimationFrame(onFrame);
@@ -195,7 +204,7 @@ export function installProbe(): void {
   };
 
   const texts = new MutationObserver((records) => {
-    if (!recording) return;
+    if (!watching) return;
     for (const record of records) {
       const target = record.target;
       const element = target instanceof Element ? target : target.parentElement;
@@ -205,7 +214,6 @@ export function installProbe(): void {
       if (region === 'book' && report.marker) shows(element?.textContent);
     }
   });
-  texts.observe(document, { subtree: true, childList: true, characterData: true });
 
   // Draw calls on the page's canvases.
   const drawing = CanvasRenderingContext2D.prototype;
@@ -215,7 +223,7 @@ export function installProbe(): void {
       configurable: true,
       writable: true,
       value: function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-        if (recording) {
+        if (watching) {
           const region = regionOf(this.canvas);
           if (region) {
             changed(region);
@@ -230,7 +238,7 @@ export function installProbe(): void {
   // Work handed to a worker: drawing off the page, seen only as the hand-off.
   const post = Worker.prototype.postMessage as (...args: unknown[]) => void;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    if (recording) changed('offPage');
+    if (watching) changed('offPage');
     return post.apply(this, args);
   };
 
@@ -242,18 +250,16 @@ export function installProbe(): void {
   };
   let shownLast: string | undefined;
 
-  window.__onSocketMessage = (event, socket) => {
+  window.__onSocketMessage = (event, market) => {
     if (!recording) return;
     report.received++;
     const at = now();
     const data = typeof event.data === 'string' ? event.data : '';
-    const pair = new URL(socket.url).searchParams.get('market');
-    if (pair !== null) {
+    if (market !== undefined) {
       report.arrivals.push({ at, region: 'book' });
     } else {
-      const book = window.__openSockets().find((url) => url.includes('market='));
-      const shown = book && new URL(book).searchParams.get('market');
-      const last = shown ? lastPrice(data, shown) : undefined;
+      const shown = window.__shownMarket;
+      const last = shown === undefined ? undefined : lastPrice(data, shown);
       // The same last price again changes nothing on screen: nothing to wait for.
       if (last !== undefined && last !== shownLast) report.arrivals.push({ at, region: 'figures' });
       shownLast = last ?? shownLast;
@@ -265,11 +271,15 @@ export function installProbe(): void {
   };
 
   window.__bench = {
-    start(markerText) {
+    start({ marker, watch = true } = {}) {
       report = empty();
       recording = true;
-      if (markerText !== undefined) report.marker = { text: markerText };
-      requestAnimationFrame(onFrame);
+      watching = watch;
+      if (marker !== undefined) report.marker = { text: marker };
+      if (watch) {
+        texts.observe(document, { subtree: true, childList: true, characterData: true });
+        requestAnimationFrame(onFrame);
+      }
       return report.startedAt;
     },
     stop() {
@@ -279,6 +289,8 @@ export function installProbe(): void {
         report.applies,
       );
       recording = false;
+      watching = false;
+      texts.disconnect();
       report.stoppedAt = now();
       return report;
     },

@@ -139,13 +139,23 @@ function tickerReply(cdp: CDPSession): Promise<{ at: number; body: Record<string
 async function figuresAfterReply(
   page: Page,
   reply: Promise<{ at: number; body: Record<string, TickerEntry> }>,
-): Promise<number> {
+): Promise<{ after: number; clockGap: number }> {
   const { at, body } = await reply;
   const started = Date.now();
   while (Date.now() - started < 15_000) {
     const shown = await page.evaluate(() => window.__figuresShown ?? []);
     const match = firstMatch(shown, body);
-    if (match) return match.at - at;
+    if (match) {
+      // The page's own Resource Timing of the same reply, as a check on the clocks' alignment.
+      const ownEnd = await page.evaluate(
+        (path) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+            entry.name.endsWith(path),
+          )?.responseEnd,
+        TICKER,
+      );
+      return { after: match.at - at, clockGap: ownEnd === undefined ? NaN : ownEnd - at };
+    }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error("the pair's figures never showed the ticker reply");
@@ -156,6 +166,7 @@ export async function start(browser: Browser, build: AppBuild): Promise<Figure[]
   const cold: number[] = [];
   const warm: number[] = [];
   const figures: number[] = [];
+  const clockGaps: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const { context, page, cdp } = await openPhonePage(browser, [watchFirstRow, watchFigures]);
@@ -170,7 +181,9 @@ export async function start(browser: Browser, build: AppBuild): Promise<Figure[]
         });
         await page.goto(sandbox.url, { waitUntil: 'commit' });
         cold.push(await firstRow(page));
-        figures.push(await figuresAfterReply(page, reply));
+        const shown = await figuresAfterReply(page, reply);
+        figures.push(shown.after);
+        clockGaps.push(shown.clockGap);
         await page.reload({ waitUntil: 'commit' });
         warm.push(await firstRow(page));
         log(
@@ -191,7 +204,9 @@ export async function start(browser: Browser, build: AppBuild): Promise<Figure[]
       value: median(figures),
       unit: 'ms',
       budget: { kind: 'max', limit: budgets.startFiguresAfterTickerReplyMs },
-      note: `cold runs: ${all(figures)}`,
+      note:
+        `cold runs: ${all(figures)}; the page's own Resource Timing puts the reply's end ` +
+        `${all(clockGaps)} ms from the DevTools' arrival`,
     },
     {
       name: 'Start: cold, to the first book row (median of 5)',
