@@ -128,9 +128,11 @@ async function stretch(page: Page, cdp: CDPSession, ms: number, watch: boolean) 
   const done = await record(page, cdp, { watch });
   await sleep(ms);
   const recorded = await done();
-  log(
-    `  ${watch ? 'watched' : 'quiet'}: ${recorded.msPerSecond.toFixed(1)} ms of main thread a second`,
-  );
+  // The settling time's figure means nothing.
+  if (ms >= LOAD_MS || watch) {
+    const what = watch ? 'watched' : 'quiet';
+    log(`  ${what}: ${recorded.msPerSecond.toFixed(1)} ms of main thread a second`);
+  }
   return recorded;
 }
 
