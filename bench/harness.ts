@@ -1,4 +1,5 @@
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -43,6 +44,30 @@ export function ratio(figure: Figure): number | undefined {
   return (budget.kind === 'abs' ? Math.abs(value) : value) / budget.limit;
 }
 
+/** The budgets of the figures, kept in budget.json beside the recorded bundle sizes. */
+export interface Budgets {
+  feedMainThreadMsPerSecond: number;
+  feedOverFloor: number;
+  feedLongTasks: number;
+  feedDroppedFramesPercent: number;
+  feedArrivalToPixelsP95Ms: number;
+  feedReactCommitsPerSecond: number;
+  burstLongTasks: number;
+  burstLastMessageDrawnMs: number;
+  startFiguresAfterTickerReplyMs: number;
+  startColdMs: number;
+  initialJsGzipKB: number;
+  memoryHeapGrowthPercent: number;
+  memoryDomNodeChangePercent: number;
+  memoryFeedSocketsAtEnd: number;
+}
+
+export const budgets: Budgets = (
+  JSON.parse(readFileSync(path.join(root, 'bench', 'budget.json'), 'utf8')) as {
+    figures: Budgets;
+  }
+).figures;
+
 /** The CPU slowdown and phone screen every browser benchmark runs with. */
 export const CPU_SLOWDOWN = 4;
 export const FRAME_MS = 1000 / 60;
@@ -82,7 +107,27 @@ export async function openPhonePage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   return { context, page, cdp };
+}
+
+/** Milliseconds the page's main thread has spent in tasks since it was created. */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (!task) throw new Error('the browser reports no TaskDuration');
+  return task.value * 1000;
+}
+
+/**
+ * The page's clock (performance.now(), 0 at the start of navigation) for a DevTools timestamp
+ * (seconds of the browser's monotonic clock, as Network events give them).
+ */
+export async function pageClock(cdp: CDPSession): Promise<(timestamp: number) => number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const start = metrics.find((m) => m.name === 'NavigationStart')?.value;
+  if (start === undefined) throw new Error('the browser reports no NavigationStart');
+  return (timestamp) => (timestamp - start) * 1000;
 }
 
 /** Nearest-rank percentile of unsorted values. */

@@ -1,5 +1,13 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { log, openPhonePage, sleep, startSandbox, type AppBuild, type Figure } from './harness';
+import {
+  budgets,
+  log,
+  openPhonePage,
+  sleep,
+  startSandbox,
+  type AppBuild,
+  type Figure,
+} from './harness';
 import { watchSockets } from './probe';
 
 const TABS = ['Trade', 'Futures', 'Wallet', 'Profile', 'Activity'] as const;
@@ -169,7 +177,7 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
         name: `Memory: JS heap growth (${SWITCHES} tab switches, ${minutes} min feed)`,
         value: change(before.heap, after.heap),
         unit: '%',
-        budget: { kind: 'max', limit: 10 },
+        budget: { kind: 'max', limit: budgets.memoryHeapGrowthPercent },
         note: `${mb(before.heap)} MB to ${mb(after.heap)} MB after GC`,
       },
       {
@@ -188,14 +196,14 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
         name: 'Memory: DOM node count change',
         value: change(before.nodes, after.nodes),
         unit: '%',
-        budget: { kind: 'abs', limit: 5 },
+        budget: { kind: 'abs', limit: budgets.memoryDomNodeChangePercent },
         note: `${before.nodes} to ${after.nodes} nodes; listeners ${before.listeners} to ${after.listeners}`,
       },
       {
         name: 'Memory: feed sockets open at the end',
         value: feeds.length,
         unit: '',
-        budget: { kind: 'equals', limit: 2 },
+        budget: { kind: 'equals', limit: budgets.memoryFeedSocketsAtEnd },
         note: sockets.map((url) => new URL(url).search || '/').join(', ') || 'none',
       },
     ];

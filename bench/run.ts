@@ -1,6 +1,6 @@
 // Runs the benchmarks (all, or those named: feed, start, size, memory), prints the table and,
 // after a full run, writes bench/results.md. Never part of `npm test`.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -36,6 +36,7 @@ const BENCHMARKS: Benchmark[] = [
 interface Row {
   figure: string;
   value: string;
+  previous: string;
   budget: string;
   ratio: string;
   result: string;
@@ -56,6 +57,7 @@ function row(figure: Figure): Row {
   return {
     figure: figure.name,
     value: number(figure.value, unit),
+    previous: '',
     budget: !budget
       ? 'no goal'
       : budget.kind === 'max'
@@ -72,6 +74,7 @@ function row(figure: Figure): Row {
 const COLUMNS: [keyof Row, string][] = [
   ['figure', 'Figure'],
   ['value', 'Value'],
+  ['previous', 'Previous run'],
   ['budget', 'Budget'],
   ['ratio', 'Ratio'],
   ['result', 'Result'],
@@ -89,6 +92,48 @@ function table(rows: Row[], columns: [keyof Row, string][]): string {
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.map((r) => line(columns.map(([key]) => r[key]))),
   ].join('\n');
+}
+
+const RESULTS = path.join(root, 'bench', 'results.md');
+
+/** The last full run's figures (their "Value" column) by name, and the line saying when it was. */
+function previousRun(text: string): { when: string; values: Map<string, string> } {
+  const lines = text.split('\n');
+  const when = lines.find((line) => line.startsWith('Run of '))?.split(';')[0] ?? 'an earlier run';
+  const cells = (line: string) =>
+    line
+      .slice(1, -1)
+      .split(' | ')
+      .map((cell) => cell.trim());
+  const table = lines.filter((line) => line.startsWith('| '));
+  const header = table[0] ? cells(table[0]) : [];
+  const [figure, value] = [header.indexOf('Figure'), header.indexOf('Value')];
+  const values = new Map<string, string>();
+  if (figure < 0 || value < 0) return { when, values };
+  for (const line of table.slice(2)) {
+    const row = cells(line);
+    values.set(row[figure]!, row[value]!);
+  }
+  return { when, values };
+}
+
+/** Each row with the previous run's figure beside it; after a full run, a figure no longer
+ * measured stays listed. */
+function withPrevious(rows: Row[], values: Map<string, string>, full: boolean): Row[] {
+  const names = new Set(rows.map((r) => r.figure));
+  const gone = full ? [...values.keys()].filter((name) => !names.has(name)) : [];
+  return [
+    ...rows.map((r) => ({ ...r, previous: values.get(r.figure) ?? '' })),
+    ...gone.map((name) => ({
+      figure: name,
+      value: '',
+      previous: values.get(name)!,
+      budget: '',
+      ratio: '',
+      result: '',
+      note: 'no longer measured',
+    })),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -115,6 +160,7 @@ async function main(): Promise<void> {
         rows.push({
           figure: `${benchmark.title}: did not finish`,
           value: '',
+          previous: '',
           budget: '',
           ratio: '',
           result: 'ERROR',
@@ -127,8 +173,11 @@ async function main(): Promise<void> {
     await browser.close();
     build.remove();
     const minutes = ((Date.now() - started.getTime()) / 60_000).toFixed(1);
-    console.info(`\n${table(rows, COLUMNS)}\n`);
-    if (chosen.length === BENCHMARKS.length) {
+    const previous = previousRun(existsSync(RESULTS) ? readFileSync(RESULTS, 'utf8') : '');
+    const full = chosen.length === BENCHMARKS.length;
+    const shown = table(withPrevious(rows, previous.values, full), COLUMNS);
+    console.info(`\n${shown}\n`);
+    if (full) {
       const machine = `${os.cpus().length} cores, ${(os.totalmem() / 1024 ** 3).toFixed(0)} GiB`;
       const text = [
         '# Benchmark results',
@@ -137,10 +186,14 @@ async function main(): Promise<void> {
           `Chromium ${version}, Node ${process.version}, ${machine}; CPU slowed ${CPU_SLOWDOWN}×, ` +
           `phone screen 390×844; soak ${soakMinutes()} min. See README.md for what each figure means.`,
         '',
-        table(rows, COLUMNS),
+        `"Previous run" is the ${previous.when.replace(/^Run/, 'run')}; where a note says "old ` +
+          'method" or names a former budget, the way the figure is measured or judged changed ' +
+          'since (README.md says how).',
+        '',
+        shown,
         '',
       ].join('\n');
-      writeFileSync(path.join(root, 'bench', 'results.md'), text);
+      writeFileSync(RESULTS, text);
       log('written to bench/results.md');
     }
   }

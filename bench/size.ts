@@ -1,8 +1,7 @@
 import { initialSizes } from '../scripts/bundle-size.mjs';
-import type { AppBuild, Figure } from './harness';
+import { budgets, type AppBuild, type Figure } from './harness';
 
 const KB = 1024;
-const JS_BUDGET_KB = 250;
 
 /** Gzip size of what the first screen loads: the entry script, its static imports and CSS. */
 export function size(build: AppBuild): Figure[] {
@@ -13,7 +12,7 @@ export function size(build: AppBuild): Figure[] {
       name: 'Size: initial JavaScript (gzip)',
       value: js / KB,
       unit: 'KB',
-      budget: { kind: 'max', limit: JS_BUDGET_KB },
+      budget: { kind: 'max', limit: budgets.initialJsGzipKB },
       note,
     },
     { name: 'Size: initial CSS (gzip)', value: css / KB, unit: 'KB', note },

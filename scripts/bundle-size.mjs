@@ -34,10 +34,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${files.join(', ')}`,
   );
   if (process.argv.includes('--record') || !existsSync(budgetFile)) {
-    writeFileSync(
-      budgetFile,
-      `${JSON.stringify({ initialJsGzipBytes: js, initialCssGzipBytes: css }, null, 2)}\n`,
-    );
+    // The file holds the benchmarks' budgets as well: only the two sizes are replaced.
+    const kept = existsSync(budgetFile) ? JSON.parse(readFileSync(budgetFile, 'utf8')) : {};
+    const budget = { ...kept, initialJsGzipBytes: js, initialCssGzipBytes: css };
+    writeFileSync(budgetFile, `${JSON.stringify(budget, null, 2)}\n`);
     console.info(`recorded as the budget in ${path.relative(root, budgetFile)}`);
   } else {
     const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
