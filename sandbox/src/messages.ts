@@ -117,6 +117,8 @@ const MESSAGES = {
     en: 'The receipt may be at most 10 MB.',
     fa: 'حجم رسید حداکثر می‌تواند ۱۰ مگابایت باشد.',
   },
+  contentPage: { en: 'Page content', fa: 'محتوای صفحه' },
+  referralLink: { en: 'Referral link', fa: 'لینک دعوت' },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -14,6 +14,7 @@ import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
 import { paymentRoutes } from './routes/payment.js';
 import { publicRoutes } from './routes/public.js';
+import { contentRoutes } from './routes/content.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
 import { sandboxMarketRoutes } from './routes/sandbox_market.js';
 import { sandboxWalletRoutes } from './routes/sandbox_wallets.js';
@@ -78,6 +79,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
 
   addSecurityHeaders(app, {
     chartScriptOrigin: config.chartScriptOrigin,
+    chatOrigin: config.chatOrigin,
     feedOrigin: config.feedOrigin,
     feedPort: () => feed.port || config.feedPort,
   });
@@ -86,6 +88,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
+  await app.register(contentRoutes, { prefix: '/api' });
   await app.register(paymentRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });
   await app.register(userRoutes, { prefix: '/api/user', limits: config.rateLimits });
