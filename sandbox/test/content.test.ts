@@ -67,11 +67,19 @@ describe('support chat scenario', () => {
   it('hands out the settings the drawer and the chat read, and the default has none', async () => {
     const settings = async () => (await app.inject({ url: '/__sandbox/settings' })).json();
     expect(await settings()).toEqual({});
-    await app.inject({
+    const reset = await app.inject({
       method: 'POST',
       url: '/__sandbox/reset',
       payload: { scenario: 'support_chat' },
     });
+    expect(reset.statusCode).toBe(200);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: 'chatter', password: 'Velmora#2026' },
+    });
+    // The chat's nickname carries a quote and an ampersand.
+    expect(login.json().data.user.profile.first_name).toBe('Mina "M" & Co');
     expect(await settings()).toMatchObject({
       live_chat_status: '1',
       live_chat_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
