@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentVendorFiles } from './content_vendor';
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentVendorFiles()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

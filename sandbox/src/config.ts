@@ -46,6 +46,8 @@ export interface SandboxConfig {
   assetsDir: string;
   /** Where the advanced chart's script comes from; the content policy lets it in. */
   chartScriptOrigin: string;
+  /** The support chat's host; the content policy lets the app frame its embed page. */
+  chatOrigin: string;
   /** The feed's origin for the content policy; unset, the page's host on the feed port. */
   feedOrigin?: string;
   scenario: string;
@@ -76,6 +78,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
+    chatOrigin: httpsOrigin('CHAT_ORIGIN', env.CHAT_ORIGIN, 'https://go.crisp.chat'),
     feedOrigin: feedOrigin(env.FEED_ORIGIN),
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
@@ -125,6 +128,15 @@ export function scaled(limits: RateLimits, factor: number): RateLimits {
     codeChecks: times(limits.codeChecks),
     windowMs: limits.windowMs,
   };
+}
+
+/** The setting goes into the content policy as it stands, so it must be exactly an origin. */
+function httpsOrigin(name: string, text: string | undefined, fallback: string): string {
+  if (text === undefined || text === '') return fallback;
+  if (!/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(text)) {
+    throw new Error(`${name} must be an origin such as https://chat.example: "${text}"`);
+  }
+  return text;
 }
 
 function feedOrigin(text: string | undefined): string | undefined {

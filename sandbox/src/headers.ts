@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 export interface HeaderSettings {
   /** Where the advanced chart's script comes from. */
   chartScriptOrigin: string;
+  /** The support chat's host, whose embed page the chat screen frames. */
+  chatOrigin: string;
   /** The feed's origin when it is not the page's host on the feed port. */
   feedOrigin?: string;
   /** The feed's port now (0 while it is unknown). */
@@ -19,10 +21,15 @@ const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"
 const STYLE_SOURCES = `'self' ${EMPTY_STYLE_HASH}`;
 
 /**
- * Scripts only from our own origin and the chart script's, frames only from the chart's site,
- * connections only to our own origin and the feed, no framing of the app.
+ * Scripts only from our own origin and the chart script's, frames only from the chart's site and
+ * the chat host (whose scripts run in its own origin, never ours), connections only to our own
+ * origin and the feed, no framing of the app. Content pages are frames of our own document.
  */
-export function contentSecurityPolicy(chartScriptOrigin: string, feedOrigin?: string): string {
+export function contentSecurityPolicy(
+  chartScriptOrigin: string,
+  chatOrigin: string,
+  feedOrigin?: string,
+): string {
   const chartSite = chartScriptOrigin.replace(/^(https?:\/\/)[^.]+\./, '$1*.');
   return [
     "default-src 'self'",
@@ -31,7 +38,7 @@ export function contentSecurityPolicy(chartScriptOrigin: string, feedOrigin?: st
     "img-src 'self' data: blob:",
     "font-src 'self'",
     feedOrigin ? `connect-src 'self' ${feedOrigin}` : "connect-src 'self'",
-    `frame-src 'self' ${chartSite}`,
+    `frame-src 'self' ${chartSite} ${chatOrigin}`,
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
@@ -89,20 +96,26 @@ const isApi = (request: FastifyRequest): boolean =>
  */
 const FRAME_FILES = /^\/assets\/tradingview-(init\.js|frame\.css)$/;
 
+/**
+ * The content page frame (opaque origin too) loads our copies of jQuery and Bootstrap with
+ * integrity hashes, which the browser checks only on a CORS reply, and its link script.
+ */
+const CONTENT_FRAME_FILES =
+  /^\/assets\/(content-frame\.js|vendor\/(jquery-[0-9.]+\.min\.js|bootstrap-[0-9.]+\.min\.(js|css)))$/;
+
 export function addSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const feed = settings.feedOrigin ?? feedOriginOf(request, settings.feedPort());
     reply.header(
       'Content-Security-Policy',
-      contentSecurityPolicy(settings.chartScriptOrigin, feed),
+      contentSecurityPolicy(settings.chartScriptOrigin, settings.chatOrigin, feed),
     );
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     const path = request.url.split('?')[0]!;
-    reply.header(
-      'Cross-Origin-Resource-Policy',
-      FRAME_FILES.test(path) ? 'cross-origin' : 'same-origin',
-    );
+    const frameFile = FRAME_FILES.test(path) || CONTENT_FRAME_FILES.test(path);
+    reply.header('Cross-Origin-Resource-Policy', frameFile ? 'cross-origin' : 'same-origin');
+    if (CONTENT_FRAME_FILES.test(path)) reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (isApi(request)) reply.header('Cache-Control', 'no-store');

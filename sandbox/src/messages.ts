@@ -158,6 +158,8 @@ const MESSAGES = {
     en: 'Your Velmora phone verification code is :code',
     fa: 'کد تایید تلفن ولمورا شما :code است',
   },
+  contentPage: { en: 'Page content', fa: 'محتوای صفحه' },
+  referralLink: { en: 'Referral link', fa: 'لینک دعوت' },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

@@ -15,6 +15,7 @@ import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
 import { paymentRoutes } from './routes/payment.js';
 import { publicRoutes } from './routes/public.js';
+import { contentRoutes } from './routes/content.js';
 import { sandboxAdminRoutes } from './routes/sandbox_admin.js';
 import { sandboxMarketRoutes } from './routes/sandbox_market.js';
 import { sandboxWalletRoutes } from './routes/sandbox_wallets.js';
@@ -80,6 +81,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
 
   addSecurityHeaders(app, {
     chartScriptOrigin: config.chartScriptOrigin,
+    chatOrigin: config.chatOrigin,
     feedOrigin: config.feedOrigin,
     feedPort: () => feed.port || config.feedPort,
   });
@@ -88,6 +90,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
+  await app.register(contentRoutes, { prefix: '/api' });
   await app.register(paymentRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });
   await app.register(userRoutes, { prefix: '/api/user', limits: config.rateLimits });

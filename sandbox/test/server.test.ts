@@ -116,7 +116,7 @@ describe('headers', () => {
     const reply = await app.inject({ url: '/api/user/profile/show' });
     const csp = String(reply.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' https://s3.tradingview.com;");
-    expect(csp).toContain("frame-src 'self' https://*.tradingview.com;");
+    expect(csp).toContain("frame-src 'self' https://*.tradingview.com https://go.crisp.chat;");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
     // Styles too: only files, and the one empty element the code cells add.
@@ -133,10 +133,17 @@ describe('resource policy', () => {
     ['/assets/index.js', 'same-origin'],
     ['/api/user/profile/show', 'same-origin'],
     ['/x/assets/tradingview-init.js', 'same-origin'],
+    ['/assets/content-frame.js', 'cross-origin'],
+    ['/assets/vendor/jquery-3.5.1.min.js', 'cross-origin'],
+    ['/assets/vendor/bootstrap-3.4.1.min.css', 'cross-origin'],
+    ['/assets/vendor/../index.js', 'same-origin'],
   ])('%s is %s', async (url, policy) => {
-    // Only the chart frame's two files: the frame's origin is opaque, never ours.
+    // Only the chart and content frames' files: those frames' origin is opaque, never ours.
     const reply = await app.inject({ url });
     expect(reply.headers['cross-origin-resource-policy']).toBe(policy);
+    // The content frame checks integrity hashes, which needs a CORS reply.
+    const cors = policy === 'cross-origin' && !url.includes('tradingview');
+    expect(reply.headers['access-control-allow-origin']).toBe(cors ? '*' : undefined);
   });
 });
 

@@ -37,6 +37,16 @@ export const screens = {
     () => import('./features/placeholder/PlaceholderPage'),
     'PlaceholderPage',
   ),
+  FAQPage: lazyScreen(() => import('./features/side_navigation/faq/FAQPage'), 'FAQPage'),
+  WebviewPage: lazyScreen(
+    () => import('./features/side_navigation/html/WebviewPage'),
+    'WebviewPage',
+  ),
+  ReferralsScreen: lazyScreen(
+    () => import('./features/side_navigation/referrals/ReferralsScreen'),
+    'ReferralsScreen',
+  ),
+  CrispChat: lazyScreen(() => import('./features/side_navigation/support/CrispChat'), 'CrispChat'),
   ImageCropperScreen: lazyScreen(() => import('./shell/ImageCropperScreen'), 'ImageCropperScreen'),
   DepositScreen: lazyScreen(
     () => import('./features/bottom_navigation/wallet/DepositScreen'),

@@ -17,6 +17,15 @@ function bearer(request: FastifyRequest): string | undefined {
   return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
+/** The sign-up page on the host the request named; a host that is no host gets localhost's. */
+function signUpPage(origin: string): URL {
+  try {
+    return new URL('/signup', origin);
+  } catch {
+    return new URL('/signup', 'http://localhost');
+  }
+}
+
 /** Routes under /api/user/ need a known bearer token; anything else is a 401. */
 export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
   const { users, tokens, kyc } = app.exchange;
@@ -40,4 +49,15 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
     message: message(request, 'profile'),
     data: { user: userJson(request.user!, kyc.isIdVerified(request.user!.id)) },
   }));
+
+  // The sign-up page of the exchange that served the request, with the user's own code.
+  app.get('/referral/get-link', async (request) => {
+    const link = signUpPage(`${request.protocol}://${request.host}`);
+    link.searchParams.set('ref_code', `VLM${request.user!.id}`);
+    return {
+      success: true,
+      message: message(request, 'referralLink'),
+      data: { referral_link: link.href },
+    };
+  });
 }

@@ -40,6 +40,10 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
 
   app.get('/outbox', async () => exchange.outbox.list());
 
+  // The scenario's common settings as the app keeps them (its "settings_object"): the app never
+  // fetches them itself, so a test hands them to the app's store.
+  app.get('/settings', async () => exchange.settings);
+
   // Hands out a token for a seeded user, so tests can act as that user.
   app.post('/session', { schema: login }, async (request, reply) => {
     const user = exchange.users.byLogin((request.body as { login: string }).login);

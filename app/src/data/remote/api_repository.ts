@@ -116,6 +116,16 @@ export class APIRepository {
     );
   }
 
+  /** A content page ("about-us", …) in a language; both go into the address escaped. */
+  getContentPage(pageKey: string, language: string): Promise<ServerResponse> {
+    const path = `/api/page/${encodeURIComponent(pageKey)}?lang=${encodeURIComponent(language)}`;
+    return this.provider.getRequest(path, this.authHeader());
+  }
+
+  getReferralLink(): Promise<ServerResponse> {
+    return this.provider.getRequest('/api/user/referral/get-link', this.authHeader());
+  }
+
   getTicker(): Promise<ServerResponse> {
     return this.provider.getRequest('/api/public?command=returnTicker', this.authHeader());
   }

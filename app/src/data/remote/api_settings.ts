@@ -13,3 +13,42 @@ export function feedBaseUrl(): string {
   const secure = globalThis.location?.protocol === 'https:';
   return `${secure ? 'wss' : 'ws'}://${globalThis.location?.hostname ?? 'localhost'}:${port}`;
 }
+
+/** A script or style sheet a content page loads, with the hash the browser checks it against. */
+export interface ContentLibrary {
+  src: string;
+  integrity: string;
+}
+
+/** Our own copies (from the build) unless a setting names another address and its hash. */
+function library(url: string | undefined, hash: string | undefined, file: string, own: string) {
+  if (url) return { src: url, integrity: hash ?? '' };
+  return { src: `${import.meta.env.BASE_URL}${file ?? ''}`, integrity: own ?? '' };
+}
+
+/** jQuery 3.5.1 and Bootstrap 3.4.1, as the content pages are written against them. */
+export const contentLibraries: Readonly<
+  Record<'jquery' | 'bootstrap' | 'bootstrapCss', ContentLibrary>
+> = {
+  jquery: library(
+    import.meta.env.VITE_JQUERY_URL,
+    import.meta.env.VITE_JQUERY_INTEGRITY,
+    import.meta.env.VELMORA_JQUERY_FILE,
+    import.meta.env.VELMORA_JQUERY_INTEGRITY,
+  ),
+  bootstrap: library(
+    import.meta.env.VITE_BOOTSTRAP_URL,
+    import.meta.env.VITE_BOOTSTRAP_INTEGRITY,
+    import.meta.env.VELMORA_BOOTSTRAP_FILE,
+    import.meta.env.VELMORA_BOOTSTRAP_INTEGRITY,
+  ),
+  bootstrapCss: library(
+    import.meta.env.VITE_BOOTSTRAP_CSS_URL,
+    import.meta.env.VITE_BOOTSTRAP_CSS_INTEGRITY,
+    import.meta.env.VELMORA_BOOTSTRAP_CSS_FILE,
+    import.meta.env.VELMORA_BOOTSTRAP_CSS_INTEGRITY,
+  ),
+};
+
+/** The support chat's host, whose "/chat/embed/" page the chat screen frames on the web. */
+export const chatHost: string = import.meta.env.VITE_CHAT_HOST ?? 'https://go.crisp.chat';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { AppRoot } from '../../../app_root';
 import { apiSettings } from '../../../data/remote/api_settings';
 import { alertForAction } from '../../../utils/alert_util';
@@ -10,17 +10,33 @@ import { BGViewMain } from '../../../helper/main_bg_view';
 import { useRoot } from '../../root_context';
 import { screens } from '../../screens';
 import { useOverlayFocus } from '../../shell/focus_trap';
-import { drawerEntries, type DrawerAction, type DrawerEntry } from './drawer_menu';
+import { drawerEntries, type DrawerAction, type DrawerEntry, type SidePage } from './drawer_menu';
 import { getName, getRootController } from './RootController';
 import { signInNeedView } from './sign_in_need_view';
+
+function sidePage(page: SidePage, title: string): ReactElement {
+  switch (page) {
+    case 'ReferralsScreen':
+      return <screens.ReferralsScreen />;
+    case 'FAQPage':
+      return <screens.FAQPage />;
+    case 'PlaceholderPage':
+      return <screens.PlaceholderPage title={title} />;
+  }
+}
 
 function runAction(root: AppRoot, action: DrawerAction): void {
   const { drawer, navigator } = root;
   switch (action.kind) {
     case 'page':
+      drawer.close();
+      navigator.push(sidePage(action.page, translate(action.titleKey)));
+      return;
     case 'content':
       drawer.close();
-      navigator.push(<screens.PlaceholderPage title={translate(action.titleKey)} />);
+      navigator.push(
+        <screens.WebviewPage pageKey={action.slug} title={translate(action.titleKey)} />,
+      );
       return;
     case 'tab':
       drawer.close();
@@ -28,7 +44,7 @@ function runAction(root: AppRoot, action: DrawerAction): void {
       return;
     case 'support':
       // The chat opens above the drawer, which stays open beneath it.
-      navigator.push(<screens.PlaceholderPage title={translate('Support')} />);
+      navigator.push(<screens.CrispChat />);
       return;
     case 'logout': {
       const sheet = alertForAction(root.overlays, {

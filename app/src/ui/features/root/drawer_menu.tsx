@@ -8,8 +8,11 @@ import {
   iconPrivacyTipOutlined,
 } from '../../../utils/icons';
 
+/** The side pages a drawer entry opens by name. */
+export type SidePage = 'ReferralsScreen' | 'PlaceholderPage' | 'FAQPage';
+
 export type DrawerAction =
-  | { kind: 'page'; titleKey: TranslationKey }
+  | { kind: 'page'; page: SidePage; titleKey: TranslationKey }
   | { kind: 'content'; slug: string; titleKey: TranslationKey }
   | { kind: 'tab'; index: number }
   | { kind: 'support' }
@@ -29,7 +32,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Referrals',
       icon: { asset: 'assets/icons/icNavReferrals.svg' },
-      action: { kind: 'page', titleKey: 'Referrals' },
+      action: { kind: 'page', page: 'ReferralsScreen', titleKey: 'Referrals' },
     },
     {
       labelKey: 'Activity',
@@ -39,7 +42,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Settings',
       icon: { asset: 'assets/icons/icNavSettings.svg' },
-      action: { kind: 'page', titleKey: 'Settings' },
+      action: { kind: 'page', page: 'PlaceholderPage', titleKey: 'Settings' },
     },
     supportOffered && {
       labelKey: 'Support',
@@ -49,7 +52,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'FAQ',
       icon: { asset: 'assets/icons/ic_info_circle.svg' },
-      action: { kind: 'page', titleKey: 'FAQ' },
+      action: { kind: 'page', page: 'FAQPage', titleKey: 'FAQ' },
     },
     {
       labelKey: 'About Us',
