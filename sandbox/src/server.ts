@@ -9,6 +9,7 @@ import { FeedServer } from './feed/feed_server.js';
 import { addSecurityHeaders } from './headers.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
@@ -85,6 +86,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   // No global limit: the sign-in routes count their own attempts (see rate_limits.ts).
   await app.register(rateLimit, { global: false });
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
+  await app.register(accountRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
   await app.register(paymentRoutes, { prefix: '/api' });
   await app.register(candleRoutes, { prefix: '/api/v1' });

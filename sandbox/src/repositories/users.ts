@@ -90,6 +90,23 @@ export class UsersRepository {
       .run(salt, hash, id);
   }
 
+  usernameTaken(username: string): boolean {
+    return this.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+  }
+
+  /** A secret switches two-factor sign-in on; null switches it off and forgets the secret. */
+  setTwoFactor(id: number, secret: string | null): void {
+    this.db
+      .prepare('UPDATE users SET google2fa_secret = ?, g2f_enabled = ? WHERE id = ?')
+      .run(secret, secret === null ? 0 : 1, id);
+  }
+
+  setNames(id: number, firstName: string, lastName: string): void {
+    this.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?')
+      .run(firstName, lastName, id);
+  }
+
   markEmailVerified(id: number): void {
     this.db.prepare('UPDATE users SET is_email_verified = 1 WHERE id = ?').run(id);
   }
