@@ -25,3 +25,5 @@ export { default as iconShare } from '@material-design-icons/svg/filled/share.sv
 export { default as iconDownload } from '@material-design-icons/svg/filled/download.svg';
 export { default as iconUpload } from '@material-design-icons/svg/filled/upload.svg';
 export { default as iconCurrencyExchange } from '@material-design-icons/svg/filled/currency_exchange.svg';
+export { default as iconDarkMode } from '@material-design-icons/svg/outlined/dark_mode.svg';
+export { default as iconLightMode } from '@material-design-icons/svg/outlined/light_mode.svg';

@@ -27,6 +27,12 @@ const en = {
   'select destination bank': 'Please select the destination bank account',
   'Amount in rials': '@amount rials',
   'Swap direction': 'Swap direction',
+  'Input a valid phone number': 'Please input a valid phone number with its country code',
+  'Agree to terms': 'I agree to the Terms And Conditions',
+  'Accept the terms': 'Please accept the Terms And Conditions to sign up',
+  'Choose country': 'Choose country',
+  'Dark Mode': 'Dark Mode',
+  'Light Mode': 'Light Mode',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -52,6 +58,12 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'select destination bank': 'لطفاً حساب بانکی مقصد را انتخاب کنید',
   'Amount in rials': '@amount ریال',
   'Swap direction': 'جابه‌جایی مبدأ و مقصد',
+  'Input a valid phone number': 'لطفاً یک شماره تلفن معتبر همراه با کد کشور وارد کنید',
+  'Agree to terms': 'قوانین و مقررات را می‌پذیرم',
+  'Accept the terms': 'برای ثبت‌نام لطفاً قوانین و مقررات را بپذیرید',
+  'Choose country': 'انتخاب کشور',
+  'Dark Mode': 'حالت تیره',
+  'Light Mode': 'حالت روشن',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -22,6 +22,10 @@ function runAction(root: AppRoot, action: DrawerAction): void {
       drawer.close();
       navigator.push(<screens.PlaceholderPage title={translate(action.titleKey)} />);
       return;
+    case 'settings':
+      drawer.close();
+      navigator.push(<screens.SettingsScreen />);
+      return;
     case 'tab':
       drawer.close();
       getRootController(root).changeBottomNavIndex(action.index);

@@ -10,6 +10,7 @@ import {
 
 export type DrawerAction =
   | { kind: 'page'; titleKey: TranslationKey }
+  | { kind: 'settings' }
   | { kind: 'content'; slug: string; titleKey: TranslationKey }
   | { kind: 'tab'; index: number }
   | { kind: 'support' }
@@ -39,7 +40,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Settings',
       icon: { asset: 'assets/icons/icNavSettings.svg' },
-      action: { kind: 'page', titleKey: 'Settings' },
+      action: { kind: 'settings' },
     },
     supportOffered && {
       labelKey: 'Support',
