@@ -43,7 +43,6 @@ export const UntranslatedKeys = [
   'Complete Activation',
   'Confirm?',
   'Please ensure you have linked to a preferred Authenticator.',
-  'Proceed',
   '2FA Activation Complete!',
 ] as const;
 

@@ -85,6 +85,13 @@ export const SettingsScreen = observer(function SettingsScreen() {
             onPressCallback: () => void controller.twoFactorPressed(),
           })}
           <h3 className="settings-heading">{translate('Security')}</h3>
+          <button
+            type="button"
+            className="settings-select k-hit"
+            onClick={() => root.navigator.push(<screens.ChangePasswordScreen />)}
+          >
+            {translate('Change password')}
+          </button>
           {dividerHorizontal()}
           <h3 className="settings-heading settings-preferences">
             {translate('Preference Settings')}

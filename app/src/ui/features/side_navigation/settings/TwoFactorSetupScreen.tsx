@@ -26,7 +26,7 @@ function confirmDialog(root: AppRoot): Promise<boolean> {
         <p className="sheet-alert-message">
           {translate('Please ensure you have linked to a preferred Authenticator.')}
         </p>
-        {buttonRoundedMain({ text: translate('Proceed'), onPressCallback: () => choose(true) })}
+        {buttonRoundedMain({ text: 'Proceed', onPressCallback: () => choose(true) })}
         {buttonRoundedMain({
           text: 'Cancel',
           bgColor: 'var(--color-error)',
