@@ -242,6 +242,16 @@ export class Exchange {
     this.photos.clear();
   }
 
+  /** A new account with an empty wallet of every listed coin, so the ledger stays whole. */
+  register(user: SeedUser): number {
+    return this.db.transaction(() => {
+      const createdAt = new Date().toISOString();
+      const id = this.users.insert(user, createdAt);
+      for (const coin of this.coins.symbols()) this.wallets.insert(id, coin, 0n, createdAt);
+      return id;
+    })();
+  }
+
   /**
    * A new password ends the user's other sessions: a change keeps the session it was made in
    * (`keep`), a reset keeps none.

@@ -160,6 +160,53 @@ const MESSAGES = {
   },
   contentPage: { en: 'Page content', fa: 'محتوای صفحه' },
   referralLink: { en: 'Referral link', fa: 'لینک دعوت' },
+  registered: {
+    en: 'Registration successful. A verification code was sent to your email.',
+    fa: 'ثبت‌نام با موفقیت انجام شد. کد تایید به ایمیل شما ارسال شد.',
+  },
+  emailTaken: { en: 'The email has already been taken.', fa: 'این ایمیل قبلاً ثبت شده است.' },
+  usernameTaken: {
+    en: 'The username has already been taken.',
+    fa: 'این نام کاربری قبلاً ثبت شده است.',
+  },
+  weakPassword: {
+    en: 'The :field must be at least 6 characters and contain an upper-case letter, a lower-case letter, a digit and one of ! @ # $ & * ~ .',
+    fa: ':field باید دست‌کم ۶ نویسه و شامل حرف بزرگ، حرف کوچک، رقم و یکی از نویسه‌های ! @ # $ & * ~ . باشد.',
+  },
+  confirmationMismatch: {
+    en: 'The :field confirmation does not match.',
+    fa: 'تکرار :field مطابقت ندارد.',
+  },
+  agreementNeeded: {
+    en: 'You must accept the terms and conditions.',
+    fa: 'باید قوانین و مقررات را بپذیرید.',
+  },
+  unknownReferral: { en: 'The referral id is invalid.', fa: 'کد معرف معتبر نیست.' },
+  resetCodeSent: {
+    en: 'A password reset code was sent to your email',
+    fa: 'کد بازیابی رمز عبور به ایمیل شما ارسال شد',
+  },
+  resetCodeText: {
+    en: 'Your Velmora password reset code is :code',
+    fa: 'کد بازیابی رمز عبور ولمورا شما :code است',
+  },
+  passwordReset: {
+    en: 'Your password has been reset, please sign in',
+    fa: 'رمز عبور شما بازنشانی شد، لطفاً وارد شوید',
+  },
+  wrongCurrentPassword: {
+    en: 'The current password is incorrect.',
+    fa: 'رمز عبور فعلی نادرست است.',
+  },
+  passwordChanged: { en: 'Password changed successfully', fa: 'رمز عبور با موفقیت تغییر کرد' },
+  twoFactorOn: {
+    en: 'Two-factor authentication is now on',
+    fa: 'ورود دومرحله‌ای فعال شد',
+  },
+  twoFactorOff: {
+    en: 'Two-factor authentication is now off',
+    fa: 'ورود دومرحله‌ای غیرفعال شد',
+  },
   unauthenticated: { en: 'Unauthenticated.', fa: 'احراز هویت نشده است.' },
   emailCodeText: {
     en: 'Your Velmora verification code is :code',

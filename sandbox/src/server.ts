@@ -10,6 +10,7 @@ import { addSecurityHeaders } from './headers.js';
 import { photoRoutes } from './uploads/photo_store.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
+import { registrationRoutes } from './routes/registration.js';
 import { authRoutes } from './routes/auth.js';
 import { candleRoutes } from './routes/candles.js';
 import { userRoutes } from './routes/profile.js';
@@ -89,6 +90,7 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   // No global limit: the sign-in routes count their own attempts (see rate_limits.ts).
   await app.register(rateLimit, { global: false });
   await app.register(authRoutes, { prefix: '/api', limits: config.rateLimits });
+  await app.register(registrationRoutes, { prefix: '/api', limits: config.rateLimits });
   await app.register(publicRoutes, { prefix: '/api' });
   await app.register(contentRoutes, { prefix: '/api' });
   await app.register(paymentRoutes, { prefix: '/api' });

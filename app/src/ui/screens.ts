@@ -15,10 +15,26 @@ export const screens = {
     () => import('./features/auth/sign_in/CodeCheckScreen'),
     'CodeCheckScreen',
   ),
-  SignUpPage: lazyScreen(() => import('./features/auth/auth_placeholders'), 'SignUpPage'),
+  SignUpScreen: lazyScreen(() => import('./features/auth/sign_up/SignUpScreen'), 'SignUpScreen'),
   ForgotPasswordPage: lazyScreen(
-    () => import('./features/auth/auth_placeholders'),
+    () => import('./features/auth/forgot_password/ForgotPasswordPage'),
     'ForgotPasswordPage',
+  ),
+  ResetPasswordScreen: lazyScreen(
+    () => import('./features/auth/forgot_password/ResetPasswordScreen'),
+    'ResetPasswordScreen',
+  ),
+  ChangePasswordScreen: lazyScreen(
+    () => import('./features/auth/change_password/ChangePasswordScreen'),
+    'ChangePasswordScreen',
+  ),
+  SettingsScreen: lazyScreen(
+    () => import('./features/side_navigation/settings/SettingsScreen'),
+    'SettingsScreen',
+  ),
+  TwoFactorSetupScreen: lazyScreen(
+    () => import('./features/side_navigation/settings/TwoFactorSetupScreen'),
+    'TwoFactorSetupScreen',
   ),
   EmailVerifyPage: lazyScreen(
     () => import('./features/auth/email_verify/EmailVerifyPage'),

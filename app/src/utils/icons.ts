@@ -31,3 +31,5 @@ export { default as iconEditNote } from '@material-design-icons/svg/filled/edit_
 export { default as iconShield } from '@material-design-icons/svg/filled/shield.svg';
 export { default as iconVerified } from '@material-design-icons/svg/filled/verified.svg';
 export { default as iconList } from '@material-design-icons/svg/filled/list.svg';
+export { default as iconDarkMode } from '@material-design-icons/svg/outlined/dark_mode.svg';
+export { default as iconLightMode } from '@material-design-icons/svg/outlined/light_mode.svg';

@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE TABLE IF NOT EXISTS email_codes (
   verifier_hash TEXT PRIMARY KEY,
   email TEXT NOT NULL COLLATE NOCASE,
+  -- A code proves the address ('verify') or allows a new password ('reset'), never both.
+  purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
   code TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL
@@ -196,7 +198,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 `;
 
 /** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {

@@ -69,6 +69,14 @@ export class CoinsRepository {
       .run(pair.name, pair.base, pair.quote, pair.priceDecimals, pair.amountDecimals, position);
   }
 
+  /** Every listed coin's symbol, in listing order. */
+  symbols(): string[] {
+    const rows = this.db.prepare('SELECT symbol FROM coins ORDER BY position').all() as {
+      symbol: string;
+    }[];
+    return rows.map((row) => row.symbol);
+  }
+
   coin(symbol: string): Coin | undefined {
     const row = this.db.prepare('SELECT * FROM coins WHERE symbol = ?').get(symbol) as
       CoinRow | undefined;

@@ -1,7 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../plugins/database.js';
 
-const LIFETIME_MS = 15 * 60 * 1000;
+/** What a code is for: proving the address, or setting a new password without the old one. */
+export type CodePurpose = 'verify' | 'reset';
+
+/** A reset code stands in for the password, so it lives shorter than an address check. */
+const LIFETIME_MS: Readonly<Record<CodePurpose, number>> = {
+  verify: 15 * 60 * 1000,
+  reset: 10 * 60 * 1000,
+};
 const MAX_ATTEMPTS = 5;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
@@ -13,27 +20,37 @@ export const newVerifierHash = (): string => randomBytes(24).toString('hex');
 export class EmailCodesRepository {
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
-  create(email: string): { verifierHash: string; code: string } {
+  create(email: string, purpose: CodePurpose = 'verify'): { verifierHash: string; code: string } {
     const verifierHash = newVerifierHash();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
-        'INSERT INTO email_codes (verifier_hash, email, code, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO email_codes (verifier_hash, email, purpose, code, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(verifierHash, email, code, this.now() + LIFETIME_MS);
+      .run(verifierHash, email, purpose, code, this.now() + LIFETIME_MS[purpose]);
     return { verifierHash, code };
   }
 
-  /** A code is good once; too many wrong tries or too much time ends it. */
-  check(email: string, verifierHash: string, code: string): CodeCheck {
+  /**
+   * A code is good once and only for its purpose; too many wrong tries or too much time ends
+   * it. A right one ends every other code of the address for the same purpose.
+   */
+  check(
+    email: string,
+    verifierHash: string,
+    code: string,
+    purpose: CodePurpose = 'verify',
+  ): CodeCheck {
     const row = this.db
       .prepare(
-        'SELECT code, attempts, expires_at FROM email_codes WHERE verifier_hash = ? AND email = ?',
+        `SELECT code, attempts, expires_at FROM email_codes
+         WHERE verifier_hash = ? AND email = ? AND purpose = ?`,
       )
-      .get(verifierHash, email) as
+      .get(verifierHash, email, purpose) as
       { code: string; attempts: number; expires_at: number } | undefined;
     if (!row || row.expires_at < this.now() || row.attempts >= MAX_ATTEMPTS) return 'expired';
     if (row.code !== code) {
@@ -42,7 +59,7 @@ export class EmailCodesRepository {
         .run(verifierHash);
       return 'wrong';
     }
-    this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    this.db.prepare('DELETE FROM email_codes WHERE email = ? AND purpose = ?').run(email, purpose);
     return 'ok';
   }
 }

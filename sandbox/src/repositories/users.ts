@@ -105,6 +105,17 @@ export class UsersRepository {
     this.db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE id = ?').run(id);
   }
 
+  usernameTaken(username: string): boolean {
+    return this.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+  }
+
+  /** A secret switches two-factor sign-in on; null switches it off and forgets the secret. */
+  setTwoFactor(id: number, secret: string | null): void {
+    this.db
+      .prepare('UPDATE users SET google2fa_secret = ?, g2f_enabled = ? WHERE id = ?')
+      .run(secret, secret === null ? 0 : 1, id);
+  }
+
   markEmailVerified(id: number): void {
     this.db.prepare('UPDATE users SET is_email_verified = 1 WHERE id = ?').run(id);
   }

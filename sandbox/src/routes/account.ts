@@ -17,10 +17,13 @@ const UPLOAD_BODY_LIMIT = 2 * MAX_IMAGE_BYTES + 64 * 1024;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
+/** Base-32 (RFC 4648) without padding: 80 bits at least, as authenticator apps expect. */
+const SECRET_RULE = /^[A-Z2-7]{16,128}$/;
+
 const namesBody = {
   type: 'object',
   required: ['first_name'],
-  properties: { first_name: text(100), last_name: text(100) },
+  properties: { first_name: text(100), last_name: text(100), google2fa_secret: text(128) },
   additionalProperties: false,
 } as const;
 
@@ -138,7 +141,11 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
   });
 
   app.put('/profile/update', { schema: { body: namesBody } }, async (request, reply) => {
-    const body = request.body as { first_name: string; last_name?: string };
+    const body = request.body as {
+      first_name: string;
+      last_name?: string;
+      google2fa_secret?: string;
+    };
     if (body.first_name.trim() === '') {
       return unprocessable(
         reply,
@@ -146,12 +153,27 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
         message(request, 'required', { field: 'first_name' }),
       );
     }
+    // Given, a secret switches two-factor sign-in on; the empty text switches it off.
+    const secret = body.google2fa_secret?.trim().toUpperCase().replace(/=+$/, '');
+    if (secret !== undefined && secret !== '' && !SECRET_RULE.test(secret)) {
+      return unprocessable(
+        reply,
+        'google2fa_secret',
+        message(request, 'invalid', { field: 'google2fa_secret' }),
+      );
+    }
     const user = request.user!;
-    users.setNames(user.id, body.first_name, body.last_name ?? '');
+    exchange.db.transaction(() => {
+      // A last name left out stays as it is.
+      users.setNames(user.id, body.first_name, body.last_name ?? user.last_name ?? '');
+      if (secret !== undefined) users.setTwoFactor(user.id, secret === '' ? null : secret);
+    })();
     note(request, 'profile_update');
+    const key =
+      secret === undefined ? 'profileUpdated' : secret === '' ? 'twoFactorOff' : 'twoFactorOn';
     return {
       success: true,
-      message: message(request, 'profileUpdated'),
+      message: message(request, key),
       data: { user: userJson(users.byId(user.id)!, kyc.isIdVerified(user.id)) },
     };
   });

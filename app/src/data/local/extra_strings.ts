@@ -74,6 +74,12 @@ const en = {
   faq_question_13: 'Any other question? Get in touch with us',
   faq_answer_13:
     'Our support team answers around the clock through the ticket system. You can also reach us by e-mail at support@velmora.example, by phone on 021 9100 1234 or by messaging 0990 100 2345.',
+  'Input a valid phone number': 'Please input a valid phone number with its country code',
+  'Agree to terms': 'I agree to the Terms And Conditions',
+  'Accept the terms': 'Please accept the Terms And Conditions to sign up',
+  'Choose country': 'Choose country',
+  'Dark Mode': 'Dark Mode',
+  'Light Mode': 'Light Mode',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -145,6 +151,12 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   faq_question_13: 'سوال دیگری دارید ؟ با ما در تماس باشد',
   faq_answer_13:
     'تیم پشتیبانی ما به صورت شبانه‌روزی از طریق سامانه تیکت پاسخگوست. همچنین می‌توانید از طریق ایمیل support@velmora.example، تلفن ۰۲۱-۹۱۰۰۱۲۳۴ یا پیام‌رسان ۰۹۹۰۱۰۰۲۳۴۵ با ما در تماس باشید.',
+  'Input a valid phone number': 'لطفاً یک شماره تلفن معتبر همراه با کد کشور وارد کنید',
+  'Agree to terms': 'قوانین و مقررات را می‌پذیرم',
+  'Accept the terms': 'برای ثبت‌نام لطفاً قوانین و مقررات را بپذیرید',
+  'Choose country': 'انتخاب کشور',
+  'Dark Mode': 'حالت تیره',
+  'Light Mode': 'حالت روشن',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -33,6 +33,17 @@ export const UntranslatedKeys = [
   'Upload Documents',
   'User Bank Detail',
   'error',
+  'Input a valid First Name',
+  'Input a valid Last Name',
+  'Scan Code from Authenticator',
+  'Secret Key',
+  'Recovery Phrase',
+  'copied secret key!',
+  'copied recovery phrase!',
+  'Complete Activation',
+  'Confirm?',
+  'Please ensure you have linked to a preferred Authenticator.',
+  '2FA Activation Complete!',
 ] as const;
 
 export type UntranslatedKey = (typeof UntranslatedKeys)[number];

@@ -126,6 +126,68 @@ export class APIRepository {
     return this.provider.getRequest('/api/user/referral/get-link', this.authHeader());
   }
 
+  registerUser(form: RegistrationForm): Promise<ServerResponse> {
+    return this.provider.postRequest(
+      '/api/register',
+      {
+        first_name: form.firstName.trim(),
+        last_name: form.lastName.trim(),
+        email: form.email.trim(),
+        password: form.password,
+        password_confirmation: form.password,
+        mobile: `+${form.phone}`,
+        username: form.userName,
+        referral_id: form.referralId,
+        check_agreement: '1',
+      },
+      this.authHeader(),
+    );
+  }
+
+  forgetPassword(email: string): Promise<ServerResponse> {
+    return this.provider.postRequest('/api/forget-password', { email }, this.authHeader());
+  }
+
+  resetPassword(
+    email: string,
+    code: string,
+    newPassword: string,
+    hash: string,
+  ): Promise<ServerResponse> {
+    return this.provider.postRequest(
+      '/api/forget-password/set-password',
+      {
+        email,
+        verification_code: code.trim(),
+        new_password: newPassword,
+        password_confirmation: newPassword,
+        verifier_hash_code: hash,
+      },
+      this.authHeader(),
+    );
+  }
+
+  changePassword(current: string, password: string, confirm: string): Promise<ServerResponse> {
+    return this.provider.putRequest(
+      '/api/user/password/update',
+      { password: current, new_password: password, new_password_confirmation: confirm },
+      this.authHeader(),
+    );
+  }
+
+  /** Two-factor sign-in on (a base-32 secret) or off (the empty text); the names must go too. */
+  updateTwoFactorSecret(
+    secret: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<ServerResponse> {
+    return this.provider.putRequest(
+      '/api/user/profile/update',
+      { google2fa_secret: secret, first_name: firstName, last_name: lastName },
+      this.authHeader(),
+    );
+  }
+
   getTicker(): Promise<ServerResponse> {
     return this.provider.getRequest('/api/public?command=returnTicker', this.authHeader());
   }
@@ -276,6 +338,17 @@ export class APIRepository {
       total: isBuy ? real(fromAmount) : null,
     });
   }
+}
+
+/** The sign-up form's texts as typed; `phone` is the number without its plus. */
+export interface RegistrationForm {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly password: string;
+  readonly phone: string;
+  readonly userName: string;
+  readonly referralId: string;
 }
 
 /** What a history list holds: coin deposits, coin withdrawals or trades. */

@@ -10,3 +10,10 @@ export const CODE_LENGTH = 6;
 export function isUserNameOrEmail(text: string): boolean {
   return USER_NAME_PATTERN.test(text) || EMAIL_PATTERN.test(text);
 }
+
+/** Six characters at least, with an upper-case letter, a lower-case letter, a digit and one of ! @ # $ & * ~ . */
+export const PASSWORD_PATTERN = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~.]).{6,}$/;
+
+export function isValidPassword(text: string): boolean {
+  return PASSWORD_PATTERN.test(text);
+}

@@ -38,6 +38,10 @@ function runAction(root: AppRoot, action: DrawerAction): void {
         <screens.WebviewPage pageKey={action.slug} title={translate(action.titleKey)} />,
       );
       return;
+    case 'settings':
+      drawer.close();
+      navigator.push(<screens.SettingsScreen />);
+      return;
     case 'tab':
       drawer.close();
       getRootController(root).changeBottomNavIndex(action.index);

@@ -13,6 +13,7 @@ export type SidePage = 'ReferralsScreen' | 'PlaceholderPage' | 'FAQPage';
 
 export type DrawerAction =
   | { kind: 'page'; page: SidePage; titleKey: TranslationKey }
+  | { kind: 'settings' }
   | { kind: 'content'; slug: string; titleKey: TranslationKey }
   | { kind: 'tab'; index: number }
   | { kind: 'support' }
@@ -42,7 +43,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Settings',
       icon: { asset: 'assets/icons/icNavSettings.svg' },
-      action: { kind: 'page', page: 'PlaceholderPage', titleKey: 'Settings' },
+      action: { kind: 'settings' },
     },
     supportOffered && {
       labelKey: 'Support',

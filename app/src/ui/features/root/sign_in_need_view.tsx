@@ -24,7 +24,7 @@ function SignInNeedView() {
       {textSpanWithAction({
         text: translate('Do not have account'),
         actionText: translate('Sign Up'),
-        onTap: () => navigator.offAll(<screens.SignUpPage />),
+        onTap: () => navigator.offAll(<screens.SignUpScreen />),
       })}
     </div>
   );

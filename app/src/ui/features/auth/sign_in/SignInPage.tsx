@@ -68,7 +68,7 @@ export const SignInPage = observer(function SignInPage() {
         {textSpanWithAction({
           text: translate('Do not have account'),
           actionText: translate('Sign Up'),
-          onTap: () => navigator.replace(<screens.SignUpPage />),
+          onTap: () => navigator.replace(<screens.SignUpScreen />),
         })}
       </form>
     </BGViewAuth>
