@@ -47,8 +47,6 @@ export const SecurityScreen = observer(function SecurityScreen({
   const { navigator, gUserRx } = useRoot();
   // The e-mail row shows the user as it was when the tab was made.
   const [user] = useState(() => gUserRx.get());
-  const placeholder = (title: TranslationKey) => () =>
-    navigator.push(<screens.PlaceholderPage title={translate(title)} />);
   const emailVerified = user.isEmailVerified === 1;
   const status: Row[] = [
     {
@@ -56,7 +54,7 @@ export const SecurityScreen = observer(function SecurityScreen({
       subtitle: 'Protect your account and transactions',
       label: 'Enable',
       icon: 'assets/icons/ic_fingerprint_scan.svg',
-      onTap: placeholder('Settings'),
+      onTap: () => navigator.push(<screens.SettingsScreen />),
     },
     {
       title: 'Phone Number Verification',
@@ -78,7 +76,7 @@ export const SecurityScreen = observer(function SecurityScreen({
     subtitle: 'Login password is used to log in to your account',
     label: 'Change',
     icon: 'assets/icons/ic_key.svg',
-    onTap: placeholder('Change password'),
+    onTap: () => navigator.push(<screens.ChangePasswordScreen />),
   };
   return (
     <div className="security">
