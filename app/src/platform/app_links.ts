@@ -43,16 +43,36 @@ export function webAppLinkSource(win: Window): AppLinkSource {
   };
 }
 
+/** A listener registration of a Capacitor plugin. */
+export interface PluginListener {
+  remove(): Promise<void>;
+}
+
+/** The part of Capacitor's App plugin that reports app links. */
+export interface AppLinkPlugin {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(
+    event: 'appUrlOpen',
+    listener: (event: { url: string }) => void,
+  ): Promise<PluginListener>;
+}
+
+/** App links as the App plugin reports them: the launch url and `appUrlOpen` events. */
+export function appPluginLinkSource(plugin: AppLinkPlugin): AppLinkSource {
+  return {
+    async getInitialLink() {
+      return (await plugin.getLaunchUrl())?.url || null;
+    },
+    listen(onLink) {
+      const handle = plugin.addListener('appUrlOpen', (event) => onLink(event.url));
+      // A listener that could not be added has nothing to remove.
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
+  };
+}
+
 /** Native shells register the "velmora" scheme; the App plugin reports its links. */
-export const nativeAppLinkSource: AppLinkSource = {
-  async getInitialLink() {
-    return (await App.getLaunchUrl())?.url || null;
-  },
-  listen(onLink) {
-    const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
-    return () => void handle.then((h) => h.remove());
-  },
-};
+export const nativeAppLinkSource: AppLinkSource = appPluginLinkSource(App);
 
 export function platformAppLinkSource(): AppLinkSource {
   return isNative() ? nativeAppLinkSource : webAppLinkSource(window);

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   SecureStore,
   WebCryptoSecureBackend,
+  keystoreBackendOf,
+  type KeystorePlugin,
   type SealedRecord,
   type SealedRecordDb,
   type SecureBackend,
@@ -156,5 +158,28 @@ describe('SecureStore', () => {
     // does not stop the queue.
     expect(log).toEqual(['save slow=1', 'save fast=2', 'delete slow', 'save fast=4']);
     expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('keystore backend', () => {
+  it('drops an entry the keystore can no longer open and still opens the rest', async () => {
+    const entries = new Map([
+      ['token', 'abc'],
+      ['restored', 'sealed with a lost key'],
+    ]);
+    const plugin: KeystorePlugin = {
+      keys: async () => [...entries.keys()],
+      get: async (key) => {
+        if (key === 'restored') throw new Error('invalidData');
+        return entries.get(key) ?? null;
+      },
+      set: async (key, text) => void entries.set(key, text),
+      remove: async (key) => entries.delete(key),
+    };
+    const store = new SecureStore(keystoreBackendOf(plugin));
+    await store.open();
+    expect(store.read('token')).toBe('abc');
+    expect(store.read('restored')).toBeUndefined();
+    expect([...entries.keys()]).toEqual(['token']);
   });
 });

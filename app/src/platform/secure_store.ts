@@ -137,21 +137,39 @@ export class IndexedDbRecords implements SealedRecordDb {
   }
 }
 
+/** The part of the secure-storage plugin the store uses. */
+export interface KeystorePlugin {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<unknown>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<unknown>;
+}
+
 /** The platform keystore (Keychain / Android Keystore) through the secure-storage plugin. */
-export const keystoreBackend: SecureBackend = {
-  async loadAll() {
-    const out = new Map<string, string>();
-    for (const key of await SecureStorage.keys()) {
-      const value = await SecureStorage.get(key);
-      if (typeof value === 'string') out.set(key, value);
-    }
-    return out;
-  },
-  save: (key, text) => SecureStorage.set(key, text),
-  async delete(key) {
-    await SecureStorage.remove(key);
-  },
-};
+export function keystoreBackendOf(plugin: KeystorePlugin): SecureBackend {
+  return {
+    async loadAll() {
+      const out = new Map<string, string>();
+      for (const key of await plugin.keys()) {
+        try {
+          const value = await plugin.get(key);
+          if (typeof value === 'string') out.set(key, value);
+        } catch {
+          // Sealed with a device key that is gone (a restored or moved phone): the entry is
+          // lost, as if signed out, and must not keep the app from starting.
+          await plugin.remove(key).catch(() => undefined);
+        }
+      }
+      return out;
+    },
+    save: (key, text) => plugin.set(key, text),
+    async delete(key) {
+      await plugin.remove(key);
+    },
+  };
+}
+
+export const keystoreBackend: SecureBackend = keystoreBackendOf(SecureStorage);
 
 export function platformSecureBackend(): SecureBackend {
   return isNative() ? keystoreBackend : new WebCryptoSecureBackend(new IndexedDbRecords());

@@ -117,10 +117,16 @@ export class AppNavigator {
     };
   }
 
-  handleSystemBack(): void {
-    if (this.blockers > 0) return;
+  /**
+   * Closes the topmost overlay, else one screen. False when there was nothing to close: the
+   * first screen with nothing open over it.
+   */
+  handleSystemBack(): boolean {
+    if (this.blockers > 0) return true;
     const handler = this.backHandlers.at(-1);
     if (handler) handler();
-    else this.back();
+    else if (this.canGoBack) this.back();
+    else return false;
+    return true;
   }
 }

@@ -1,17 +1,14 @@
-import { App } from '@capacitor/app';
 import type { AppNavigator } from './navigator';
+import { listenBackButton } from '../../platform/back_button';
 import { isNative } from '../../platform/native';
 
 /**
- * The browser's back button and the device's back gesture go back one screen (or close the
+ * The browser's back button and the device's back button go back one screen (or close the
  * topmost overlay). A guard entry in the browser history keeps "back" inside the app.
  * Gives back the way to remove the listener again.
  */
 export function installSystemBack(navigator: AppNavigator): () => void {
-  if (isNative()) {
-    const listener = App.addListener('backButton', () => navigator.handleSystemBack());
-    return () => void listener.then((handle) => handle.remove());
-  }
+  if (isNative()) return listenBackButton(() => navigator.handleSystemBack());
   history.replaceState({ velmora: 'base' }, '');
   history.pushState({ velmora: 'guard' }, '');
   const onPopState = () => {
