@@ -27,11 +27,9 @@ import { Lifetime } from './lifetime';
 import { MarketFeed, type FeedValues } from './market_feed';
 import { OrderBookState, type LoadState } from './order_book';
 import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
-import { SpokenCopy } from './spoken_copy';
 
 export { FETCH_DELAY_MS } from './account';
 export { BOOK_LEVELS } from './order_book';
-export { SPOKEN_MS } from './spoken_copy';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const CONNECT_DELAY_MS = 2000;
@@ -86,11 +84,6 @@ export class DashboardController {
   readonly book = new OrderBookState();
   readonly account: AccountState;
   readonly feed: MarketFeed;
-  /**
-   * The book and figures for screen readers, once a second. The views should own it (see
-   * SpokenCopy); it is made here until they do.
-   */
-  readonly spoken: SpokenCopy;
   /** Every timer, listener and connection of the shown screen: leaving it ends them all. */
   private readonly owner = new Lifetime();
   private stopRefresh: (() => void) | undefined;
@@ -130,7 +123,6 @@ export class DashboardController {
       lifecycle: deps.lifecycle,
       apply: (window) => this.applyFeedFrame(window),
     });
-    this.spoken = new SpokenCopy(this, this.owner);
   }
 
   get pairName(): string {
@@ -163,18 +155,6 @@ export class DashboardController {
 
   get bookState(): LoadState {
     return this.book.state;
-  }
-
-  get spokenBuyOrderList(): readonly ExchangeOrder[] {
-    return this.spoken.buyOrderList;
-  }
-
-  get spokenSellOrderList(): readonly ExchangeOrder[] {
-    return this.spoken.sellOrderList;
-  }
-
-  get spokenFigures(): PairFigureTexts {
-    return this.spoken.figures;
   }
 
   get openOrderList(): readonly Trade[] {
@@ -323,11 +303,6 @@ export class DashboardController {
   /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */
   handleOrderBookList(side: 'buy' | 'sell', levels: readonly ExchangeOrder[]): void {
     this.book.setSide(side, levels);
-  }
-
-  /** The spoken copy catches up with the book and figures now. */
-  updateSpoken(): void {
-    this.spoken.update();
   }
 
   /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
@@ -530,7 +505,6 @@ export class DashboardController {
   /** Run when the controller leaves the registry. */
   dispose(): void {
     this.onScreenLeft();
-    this.spoken.dispose();
   }
 
   /** The feed connections this controller holds, for checks that nothing is left open. */

@@ -13,7 +13,7 @@ import { RootContext } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
 import { DashboardController } from './DashboardController';
 import { HistoryTabViews } from './HistoryTabViews';
-import { OrderBookView } from './OrderBookView';
+import { OrderBookView } from '../../market/OrderBookView';
 
 let root: AppRoot;
 
