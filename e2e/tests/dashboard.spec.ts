@@ -52,7 +52,7 @@ test.describe('spot dashboard, signed out', () => {
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('_');
     await expect(lastPrice(page)).not.toHaveText('', { timeout: 10_000 });
     await expect(bookRows(page).first()).toBeVisible();
-    // The figures are drawn on a canvas; the rows' spoken labels follow them within a second.
+    // The rows' spoken labels follow the shown book within a second.
     const label = /^Price [\d.]+, Amount [\d.]+, Total [\d.]+/;
     await expect.poll(() => sellLabels(page), { timeout: 2_000 }).toMatch(label);
     const first = await sellLabels(page);
@@ -64,24 +64,22 @@ test.describe('spot dashboard, signed out', () => {
     expect(userRequests).toEqual([]);
   });
 
-  test('the drawing worker takes the live figures over and draws the book', async ({ page }) => {
+  test('the book is drawn on the page, one canvas a side; the figures are page text', async ({
+    page,
+  }) => {
     await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
     await page.goto('/');
     await expect(bookRows(page).first()).toBeVisible();
-    // A canvas handed to a worker refuses a context on the page.
-    const handedOver = () =>
-      page.locator('.book-canvas, .live-text-canvas').evaluateAll((canvases) =>
-        canvases.every((canvas) => {
-          try {
-            (canvas as HTMLCanvasElement).getContext('2d');
-            return false;
-          } catch {
-            return true;
-          }
-        }),
+    await expect(page.locator('.book-canvas')).toHaveCount(2);
+    await expect(page.locator('.figures canvas, .book-middle-row canvas')).toHaveCount(0);
+    await expect(lastPrice(page)).toHaveText(/^\d+(\.\d+)?$/, { timeout: 10_000 });
+    // Drawn on the page's own thread: a canvas handed elsewhere would refuse a context here.
+    const onPage = await page
+      .locator('.book-canvas')
+      .evaluateAll((canvases) =>
+        canvases.every((canvas) => (canvas as HTMLCanvasElement).getContext('2d') !== null),
       );
-    await expect(page.locator('.live-text-canvas')).toHaveCount(9);
-    await expect.poll(handedOver, { timeout: 10_000 }).toBe(true);
+    expect(onPage).toBe(true);
     const shot = await page.locator('.book-sell').screenshot();
     const redPixels = await page.evaluate(async (png) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));

@@ -16,13 +16,6 @@ async function blockFeed(page: Page): Promise<void> {
   await page.routeWebSocket(/.*/, () => {});
 }
 
-/** No drawing worker: the figures stay page text, so their drawn edges can be measured. */
-async function figuresAsPageText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
-  });
-}
-
 const figureText = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => (el.textContent ?? '').trim());
 
@@ -69,7 +62,6 @@ test.describe('the pair figures', () => {
     { language: 'en', edge: 'left' },
   ] as const) {
     test(`in ${language} each title and its value share the ${edge} edge`, async ({ page }) => {
-      await figuresAsPageText(page);
       await seedStore(page, { is_on_boarding_done: true, language_key: language });
       await page.goto('/');
       await expect(page.locator('.figure-cell:nth-child(3) .figure-value')).not.toHaveText('', {
@@ -92,4 +84,95 @@ test.describe('the pair figures', () => {
       for (const { title, value } of edges) expect(Math.abs(title - value)).toBeLessThanOrEqual(2);
     });
   }
+});
+
+/** What one frame showed of the market: the amount column's coin and every price on screen. */
+interface ShownFrame {
+  amountHeader: string;
+  prices: number[];
+}
+
+declare global {
+  interface Window {
+    __frames?: ShownFrame[];
+    /** The prices each canvas shows now: what it drew in a market colour since it was cleared. */
+    __canvasPrices?: Map<HTMLCanvasElement, string[]>;
+  }
+}
+
+/** Keeps, for every canvas, the texts drawn in a market colour since its last clearing. */
+async function watchCanvasPrices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown = new Map<HTMLCanvasElement, string[]>();
+    window.__canvasPrices = shown;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { clearRect, fillText } = proto;
+    proto.clearRect = function (...args) {
+      shown.set(this.canvas, []);
+      clearRect.apply(this, args);
+    };
+    proto.fillText = function (...args) {
+      const style = String(this.fillStyle).toLowerCase();
+      if (style === '#2fbf83' || style === '#f44336') shown.get(this.canvas)?.push(args[0]);
+      fillText.apply(this, args);
+    };
+  });
+}
+
+test.describe('a pair change', () => {
+  test('never shows a level, trade or price of the old pair under the new one', async ({
+    page,
+  }) => {
+    await watchCanvasPrices(page);
+    await seedStore(page, { is_on_boarding_done: true });
+    await page.goto('/');
+    await expect(page.locator('.pair-selector-name')).toHaveText('BTC_USDT', { timeout: 10_000 });
+    await expect(page.locator('.book-sell .book-row').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.trade-row').first()).toBeVisible({ timeout: 10_000 });
+    await page.locator('.pair-selector').click();
+    const eth = page.locator('.pair-row').filter({ hasText: 'ETH_USDT' });
+    // Every frame from here on, read both in its animation frame and once it is drawn.
+    await page.evaluate(() => {
+      const frames: ShownFrame[] = [];
+      window.__frames = frames;
+      const number = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
+      const record = () => {
+        const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.book-canvas')];
+        const texts = [
+          ...canvases.flatMap((canvas) => window.__canvasPrices?.get(canvas) ?? []),
+          ...[
+            ...document.querySelectorAll('.trade-row .book-start, .figure-last, .book-middle-last'),
+          ].map((cell) => cell.textContent),
+        ];
+        frames.push({
+          amountHeader:
+            document.querySelector('.book .book-header .book-middle')?.textContent ?? '',
+          prices: texts.map(number).filter((price) => price > 0),
+        });
+      };
+      const afterDrawing = new MessageChannel();
+      afterDrawing.port1.onmessage = record;
+      const frame = () => {
+        record();
+        afterDrawing.port2.postMessage(0);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await eth.click();
+    await expect(page.locator('.pair-selector-name')).toHaveText('ETH_USDT');
+    // The new pair's book and trades are in.
+    await expect(page.locator('.book-sell .book-row').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.trade-row').first()).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => window.__frames ?? []);
+    const underEth = frames.filter((f) => f.amountHeader.includes('(ETH)'));
+    // BTC trades near 97000 and ETH near 3400 in the sandbox: a price over 20000 is BTC's.
+    const stale = underEth.filter((f) => f.prices.some((price) => price > 20_000));
+    expect(underEth.length).toBeGreaterThan(10);
+    expect(stale, 'frames showing BTC prices under ETH_USDT').toEqual([]);
+    // The check saw the new pair's own prices arrive, and the old pair's before the tap.
+    expect(underEth.at(-1)!.prices.length).toBeGreaterThan(10);
+    expect(frames.some((f) => f.amountHeader.includes('(BTC)') && f.prices.length > 10)).toBe(true);
+  });
 });

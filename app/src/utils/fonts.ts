@@ -1,8 +1,6 @@
 import '@fontsource/dm-sans/latin-400.css';
 import '@fontsource/dm-sans/latin-700.css';
 import '@fontsource/karla/latin-400.css';
-import karla400 from '@fontsource/karla/files/karla-latin-400-normal.woff2?url';
-import karla700 from '@fontsource/karla/files/karla-latin-700-normal.woff2?url';
 import '@fontsource/karla/latin-700.css';
 import '@fontsource/poppins/latin-400.css';
 import persian400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
@@ -18,7 +16,7 @@ const LATIN_RANGE =
 const PERSIAN_FAMILY = 'IRANSans';
 
 /** A woff2 face by its address. */
-export interface FontFile {
+interface FontFile {
   family: string;
   url: string;
   weight: string;
@@ -44,13 +42,4 @@ export function registerPersianFont(): void {
       }),
     );
   }
-}
-
-/** The body text's faces in both languages: what the live figures are drawn in. */
-export function drawingFontSources(): readonly FontFile[] {
-  return [
-    { family: 'Karla', url: karla400, weight: '400' },
-    { family: 'Karla', url: karla700, weight: '700' },
-    ...PERSIAN_FACES,
-  ];
 }

@@ -9,7 +9,7 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from './market_colors';
+import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
 import {
   LEVERAGES,

@@ -22,9 +22,8 @@ import {
   FETCH_DELAY_MS,
   REFRESH_PERIOD_MS,
   roundTotal,
-  SPOKEN_MS,
 } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from './market_colors';
+import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 
 let server: TestServer;
 let ticker: unknown = {};
@@ -212,31 +211,7 @@ describe('the order book sides', () => {
   });
 });
 
-describe('the book for screen readers and taps', () => {
-  it('the spoken book follows at once, then at most once a second, ending on the latest', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    try {
-      const c = controller();
-      c.handleOrderBookList('buy', [level(1, 1)]);
-      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
-      c.handleOrderBookList('buy', [level(2, 1)]);
-      c.handleOrderBookList('buy', [level(3, 1)]);
-      vi.advanceTimersByTime(SPOKEN_MS - 1);
-      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([1]);
-      vi.advanceTimersByTime(1);
-      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
-      // Leaving the screen drops the pending update and lets the next one through.
-      c.handleOrderBookList('buy', [level(4, 1)]);
-      c.onScreenLeft();
-      vi.advanceTimersByTime(SPOKEN_MS);
-      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([3]);
-      c.handleOrderBookList('buy', [level(5, 1)]);
-      expect(c.spokenBuyOrderList.map((l) => l.price)).toEqual([5]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
+describe('taps on the book', () => {
   it('a tapped row fills the form from the level shown there now; a row past the end does nothing', () => {
     const c = controller();
     c.handleOrderBookList('sell', [level(7.5, 2), level(8, 0.25)]);
@@ -281,32 +256,27 @@ describe('the ticker feed', () => {
     expect(eth.lastPrice).toBe('2');
   });
 
-  it('the shown figures follow every message, their spoken form at most once a second', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    try {
-      const c = controller();
-      runInAction(() => {
-        c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
-        c.coinPairList = [c.selectedCoinPair];
-      });
-      const tick = (last: string, changePercent: string, change: string) =>
-        c.socketHandleCoinPair({ binance: { BTCUSDT: { last, changePercent, change } } });
-      tick('97000', '1.5', '1430.123456');
-      expect(c.figures).toMatchObject({
-        change: '▲ 1430.1235',
-        changeColor: MARKET_GREEN,
-        last: '97000',
-        changePercent: '1.5%',
-      });
-      expect(c.spokenFigures.last).toBe('97000');
-      tick('96000', '-0.5', '-480');
-      expect([c.figures.middleChange, c.figures.changeColor]).toEqual(['▼ -480', MARKET_RED]);
-      expect(c.spokenFigures.last).toBe('97000');
-      vi.advanceTimersByTime(SPOKEN_MS);
-      expect([c.spokenFigures.last, c.spokenFigures.change]).toEqual(['96000', '▼ -480']);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('the shown figures follow every message', () => {
+    const c = controller();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+      c.coinPairList = [c.selectedCoinPair];
+    });
+    const tick = (last: string, changePercent: string, change: string) =>
+      c.socketHandleCoinPair({ binance: { BTCUSDT: { last, changePercent, change } } });
+    tick('97000', '1.5', '1430.123456');
+    expect(c.figures).toMatchObject({
+      change: '▲ 1430.1235',
+      changeColor: MARKET_GREEN,
+      last: '97000',
+      changePercent: '1.5%',
+    });
+    tick('96000', '-0.5', '-480');
+    expect([c.figures.last, c.figures.middleChange, c.figures.changeColor]).toEqual([
+      '96000',
+      '▼ -480',
+      MARKET_RED,
+    ]);
   });
 
   it('without the selected pair in the message, the selected figures stay', () => {

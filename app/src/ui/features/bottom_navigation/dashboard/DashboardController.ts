@@ -21,12 +21,10 @@ import { MarketTrades } from './market_trades';
 import { OrderBookState, type LoadState } from './order_book';
 import { PageWatch } from './page_watch';
 import type { PairFigureTexts } from './pair_figures';
-import { SpokenCopy } from './spoken_copy';
 
 export { FETCH_DELAY_MS, roundTotal } from './account';
 export { REFRESH_PERIOD_MS } from './market_trades';
 export { BOOK_LEVELS } from './order_book';
-export { SPOKEN_MS } from './spoken_copy';
 
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
@@ -60,11 +58,6 @@ export class DashboardController {
   readonly trades: MarketTrades;
   readonly account: AccountState;
   readonly feed: MarketFeed;
-  /**
-   * The book and figures for screen readers, once a second. The views should own it (see
-   * SpokenCopy); it is made here until they do.
-   */
-  readonly spoken: SpokenCopy;
   /** Every timer, listener and connection of the shown screen: leaving it ends them all. */
   private readonly owner = new Lifetime();
   private readonly root: AppRoot;
@@ -95,7 +88,6 @@ export class DashboardController {
       page,
       apply: (window) => this.applyFeedFrame(window),
     });
-    this.spoken = new SpokenCopy(this, this.owner);
   }
 
   get selectedCoinPair(): CoinPair {
@@ -178,18 +170,6 @@ export class DashboardController {
 
   get bookState(): LoadState {
     return this.book.state;
-  }
-
-  get spokenBuyOrderList(): readonly ExchangeOrder[] {
-    return this.spoken.buyOrderList;
-  }
-
-  get spokenSellOrderList(): readonly ExchangeOrder[] {
-    return this.spoken.sellOrderList;
-  }
-
-  get spokenFigures(): PairFigureTexts {
-    return this.spoken.figures;
   }
 
   get openOrderList(): readonly Trade[] {
@@ -292,11 +272,6 @@ export class DashboardController {
   /** One side of the book: the sell side reversed; at most ten levels kept, totals over all. */
   handleOrderBookList(side: 'buy' | 'sell', levels: readonly ExchangeOrder[]): void {
     this.book.setSide(side, levels);
-  }
-
-  /** The spoken copy catches up with the book and figures now. */
-  updateSpoken(): void {
-    this.spoken.update();
   }
 
   /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
@@ -439,7 +414,6 @@ export class DashboardController {
   /** Run when the controller leaves the registry. */
   dispose(): void {
     this.onScreenLeft();
-    this.spoken.dispose();
   }
 
   /** The feed connections this controller holds, for checks that nothing is left open. */

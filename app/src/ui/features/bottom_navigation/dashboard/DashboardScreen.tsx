@@ -2,13 +2,13 @@ import { appBarMain } from '../../../../utils/appbar_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
-import { ChartButtons, DashboardChart } from './ChartSection';
+import { ChartButtons, DashboardChart } from '../../market/ChartSection';
 import { getDashboardController } from './dashboard_registry';
 import { HistoryTabViews } from './HistoryTabViews';
-import { MarketTradesView } from './MarketTradesView';
-import { OrderBookView } from './OrderBookView';
-import { PairFigures } from './PairFigures';
-import { dismissKeyboard, PairSelector } from './PairSelector';
+import { MarketTradesView } from '../../market/MarketTradesView';
+import { OrderBookView } from '../../market/OrderBookView';
+import { PairFigures } from '../../market/PairFigures';
+import { dismissKeyboard, PairSelector } from '../../market/PairSelector';
 import { useDashboardLifecycle } from './use_dashboard';
 import './dashboard.css';
 

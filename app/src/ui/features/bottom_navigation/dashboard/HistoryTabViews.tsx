@@ -12,7 +12,7 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from './market_colors';
+import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 
 /** Which of the two tabs is shown; switching refetches its own list. */
 export class HistoryTabsController {

@@ -13,8 +13,8 @@ import { RootContext } from '../../../root_context';
 import { BuySellTabViews } from './BuySellTabViews';
 import { DashboardController } from './DashboardController';
 import { HistoryTabViews } from './HistoryTabViews';
-import { MarketTradesView } from './MarketTradesView';
-import { OrderBookView } from './OrderBookView';
+import { MarketTradesView } from '../../market/MarketTradesView';
+import { OrderBookView } from '../../market/OrderBookView';
 
 let root: AppRoot;
 

@@ -1,6 +1,6 @@
 import { parseDecimal, type CoinPair } from '../../../../data/models/dashboard_data';
 import { coinFormat } from '../../../../utils/number_util';
-import { changeColor } from './market_colors';
+import { changeColor } from '../../market/market_colors';
 
 /** The selected pair's figures as the dashboard shows them. */
 export interface PairFigureTexts {

@@ -5,13 +5,13 @@ import { ExpandedSection } from '../../../../utils/expanded_section';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { BuySellTabViews } from '../dashboard/BuySellTabViews';
-import { ChartButtons, DashboardChart } from '../dashboard/ChartSection';
+import { ChartButtons, DashboardChart } from '../../market/ChartSection';
 import { HistoryTabViews } from '../dashboard/HistoryTabViews';
-import { MarketTradesView } from '../dashboard/MarketTradesView';
-import { PairFigures } from '../dashboard/PairFigures';
-import { dismissKeyboard, PairSelector } from '../dashboard/PairSelector';
+import { MarketTradesView } from '../../market/MarketTradesView';
+import { PairFigures } from '../../market/PairFigures';
+import { dismissKeyboard, PairSelector } from '../../market/PairSelector';
 import { getDashboardControllerFutures } from './futures_registry';
-import { OrderBookFuturesView } from './OrderBookFuturesView';
+import { OrderBookFuturesView } from '../../market/OrderBookFuturesView';
 import { useDashboardLifecycle } from '../dashboard/use_dashboard';
 import '../dashboard/dashboard.css';
 

@@ -10,7 +10,7 @@ import { testRoot } from '../../../../testing/test_root';
 import { MARKET } from '../dashboard/OrderEntryController';
 import { getDashboardController } from '../dashboard/dashboard_registry';
 import { DashboardControllerFutures } from './DashboardControllerFutures';
-import { futuresRows } from '../dashboard/book_rows';
+import { futuresRows } from '../../market/book_rows';
 import { getDashboardControllerFutures } from './futures_registry';
 import { OrderEntryControllerFutures } from './OrderEntryControllerFutures';
 

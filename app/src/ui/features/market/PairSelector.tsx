@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent } from 'react';
-import { hideKeyboard } from '../../../../utils/common_utils';
-import { showImageAsset } from '../../../../utils/image_util';
-import { iconArrowDropDown } from '../../../../utils/icons';
-import { translate } from '../../../../utils/translate';
-import { useRoot } from '../../../root_context';
-import type { DashboardController } from './DashboardController';
+import { hideKeyboard } from '../../../utils/common_utils';
+import { showImageAsset } from '../../../utils/image_util';
+import { iconArrowDropDown } from '../../../utils/icons';
+import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { openPairChooser } from './PairChooser';
+import './market.css';
 
 export const PairSelector = observer(function PairSelector({ c }: { c: DashboardController }) {
   const { overlays } = useRoot();

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { translate } from '../../../../utils/translate';
-import type { DashboardController } from './DashboardController';
+import { translate } from '../../../utils/translate';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { LiveText } from './LiveText';
-import type { PairFigureTexts } from './pair_figures';
+import type { PairFigureTexts } from '../bottom_navigation/dashboard/pair_figures';
+import './market.css';
 
 type FigureName = keyof PairFigureTexts;
 
-/** One live figure of the selected pair: drawn as the feed moves it, spoken once a second. */
+/** One live figure of the selected pair, redrawn alone as the feed moves it. */
 export function PairFigure(props: {
   c: DashboardController;
   name: FigureName;
@@ -21,7 +22,6 @@ export function PairFigure(props: {
         text: c.figures[name],
         ...(colored && { color: c.figures.changeColor }),
       })}
-      spoken={() => c.spokenFigures[name]}
     />
   );
 }
@@ -40,7 +40,7 @@ function Cell(props: {
   );
 }
 
-/** The selected pair's six figures; the feed redraws their canvases, not the page. */
+/** The selected pair's six figures; the feed re-renders each figure, not the table. */
 export const PairFigures = observer(function PairFigures({ c }: { c: DashboardController }) {
   return (
     <div className="figures" aria-live="off">

@@ -1,15 +1,9 @@
-// What the live canvases draw. Drawing only: no page, no app state, so the drawing worker
-// runs it as well as the page.
+// What a book side's canvas draws. Drawing only: no page, no app state, so it can be checked
+// without a browser.
+
+import type { BookRow } from './book_rows';
 
 export const BOOK_ROW_HEIGHT = 20;
-
-/** One level as the book shows it. */
-export interface BookRow {
-  /** Price, amount and (in the wide book) the level's value, as drawn. */
-  texts: readonly string[];
-  /** Share of the side's whole amount, 0 to 1. */
-  depth: number;
-}
 
 /** The few drawing calls the book makes, so the drawing can be checked without a canvas. */
 export type BookPainter = Pick<
@@ -17,7 +11,7 @@ export type BookPainter = Pick<
   'clearRect' | 'fillRect' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'
 >;
 
-/** A page canvas or a worker's one. */
+/** The canvas's own size in device pixels. */
 interface CanvasTarget {
   width: number;
   height: number;
@@ -71,38 +65,11 @@ export function drawBookRows(g: BookPainter, rows: readonly BookRow[], look: Boo
   });
 }
 
-/** How one line of text is drawn: the element's box and styles, resolved to left or right. */
-export interface LineLook {
-  width: number;
-  height: number;
-  font: string;
-  color: string;
-  align: 'left' | 'right' | 'center';
+/** What a side's canvas shows. */
+export interface Scene {
+  rows: readonly BookRow[];
+  look: BookLook;
 }
-
-/** A CSS text-align as a canvas draws it: start and end resolved by the direction. */
-export function lineAlign(textAlign: string, rtl: boolean): LineLook['align'] {
-  if (textAlign === 'left' || textAlign === 'right' || textAlign === 'center') return textAlign;
-  const atStart = textAlign !== 'end';
-  return atStart !== rtl ? 'left' : 'right';
-}
-
-/** One line, vertically centred; a text too wide is narrowed to fit, like the book's. */
-export function drawLine(g: BookPainter, text: string, look: LineLook): void {
-  const { width, height, align } = look;
-  g.clearRect(0, 0, width, height);
-  g.font = look.font;
-  g.fillStyle = look.color;
-  g.textBaseline = 'middle';
-  g.textAlign = align;
-  const x = align === 'left' ? 0 : align === 'right' ? width : width / 2;
-  g.fillText(text, x, height / 2, width);
-}
-
-/** Everything a live canvas can show. */
-export type Scene =
-  | { type: 'book'; rows: readonly BookRow[]; look: BookLook }
-  | { type: 'line'; text: string; look: LineLook };
 
 /** Sizes the canvas to the scene in device pixels and draws it. */
 export function paintScene(
@@ -112,12 +79,11 @@ export function paintScene(
   scale: number,
 ): void {
   const { width } = scene.look;
-  const height = scene.type === 'book' ? scene.rows.length * BOOK_ROW_HEIGHT : scene.look.height;
+  const height = scene.rows.length * BOOK_ROW_HEIGHT;
   const pixelsWide = Math.round(width * scale);
   const pixelsHigh = Math.round(height * scale);
   if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
   if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
   g.setTransform(scale, 0, 0, scale, 0, 0);
-  if (scene.type === 'book') drawBookRows(g, scene.rows, scene.look);
-  else drawLine(g, scene.text, scene.look);
+  drawBookRows(g, scene.rows, scene.look);
 }

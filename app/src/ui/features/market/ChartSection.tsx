@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { feedKey } from '../../../../data/models/dashboard_data';
-import { buttonRoundedMain } from '../../../../utils/button_util';
-import { translate } from '../../../../utils/translate';
-import { useRoot } from '../../../root_context';
-import { screens } from '../../../screens';
-import { ChartScreenDBoard } from '../../chart/ChartScreenDBoard';
-import type { DashboardController } from './DashboardController';
+import { feedKey } from '../../../data/models/dashboard_data';
+import { buttonRoundedMain } from '../../../utils/button_util';
+import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import { screens } from '../../screens';
+import { ChartScreenDBoard } from '../chart/ChartScreenDBoard';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
+import './market.css';
 
 /** "Simple Chart" and "Advanced Chart"; the advanced one opens the chart page for the pair. */
 export const ChartButtons = observer(function ChartButtons(props: {

@@ -1,13 +1,14 @@
-import { parseOrZero } from '../../../../data/models/dashboard_data';
-import type { CoinPair } from '../../../../data/models/dashboard_data';
-import { baseCoin } from '../../../../data/models/dashboard_data';
-import { apiSettings } from '../../../../data/remote/api_settings';
-import { showBottomSheetFullScreen } from '../../../../utils/alert_util';
-import { showImageNetwork } from '../../../../utils/image_util';
-import { translate } from '../../../../utils/translate';
-import type { OverlayState } from '../../../shell/overlay_state';
-import type { DashboardController } from './DashboardController';
+import { parseOrZero } from '../../../data/models/dashboard_data';
+import type { CoinPair } from '../../../data/models/dashboard_data';
+import { baseCoin } from '../../../data/models/dashboard_data';
+import { apiSettings } from '../../../data/remote/api_settings';
+import { showBottomSheetFullScreen } from '../../../utils/alert_util';
+import { showImageNetwork } from '../../../utils/image_util';
+import { translate } from '../../../utils/translate';
+import type { OverlayState } from '../../shell/overlay_state';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { changeColor } from './market_colors';
+import './market.css';
 
 export function coinIconUrl(pair: CoinPair): string {
   return `${apiSettings.baseUrl}/storage/images/coin-icons/__${baseCoin(pair.coinPair)}.png`;

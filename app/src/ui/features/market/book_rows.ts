@@ -1,6 +1,13 @@
-import { levelTotal, type ExchangeOrder } from '../../../../data/models/exchange_order';
-import { coinFormat } from '../../../../utils/number_util';
-import type { BookRow } from './canvas_scenes';
+import { levelTotal, type ExchangeOrder } from '../../../data/models/exchange_order';
+import { coinFormat } from '../../../utils/number_util';
+
+/** One level as the book shows it. */
+export interface BookRow {
+  /** Price, amount and (in the wide book) the level's value, as shown. */
+  texts: readonly string[];
+  /** Share of the side's whole amount, 0 to 1. */
+  depth: number;
+}
 
 /** The narrow book shows every level but the last; a side of one level shows no row. */
 export function futuresRows(levels: readonly ExchangeOrder[]): readonly ExchangeOrder[] {

@@ -1,13 +1,14 @@
-import { observer } from 'mobx-react-lite';
 import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties } from 'react';
-import { handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
-import { translate } from '../../../../utils/translate';
-import { BOOK_ROW_HEIGHT, type BookRow, type Scene } from './canvas_scenes';
-import { bookRows, shownLevels, sideLevels, sideRows, type BookSideKey } from './book_rows';
+import { handleEmptyViewWithLoading } from '../../../utils/common_widgets';
+import { translate } from '../../../utils/translate';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
+import { bookRows, sideLevels, sideRows, type BookRow, type BookSideKey } from './book_rows';
+import { BOOK_ROW_HEIGHT, type Scene } from './canvas_scenes';
 import { LiveCanvas, type CanvasBox } from './LiveCanvas';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
-import type { DashboardController } from './DashboardController';
+import { useSpokenCopy } from './spoken_copy';
 
 /** The names of the columns, for the rows' spoken labels. */
 const COLUMN_NAMES = ['Price', 'Amount', 'Total'] as const;
@@ -17,7 +18,7 @@ function rowLabel(row: BookRow): string {
   return row.texts.map((text, i) => `${translate(COLUMN_NAMES[i]!)} ${text}`).join(', ');
 }
 
-/** The figures of one side, drawn on a live canvas in the side's colour. */
+/** The figures of one side, drawn on its canvas in the side's colour. */
 function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: boolean }) {
   const { c, side, narrow } = props;
   const scene = useCallback(
@@ -32,23 +33,23 @@ function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: 
         // The same colour at 15 % (alpha 0x26).
         depthColor: `${sideColor}26`,
       };
-      return { type: 'book', rows: sideRows(c, side, narrow), look };
+      return { rows: sideRows(c, side, narrow), look };
     },
     [c, side, narrow],
   );
   return <LiveCanvas className="book-canvas" scene={scene} />;
 }
 
-/** The rows' tap targets and spoken labels; they follow the book at most once a second. */
-const LevelButtons = observer(function LevelButtons(props: {
+/** The rows' tap targets and spoken labels; the labels follow the book at most once a second. */
+function LevelButtons(props: {
   c: DashboardController;
   side: BookSideKey;
   narrow: boolean;
   count: number;
 }) {
   const { c, side, narrow, count } = props;
-  const spoken = side === 'buy' ? c.spokenBuyOrderList : c.spokenSellOrderList;
-  const labels = bookRows(shownLevels(spoken, narrow), 0, narrow).map(rowLabel);
+  const read = useCallback(() => sideLevels(c, side, narrow), [c, side, narrow]);
+  const labels = bookRows(useSpokenCopy(read), 0, narrow).map(rowLabel);
   // A row the spoken book has not reached yet (a second at most) takes taps, but is not offered
   // to screen readers or the keyboard without a name.
   return Array.from({ length: count }, (_, index) => (
@@ -64,12 +65,12 @@ const LevelButtons = observer(function LevelButtons(props: {
       onClick={() => c.fillFromBookLevel(side, index)}
     />
   ));
-});
+}
 
 /**
  * One side of the book. Every feed message changes most of its figures, so they are drawn on a
- * canvas (no text layout for the page on each message) as the message is applied; the side
- * itself redraws only when its number of rows changes. Over the canvas, one button a row takes
+ * canvas on the page's thread (no text layout for the page on each applied window); the side
+ * itself renders only when its number of rows changes. Over the canvas, one button a row takes
  * the taps that fill the order form and tells screen readers the figures.
  */
 export const BookSide = observer(function BookSide(props: {
@@ -92,7 +93,8 @@ export const BookSide = observer(function BookSide(props: {
       style={{ '--book-rows': rowCount } as CSSProperties}
     >
       <BookCanvas c={c} side={side} narrow={narrow} />
-      <LevelButtons c={c} side={side} narrow={narrow} count={rowCount} />
+      {/* Made anew for another pair: its rows never speak of the old pair's levels. */}
+      <LevelButtons key={c.pairName} c={c} side={side} narrow={narrow} count={rowCount} />
     </div>
   );
 });

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
-import { coinFormat } from '../../../../utils/number_util';
-import { translate } from '../../../../utils/translate';
-import type { DashboardController } from './DashboardController';
+import { handleEmptyViewWithLoading } from '../../../utils/common_widgets';
+import { coinFormat } from '../../../utils/number_util';
+import { translate } from '../../../utils/translate';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
+import './market.css';
 
 /** The pair's latest market trades; a trade is green when its type is "sell" (the peer's way). */
 export const MarketTradesView = observer(function MarketTradesView({

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import {
-  drawBookRows,
-  drawLine,
-  lineAlign,
-  type BookLook,
-  type BookPainter,
-} from './canvas_scenes';
+import { ExchangeOrder } from '../../../data/models/exchange_order';
+import { drawBookRows, type BookLook, type BookPainter } from './canvas_scenes';
 import { bookRows } from './book_rows';
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
@@ -82,26 +76,5 @@ describe('drawBookRows', () => {
     const { g, calls } = recorder();
     drawBookRows(g, bookRows([level(4, 2.5)], 0, true), look(true));
     expect(calls).toEqual(['text side right 4 300,10 ≤150', 'text ink left 2.5 0,10 ≤150']);
-  });
-});
-
-describe('a live line', () => {
-  it.each([
-    ['start', false, 'left', 0],
-    ['start', true, 'right', 120],
-    ['end', false, 'right', 120],
-    ['end', true, 'left', 0],
-    ['center', true, 'center', 60],
-    ['right', true, 'right', 120],
-  ] as const)('text-align %s (right to left: %s) draws %s at x %d', (css, rtl, align, x) => {
-    const { g, calls } = recorder();
-    drawLine(g, '97000', {
-      width: 120,
-      height: 18,
-      font: '14px sans-serif',
-      color: 'ink',
-      align: lineAlign(css, rtl),
-    });
-    expect(calls).toEqual([`text ink ${align} 97000 ${x},9 ≤120`]);
   });
 });

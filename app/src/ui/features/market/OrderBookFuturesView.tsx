@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { translate } from '../../../../utils/translate';
-import type { DashboardController } from '../dashboard/DashboardController';
-import { BookSide } from '../dashboard/BookSide';
-import { LiveText } from '../dashboard/LiveText';
+import { translate } from '../../../utils/translate';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
+import { BookSide } from './BookSide';
+import { LiveText } from './LiveText';
+import './market.css';
 
 const Header = observer(function Header({ c }: { c: DashboardController }) {
   return (
@@ -18,7 +19,6 @@ function Middle({ c }: { c: DashboardController }) {
     <LiveText
       className="book-middle-futures"
       figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
-      spoken={() => `${c.spokenFigures.last}(${c.quoteCoin})`}
     />
   );
 }

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { showImageAsset } from '../../../../utils/image_util';
-import { translate } from '../../../../utils/translate';
-import type { DashboardController } from './DashboardController';
+import { showImageAsset } from '../../../utils/image_util';
+import { translate } from '../../../utils/translate';
+import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { BookSide } from './BookSide';
 import { LiveText } from './LiveText';
 import { PairFigure } from './PairFigures';
+import './market.css';
 
 /** The last price between the sides, with the day's change; both live. */
 function MiddleRow({ c }: { c: DashboardController }) {
@@ -14,7 +15,6 @@ function MiddleRow({ c }: { c: DashboardController }) {
       <LiveText
         className="book-middle-last"
         figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
-        spoken={() => `${c.spokenFigures.last}(${c.quoteCoin})`}
       />
     </div>
   );
