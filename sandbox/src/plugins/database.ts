@@ -207,10 +207,15 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   // Every start loads a scenario anyway, so an older file loses nothing by being remade.
   if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    // The driver turns foreign keys on by default: dropping a table that others point at
+    // would then fail halfway and leave a file no start can open.
+    db.pragma('foreign_keys = OFF');
     const tables = db
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];
-    for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+    })();
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
   db.pragma('foreign_keys = ON');
