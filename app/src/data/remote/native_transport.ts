@@ -92,8 +92,8 @@ function headerValue(headers: Readonly<Record<string, string>>, name: string): s
   return null;
 }
 
-/** Rejects when the signal fires; the native call itself cannot be stopped and is left to end. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+/** Rejects when the signal fires, for work that does not heed it; that work is left to end. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(new Error('timed out'));
     if (signal.aborted) onAbort();
