@@ -2,6 +2,14 @@ import { ServerResponse } from '../models/response';
 import { handleResponse, type RawReply } from './handle_response';
 import { encodeJsonBody, realText, RealNumber, type BodyMap } from './json_body';
 import { apiSettings } from './api_settings';
+import { platformNativeHttp, type NativeHttp } from '../../platform/native_http';
+import {
+  decodeText,
+  formBoundary,
+  nativeFormEntries,
+  sendNativeOnce,
+  type NativeBody,
+} from './native_transport';
 
 export type HeaderMap = Readonly<Record<string, string>>;
 export type QueryMap = Readonly<Record<string, string | number | boolean>>;
@@ -32,6 +40,11 @@ export interface ApiProviderOptions {
   redirects: RedirectMode;
   onUnauthorized: () => void;
   fetchImpl?: typeof fetch;
+  /**
+   * The phone shells' native HTTP stack. When present every request goes through it and this
+   * client follows redirects itself, whatever `redirects` says.
+   */
+  nativeHttp?: NativeHttp;
   debugLog?: (url: string) => void;
 }
 
@@ -60,18 +73,16 @@ function withQuery(url: string, query?: QueryMap): string {
 }
 
 async function decodeBody(res: Response): Promise<unknown> {
-  const text = await res.text();
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+  return decodeText(await res.text());
 }
 
 /** Standard reason phrases, for replies (HTTP/2) that carry none of their own. */
 const REASONS: Readonly<Record<number, string>> = {
+  301: 'Moved Permanently',
   302: 'Found',
+  303: 'See Other',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
   400: 'Bad Request',
   401: 'Unauthorized',
   403: 'Forbidden',
@@ -100,11 +111,25 @@ function redirectHeaders(headers: HeaderMap, sameOrigin: boolean, bodyDropped: b
   return kept;
 }
 
-interface Outgoing {
+interface Outgoing<Body = string | FormData> {
   method: string;
   url: string;
   headers: HeaderMap;
-  body?: string | FormData;
+  body?: Body;
+}
+
+/** One request sent once, its reply as it came: whoever sent it followed no redirect. */
+interface Hop {
+  readonly status: number;
+  readonly location: string | null;
+  /** The reply as `handleResponse` reads it; asked of the last hop only. */
+  reply(): Promise<RawReply>;
+  /** Lets go of a hop that is followed. */
+  discard(): Promise<void>;
+}
+
+function reasonOf(status: number): string {
+  return REASONS[status] ?? '';
 }
 
 /** Sends requests to the exchange and turns each reply into a `ServerResponse` or a failure. */
@@ -118,6 +143,7 @@ export class APIProvider {
       timeoutMs: apiSettings.timeoutMs,
       maxRedirects: 5,
       redirects: hostRedirectMode(),
+      nativeHttp: platformNativeHttp(),
       ...options,
     };
   }
@@ -192,48 +218,100 @@ export class APIProvider {
   }
 
   private async exchange(request: Outgoing): Promise<RawReply> {
-    const fetchImpl = this.options.fetchImpl ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
-    const fetchOnce = (outgoing: Outgoing, redirect: RequestRedirect) =>
-      fetchImpl(outgoing.url, {
-        method: outgoing.method,
-        headers: outgoing.headers,
-        body: outgoing.body,
-        redirect,
-        signal: controller.signal,
-      });
     try {
+      const native = this.options.nativeHttp;
+      if (native) return await this.exchangeNative(native, request, controller.signal);
+      const fetchImpl = this.options.fetchImpl ?? globalThis.fetch.bind(globalThis);
+      const fetchOnce = (outgoing: Outgoing, redirect: RequestRedirect) =>
+        fetchImpl(outgoing.url, {
+          method: outgoing.method,
+          headers: outgoing.headers,
+          body: outgoing.body,
+          redirect,
+          signal: controller.signal,
+        });
       if (this.options.redirects === 'platform') {
         return await this.reply(await fetchOnce(request, 'follow'));
       }
-      let current = request;
-      for (let hop = 0; ; hop++) {
-        const res = await fetchOnce(current, 'manual');
-        const target = res.headers.get('location');
-        if (!REDIRECTS.has(res.status) || target === null || hop >= this.options.maxRedirects) {
-          return await this.reply(res);
-        }
-        await res.body?.cancel();
-        const keepsMethod = res.status === 307 || res.status === 308;
-        const method = keepsMethod || current.method === 'GET' ? current.method : 'GET';
-        const from = new URL(current.url, globalThis.location?.href);
-        const to = new URL(target, from);
-        current = {
-          method,
-          url: to.href,
-          headers: redirectHeaders(
-            current.headers,
-            from.origin === to.origin,
-            method !== current.method,
-          ),
-          body: method === current.method ? current.body : undefined,
+      return await this.follow(request, async (outgoing) => {
+        const res = await fetchOnce(outgoing, 'manual');
+        return {
+          status: res.status,
+          location: res.headers.get('location'),
+          reply: () => this.reply(res),
+          discard: async () => {
+            await res.body?.cancel();
+          },
         };
-      }
+      });
     } catch {
       return { status: null, statusText: '', body: undefined };
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The phone shells send through the native stack, not the patched fetch: that one follows
+   * redirects natively with no limit of ours, ignores the time-out signal for requests with a
+   * body and sends header names lower-cased. Told not to follow, the plugin hands each redirect
+   * back, so the hop limit and the token rules stay this client's.
+   */
+  private async exchangeNative(
+    native: NativeHttp,
+    request: Outgoing,
+    signal: AbortSignal,
+  ): Promise<RawReply> {
+    let body: NativeBody | undefined;
+    let headers = request.headers;
+    if (typeof request.body === 'string') {
+      body = { kind: 'text', data: request.body };
+    } else if (request.body) {
+      // The plugin writes the parts itself and needs the type with its boundary to do so.
+      body = { kind: 'form', data: await nativeFormEntries(request.body, native.platform) };
+      headers = { ...headers, 'Content-Type': `multipart/form-data; boundary=${formBoundary()}` };
+    }
+    return this.follow({ ...request, headers, body }, async (outgoing) => {
+      const hop = await sendNativeOnce(native, outgoing, this.options.timeoutMs, signal);
+      return {
+        status: hop.status,
+        location: hop.location,
+        reply: () =>
+          Promise.resolve({ status: hop.status, statusText: reasonOf(hop.status), body: hop.body }),
+        discard: () => Promise.resolve(),
+      };
+    });
+  }
+
+  /** Follows at most `maxRedirects` hops, each sent once; a method change drops the body. */
+  private async follow<Body>(
+    request: Outgoing<Body>,
+    sendOnce: (outgoing: Outgoing<Body>) => Promise<Hop>,
+  ): Promise<RawReply> {
+    let current = request;
+    for (let hop = 0; ; hop++) {
+      const res = await sendOnce(current);
+      const target = res.location;
+      if (!REDIRECTS.has(res.status) || target === null || hop >= this.options.maxRedirects) {
+        return res.reply();
+      }
+      await res.discard();
+      const keepsMethod = res.status === 307 || res.status === 308;
+      const method = keepsMethod || current.method === 'GET' ? current.method : 'GET';
+      const from = new URL(current.url, globalThis.location?.href);
+      const to = new URL(target, from);
+      current = {
+        method,
+        url: to.href,
+        headers: redirectHeaders(
+          current.headers,
+          from.origin === to.origin,
+          method !== current.method,
+        ),
+        body: method === current.method ? current.body : undefined,
+      };
     }
   }
 
@@ -244,7 +322,7 @@ export class APIProvider {
     }
     return {
       status: res.status,
-      statusText: res.statusText || (REASONS[res.status] ?? ''),
+      statusText: res.statusText || reasonOf(res.status),
       body: await decodeBody(res),
     };
   }

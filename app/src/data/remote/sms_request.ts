@@ -1,3 +1,5 @@
+import { untilAborted } from './native_transport';
+
 /** A reply with its status and decoded body, or no reply at all (no connection, time-out). */
 export type SmsReply =
   | { readonly kind: 'reply'; readonly status: number; readonly body: unknown }
@@ -22,12 +24,14 @@ export async function postPhoneVerify(request: SmsRequest): Promise<SmsReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
-    const res = await fetchImpl(`${request.baseUrl}/api/user/phone_verify`, {
+    // In the phone shells fetch is the native plugin's, which ignores the signal of a POST.
+    const sent = fetchImpl(`${request.baseUrl}/api/user/phone_verify`, {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: `Bearer ${request.token}` },
       body: new URLSearchParams({ mobile: request.mobile }),
       signal: controller.signal,
     });
+    const res = await untilAborted(sent, controller.signal);
     if (res.status !== 200) {
       await res.body?.cancel();
       return { kind: 'reply', status: res.status, body: undefined };
