@@ -67,7 +67,7 @@ const remove = (id: string, headers = demo) =>
   app.inject({ method: 'DELETE', url: `/api/user/bank-accounts?id=${id}`, headers });
 
 /** The update body as the app writes it: the listed account with changes, country always 1. */
-const updateOf = (account: Listed, changes: Partial<Listed> = {}) => ({
+const updateOf = (account: Listed, changes: Record<string, unknown> = {}) => ({
   id: account.id,
   bank_name: account.bank_name,
   iban: account.iban,
