@@ -6,8 +6,9 @@ import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { OverlayState } from '../../../shell/overlay_state';
 import type { MyProfileController } from './MyProfileController';
 
-/** Red at half opacity, for the delete buttons. */
+/** Red at half opacity, for the delete buttons; white text would not read on it. */
 export const DELETE_COLOR = 'rgb(244 67 54 / 50%)';
+export const DELETE_TEXT_COLOR = '#000000';
 
 export type BankField =
   | 'accountHolder'
@@ -113,6 +114,7 @@ export class BankPageState {
       message: translate('bank delete message'),
       actionText: translate('Delete'),
       buttonColor: DELETE_COLOR,
+      buttonTextColor: DELETE_TEXT_COLOR,
       onAction: () =>
         void this.controller.userBankDelete(account, () => {
           confirmation.close();

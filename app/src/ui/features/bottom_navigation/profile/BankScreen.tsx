@@ -14,6 +14,7 @@ import {
   BankForm,
   BankPageState,
   DELETE_COLOR,
+  DELETE_TEXT_COLOR,
   type BankField,
 } from './BankPageState';
 import type { MyProfileController } from './MyProfileController';
@@ -135,6 +136,7 @@ const BankFormView = observer(function BankFormView({
         buttonRoundedMain({
           text: translate('Delete Bank'),
           bgColor: DELETE_COLOR,
+          textColor: DELETE_TEXT_COLOR,
           onPressCallback: () => page.confirmDelete(opened, sheet),
         })}
     </form>
