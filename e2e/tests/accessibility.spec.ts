@@ -319,6 +319,23 @@ for (const lang of LANGS) {
       problems.push(...(await audit(page, `${lang} fiat withdrawal`)));
       expect(problems).toEqual([]);
     });
+
+    test("the profile's bank tab, its form sheet and the delete confirmation", async ({ page }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      await nav(page).getByRole('button').nth(3).click();
+      await page.getByRole('tab').nth(5).click();
+      await expect(page.locator('.bank-account')).toHaveCount(2);
+      problems.push(...(await audit(page, `${lang} bank list`)));
+      await page.locator('.bank-account .k-button').first().click();
+      await expect(page.locator('.bank-form')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} bank form`)));
+      await page.locator('.bank-form .k-button-main').last().click();
+      await expect(page.locator('.sheet-alert')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} bank delete confirmation`)));
+      expect(problems).toEqual([]);
+    });
   });
 }
 

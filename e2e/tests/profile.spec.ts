@@ -21,6 +21,8 @@ const T = {
     verified: 'Verified',
     kyc: 'KYC Verification',
     choose: 'Choose a picture',
+    changePhoto: 'Change photo',
+    select: 'Select',
   },
   fa: {
     menu: 'منو',
@@ -36,6 +38,8 @@ const T = {
     verified: 'تأییدشده',
     kyc: 'احراز هویت (KYC)',
     choose: 'انتخاب عکس',
+    changePhoto: 'تغییر عکس',
+    select: 'انتخاب',
   },
 } as const;
 
@@ -105,6 +109,47 @@ test.describe('the profile', () => {
       await expect(page.locator('.drawer-name')).toHaveText('Mina Rahimi');
     });
   }
+
+  test('a new avatar goes through the cropper and the drawer shows it after the profile refresh', async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, 'fa');
+    await tab(page, T.fa.edit).click();
+    const photo = await photoWithGps(page);
+    await page.getByRole('button', { name: T.fa.changePhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: T.fa.choose }).click();
+    await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+    // The cropper knows its area once the picture is drawn.
+    const picture = page.locator('.cropper-area img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+    const upload = page.waitForRequest((r) => r.url().endsWith('/api/user/profile/avatar/update'));
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user/profile/show'));
+    await page.getByRole('button', { name: T.fa.select, exact: true }).click();
+    expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await refreshed;
+
+    // The name the exchange stored, and the photo it serves under it: a JPEG without tags.
+    const session = await request.post('/__sandbox/session', { data: { login: 'demo' } });
+    const headers = { authorization: `Bearer ${(await session.json()).token}` };
+    const profile = await (await request.get('/api/user/profile/show', { headers })).json();
+    const avatar = profile.data.user.avatar as string;
+    expect(avatar).toMatch(/^[0-9a-f]{32}\.jpeg$/);
+    const served = await (await request.get(`/storage/images/users/${avatar}`)).body();
+    expect([served[0], served[1]]).toEqual([0xff, 0xd8]);
+    expect(served.includes(Buffer.from('Exif'))).toBe(false);
+
+    await page.getByRole('button', { name: T.fa.menu }).first().click();
+    const drawer = page.locator('.drawer-profile');
+    await expect(drawer.locator('img:not(.k-avatar-logo)')).toHaveAttribute(
+      'src',
+      new RegExp(`/storage/images/users/${avatar}$`),
+    );
+    // Drawn, not standing in: the logo is gone once the photo has loaded.
+    await expect(drawer.locator('.k-avatar-logo')).toHaveCount(0);
+  });
 
   test('a passport photo goes twice as "passport" without its GPS tags and turns pending', async ({
     page,

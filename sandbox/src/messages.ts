@@ -88,6 +88,13 @@ const MESSAGES = {
     en: 'The selected bank account is not one of yours.',
     fa: 'حساب بانکی انتخاب‌شده متعلق به شما نیست.',
   },
+  bankAccountAdded: { en: 'Bank account added', fa: 'حساب بانکی افزوده شد' },
+  bankAccountUpdated: { en: 'Bank account updated', fa: 'حساب بانکی به‌روزرسانی شد' },
+  bankAccountDeleted: { en: 'Bank account deleted', fa: 'حساب بانکی حذف شد' },
+  bankAccountLimit: {
+    en: 'You can keep at most :max bank accounts.',
+    fa: 'حداکثر :max حساب بانکی می‌توانید داشته باشید.',
+  },
   systemBankNotFound: {
     en: 'The selected destination account does not exist.',
     fa: 'حساب مقصد انتخاب‌شده وجود ندارد.',

@@ -38,6 +38,8 @@ export interface AlertForActionArgs {
   message: string;
   title: string;
   buttonColor?: string;
+  /** For a light `buttonColor`, where the default white text would not read. */
+  buttonTextColor?: string;
 }
 
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */

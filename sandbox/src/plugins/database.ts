@@ -132,13 +132,14 @@ CREATE INDEX IF NOT EXISTS transfers_by_user ON transfers (user_id, kind, create
 CREATE TABLE IF NOT EXISTS bank_accounts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  bank_name TEXT NOT NULL,
+  bank_name TEXT,
   iban TEXT NOT NULL,
   swift TEXT NOT NULL,
   account_holder TEXT NOT NULL,
   bank_address TEXT,
   account_holder_address TEXT,
-  country_id INTEGER NOT NULL,
+  country_id INTEGER,
+  is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -198,7 +199,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 `;
 
 /** Counts changes of SCHEMA; a file made by another version is emptied and made afresh. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {

@@ -84,24 +84,7 @@ export function systemBankJson<T>(bank: SystemBank, isActive: T) {
   };
 }
 
-function bankAccountJson(account: BankAccount) {
-  return {
-    id: String(account.id),
-    user_id: String(account.userId),
-    bank_name: account.bankName,
-    iban: account.iban,
-    swift: account.swift,
-    account_holder: account.accountHolder,
-    bank_address: account.bankAddress,
-    account_holder_address: account.accountHolderAddress,
-    country_id: account.countryId,
-    is_active: 1,
-    created_at: account.createdAt,
-    updated_at: account.updatedAt,
-  };
-}
-
-/** The signed-in user's toman deposits, withdrawals and bank accounts (inside /api/user). */
+/** The signed-in user's toman deposits and withdrawals (inside /api/user). */
 export async function fiatRoutes(app: FastifyInstance) {
   const { banks, coins, fiatDesk, fiatDeposits } = app.exchange;
 
@@ -164,12 +147,6 @@ export async function fiatRoutes(app: FastifyInstance) {
     return account;
   }
 
-  app.get('/bank-accounts', async (request) => ({
-    success: true,
-    message: message(request, 'bankAccounts'),
-    data: banks.accountsOf(request.user!.id).map(bankAccountJson),
-  }));
-
   app.post(
     `/wallets/${TOMAN}/deposits/store`,
     { schema: { body: depositBody } },
@@ -205,8 +182,8 @@ export async function fiatRoutes(app: FastifyInstance) {
                   accountHolder: account.accountHolder,
                   swift: account.swift,
                   iban: account.iban,
-                  country: String(account.countryId),
-                  isActive: '1',
+                  country: account.countryId === null ? null : String(account.countryId),
+                  isActive: account.isActive ? '1' : '0',
                   isVerified: '1',
                   referenceNumber: null,
                 },

@@ -3,6 +3,7 @@ import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
 import { userJson, type UserRow } from '../repositories/users.js';
 import { accountUserRoutes } from './account_user.js';
+import { bankAccountRoutes } from './bank_accounts.js';
 import { fiatRoutes } from './fiat.js';
 import { accountRoutes } from './account.js';
 import { orderRoutes } from './orders.js';
@@ -43,6 +44,7 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
   await app.register(walletRoutes, { limits: opts.limits });
   await app.register(orderRoutes);
   await app.register(fiatRoutes);
+  await app.register(bankAccountRoutes);
   await app.register(accountRoutes, { limits: opts.limits });
   await app.register(accountUserRoutes, { limits: opts.limits });
 

@@ -1,5 +1,6 @@
 import { StoreKey, type AppStorage } from '../local/storage';
 import type { DeviceFile } from '../../platform/device_file';
+import type { DataBankList } from '../models/DataBankList';
 import type { ServerResponse } from '../models/response';
 import type { APIProvider, FormFields, HeaderMap, MultipartFile } from './api_provider';
 import { real, type BodyMap, type RealNumber } from './json_body';
@@ -275,6 +276,49 @@ export class APIRepository {
 
   getUserBankList(): Promise<ServerResponse> {
     return this.provider.getRequest('/api/user/bank-accounts', this.authHeader());
+  }
+
+  /** A new account: its fields as the form holds them (null when unset), always active. */
+  userBankSave(account: DataBankList): Promise<ServerResponse> {
+    return this.provider.postRequest(
+      '/api/user/bank-accounts',
+      {
+        bank_name: account.bankName,
+        iban: account.iban,
+        swift: account.swift,
+        account_holder: account.accountHolder,
+        bank_address: account.bankAddress,
+        account_holder_address: account.accountHolderAddress,
+        country_id: account.countryId,
+        is_active: 1,
+      },
+      this.authHeader(),
+    );
+  }
+
+  /** An existing account, by POST; the country always goes as 1, whatever the form holds. */
+  userBankUpdate(account: DataBankList): Promise<ServerResponse> {
+    return this.provider.postRequest(
+      '/api/user/bank-accounts/update',
+      {
+        id: account.id,
+        bank_name: account.bankName,
+        iban: account.iban,
+        swift: account.swift,
+        account_holder: account.accountHolder,
+        bank_address: account.bankAddress,
+        account_holder_address: account.accountHolderAddress,
+        country_id: 1,
+        is_active: account.isActive,
+      },
+      this.authHeader(),
+    );
+  }
+
+  userBankDelete(account: DataBankList): Promise<ServerResponse> {
+    return this.provider.deleteRequest('/api/user/bank-accounts', this.authHeader(), {
+      id: account.id ?? '',
+    });
   }
 
   getCurrencyDepositData(): Promise<ServerResponse> {

@@ -10,6 +10,7 @@ export function AlertForActionContent(props: AlertForActionArgs) {
         buttonRoundedMain({
           text: props.actionText,
           bgColor: props.buttonColor,
+          textColor: props.buttonTextColor,
           onPressCallback: props.onAction,
         })}
     </div>

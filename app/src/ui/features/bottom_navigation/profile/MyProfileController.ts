@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import type { AppRoot } from '../../../../app_root';
 import { readBankList, type DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
+import type { ServerResponse } from '../../../../data/models/response';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { KycDetails, type IdVerificationType } from '../../../../data/models/kyc_details';
 import { readUserActivities, UserActivity } from '../../../../data/models/user_activity';
@@ -27,7 +28,7 @@ export type PhotoPreparer = (file: DeviceFile) => Promise<DeviceFile>;
 
 /**
  * The one controller of all profile pages: the selected tab, the activity log and the
- * account's requests (names, avatar, documents, phone).
+ * account's requests (names, avatar, documents, bank accounts, phone).
  */
 export class MyProfileController {
   selectedTab = 0;
@@ -60,6 +61,37 @@ export class MyProfileController {
       return;
     }
     onDone(true, list);
+  }
+
+  userBankSave(account: DataBankList, onSuccess: () => void): Promise<void> {
+    return this.bankRequest(() => this.root.repository().userBankSave(account), onSuccess);
+  }
+
+  userBankUpdate(account: DataBankList, onSuccess: () => void): Promise<void> {
+    return this.bankRequest(() => this.root.repository().userBankUpdate(account), onSuccess);
+  }
+
+  userBankDelete(account: DataBankList, onSuccess: () => void): Promise<void> {
+    return this.bankRequest(() => this.root.repository().userBankDelete(account), onSuccess);
+  }
+
+  /** Save, update and delete alike: the server's message as a toast, on success the callback. */
+  private async bankRequest(
+    send: () => Promise<ServerResponse>,
+    onSuccess: () => void,
+  ): Promise<void> {
+    const { overlays } = this.root;
+    overlays.showLoading();
+    let outcome: { success: boolean; message: string };
+    try {
+      outcome = outcomeOf((await send()).data);
+    } catch (error) {
+      overlays.showRequestError(error);
+      return;
+    }
+    overlays.hideLoading();
+    overlays.showToast(translateText(outcome.message), !outcome.success);
+    if (outcome.success) onSuccess();
   }
 
   /** Asks for the log when the overview shows it empty, unless a request is on its way. */

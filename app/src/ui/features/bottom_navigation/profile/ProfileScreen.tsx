@@ -15,9 +15,9 @@ import { showCircleAvatar, showImageAsset } from '../../../../utils/image_util';
 import { TextInput, textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
-import { screens } from '../../../screens';
 import { getName } from '../../root/RootController';
 import { signInNeedView } from '../../root/sign_in_need_view';
+import { BankScreen } from './BankScreen';
 import { KYCScreen } from './KYCScreen';
 import { MyProfileController } from './MyProfileController';
 import { ProfileEditScreen } from './ProfileEditScreen';
@@ -89,25 +89,11 @@ const ProfilePage = observer(function ProfilePage({
     case 4:
       return <KYCScreen controller={controller} />;
     case 5:
-      return <BankTabPlaceholder />;
+      return <BankScreen controller={controller} />;
     default:
       return null;
   }
 });
-
-/** The bank accounts page is built apart; until then its title and a way to it. */
-function BankTabPlaceholder() {
-  const { navigator } = useRoot();
-  return (
-    <button
-      type="button"
-      className="profile-link k-hit"
-      onClick={() => navigator.push(<screens.PlaceholderPage title={translate('Bank List')} />)}
-    >
-      {translate('Bank List')}
-    </button>
-  );
-}
 
 const readOnly = (label: TranslationKey, value: string) =>
   textFieldWithSuffixIcon({

@@ -1,0 +1,180 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, seedStore, test } from '../fixtures';
+import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+type Lang = 'en' | 'fa';
+
+const T = {
+  en: {
+    menu: 'Menu',
+    signIn: 'Sign In',
+    bankList: 'Bank List',
+    add: 'Add Bank',
+    addTitle: 'Add New Bank',
+    editTitle: 'Edit Bank',
+    holder: 'Account Holder Name',
+    bankName: 'Bank Name',
+    bankAddress: 'Bank Address',
+    country: 'Country',
+    swift: 'Swift Code',
+    iban: 'IBAN',
+    create: 'Create Bank',
+    update: 'Update Bank',
+    deleteBank: 'Delete Bank',
+    delete: 'Delete',
+    edit: 'Edit',
+    close: 'Close',
+    noHolder: "The account holder's name is required",
+  },
+  fa: {
+    menu: 'منو',
+    signIn: 'ورود',
+    bankList: 'فهرست بانک‌ها',
+    add: 'افزودن بانک',
+    addTitle: 'افزودن بانک جدید',
+    editTitle: 'ویرایش بانک',
+    holder: 'نام صاحب حساب',
+    bankName: 'نام بانک',
+    bankAddress: 'آدرس بانک',
+    country: 'کشور',
+    swift: 'کد سوئیفت',
+    iban: 'شماره شبا (IBAN)',
+    create: 'ثبت حساب بانکی',
+    update: 'به‌روزرسانی بانک',
+    deleteBank: 'حذف بانک',
+    delete: 'حذف',
+    edit: 'ویرایش',
+    close: 'بستن',
+    noHolder: 'نام صاحب حساب الزامی است',
+  },
+} as const;
+
+async function openBankTab(page: Page, lang: Lang): Promise<void> {
+  await seedStore(page, { is_on_boarding_done: true, language_key: lang });
+  await page.goto('/');
+  await page.getByRole('button', { name: T[lang].menu }).first().click();
+  await page.getByRole('complementary').getByRole('button', { name: T[lang].signIn }).click();
+  await page.getByRole('heading', { name: T[lang].signIn }).waitFor();
+  await submitSignIn(page, 'demo', PASSWORD, lang);
+  await page.getByRole('navigation').getByRole('button').nth(3).click();
+  await page.getByRole('tab', { name: T[lang].bankList, exact: true }).click();
+}
+
+/** Every request to the bank-account routes, in the order they went out. */
+function bankRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/user/bank-accounts')) seen.push(r);
+  });
+  return seen;
+}
+
+const accounts = (page: Page) => page.locator('.bank-account');
+const sheet = (page: Page, title: string) =>
+  page.locator('.sheet-bottom').filter({ has: page.getByRole('heading', { name: title }) });
+const field = (page: Page, title: string, label: string) =>
+  sheet(page, title).getByLabel(label, { exact: true });
+
+test.describe('bank accounts', () => {
+  for (const lang of ['fa', 'en'] as const) {
+    test(`in ${lang}: add, edit and delete send their exact bodies`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const t = T[lang];
+      await openBankTab(page, lang);
+      await expect(accounts(page)).toHaveCount(2);
+      await expect(accounts(page).first()).toContainText('Bank Melli');
+      const sent = bankRequests(page);
+
+      // Add: the holder check comes first and sends nothing.
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await page.getByRole('button', { name: t.create }).click();
+      await expect(page.getByText(t.noHolder)).toBeVisible();
+      expect(sent).toEqual([]);
+      await field(page, t.addTitle, t.holder).fill('Demo User');
+      await field(page, t.addTitle, t.swift).fill('SABCIRTH');
+      await field(page, t.addTitle, t.iban).fill('IR550560000000000111222333');
+      await page.getByRole('button', { name: t.create }).click();
+      await expect(accounts(page)).toHaveCount(3);
+      await expect(sheet(page, t.addTitle)).toHaveCount(0);
+      expect(sent[0]!.method()).toBe('POST');
+      expect(sent[0]!.postData()).toBe(
+        '{"bank_name":null,"iban":"IR550560000000000111222333","swift":"SABCIRTH",' +
+          '"account_holder":"Demo User","bank_address":null,"account_holder_address":null,' +
+          '"country_id":null,"is_active":1}',
+      );
+      // The list is fetched again after a save.
+      expect(sent[1]!.method()).toBe('GET');
+      const added = accounts(page).nth(2);
+      await expect(added).toContainText('SABCIRTH');
+
+      // Edit: the form shows the account; only the bank address changes, the country goes as 1.
+      await added.getByRole('button', { name: t.edit }).click();
+      await expect(field(page, t.editTitle, t.holder)).toHaveValue('Demo User');
+      await expect(field(page, t.editTitle, t.bankName)).toHaveValue('');
+      await field(page, t.editTitle, t.bankAddress).fill('Enghelab Street, Tehran');
+      await field(page, t.editTitle, t.country).fill('44');
+      const updated = page.waitForResponse((r) => r.url().endsWith('/bank-accounts/update'));
+      await page.getByRole('button', { name: t.update }).click();
+      await updated;
+      await expect(sheet(page, t.editTitle)).toHaveCount(0);
+      const update = sent.find((r) => r.url().endsWith('/update'))!;
+      const body = update.postDataJSON() as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual([
+        'id',
+        'bank_name',
+        'iban',
+        'swift',
+        'account_holder',
+        'bank_address',
+        'account_holder_address',
+        'country_id',
+        'is_active',
+      ]);
+      expect(body).toMatchObject({
+        bank_name: null,
+        bank_address: 'Enghelab Street, Tehran',
+        account_holder_address: null,
+        country_id: 1,
+        is_active: '1',
+      });
+
+      // Delete: confirmed, that account goes from the list and nothing is fetched again.
+      await expect.poll(() => sent.length).toBe(4);
+      await added.getByRole('button', { name: t.edit }).click();
+      await sheet(page, t.editTitle).getByRole('button', { name: t.deleteBank }).click();
+      await page.getByRole('dialog').getByRole('button', { name: t.delete, exact: true }).click();
+      await expect(accounts(page)).toHaveCount(2);
+      await expect(page.locator('.sheet')).toHaveCount(0);
+      const after = sent.slice(4);
+      expect(after.map((r) => r.method())).toEqual(['DELETE']);
+      expect(new URL(after[0]!.url()).searchParams.get('id')).toBe(body.id);
+      expect(after[0]!.postData()).toBeNull();
+      await expect(accounts(page).nth(1)).toContainText('Bank Mellat');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('the close cross discards an edited copy and sends nothing', async ({ page }) => {
+    const t = T.fa;
+    await openBankTab(page, 'fa');
+    await expect(accounts(page)).toHaveCount(2);
+    const sent = bankRequests(page);
+    const first = accounts(page).first();
+    await first.getByRole('button', { name: t.edit }).click();
+    await expect(field(page, t.editTitle, t.bankName)).toHaveValue('Bank Melli');
+    await expect(field(page, t.editTitle, t.bankAddress)).toHaveValue('Ferdowsi Square, Tehran');
+    await field(page, t.editTitle, t.holder).fill('Someone Else');
+    await sheet(page, t.editTitle).getByRole('button', { name: t.close }).click();
+    await expect(sheet(page, t.editTitle)).toHaveCount(0);
+    await expect(first).toContainText('Demo User');
+    await expect(first).not.toContainText('Someone Else');
+
+    await first.getByRole('button', { name: t.edit }).click();
+    await expect(field(page, t.editTitle, t.holder)).toHaveValue('Demo User');
+    expect(sent).toEqual([]);
+  });
+});
