@@ -1,6 +1,6 @@
 import iconFullscreen from '@material-design-icons/svg/filled/fullscreen.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { CoinPair } from '../../../data/models/dashboard_data';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { translate } from '../../../utils/translate';
@@ -38,8 +38,6 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
   const c = getChartController(root);
   const [started, setStarted] = useState(drawn);
   if (drawn && !started) setStarted(true);
-  // The library's code loads meanwhile, so the chart is drawn as soon as it may be.
-  useEffect(() => CandleChartView.preload(), []);
   return (
     <section className="chart-dboard">
       <div className="chart-toolbar">
