@@ -16,6 +16,9 @@ import './ui/app.css';
 configure({ enforceActions: 'always' });
 
 async function main(): Promise<void> {
+  // Asked for before the screens' code, whose many files would otherwise hold it in the queue
+  // for the server's few connections, and start-up waits on it.
+  const envFile = loadEnvFile();
   preloadRootScreen();
   const root = new AppRoot(
     { debugLog: import.meta.env.DEV ? (url) => console.info(url) : undefined },
@@ -24,7 +27,7 @@ async function main(): Promise<void> {
   root.appLinks.start();
   // The ".env" asset and the store are independent: both are read at once, then used in order.
   const [env] = await Promise.all([
-    loadEnvFile(),
+    envFile,
     root.open(platformKeyValueBackend(), platformSecureBackend()),
   ]);
   await setDefaultValues(root.storage, env);

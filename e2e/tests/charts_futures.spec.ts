@@ -38,6 +38,27 @@ test.describe('charts', () => {
     await expect(chart.locator('.chart-chip')).toHaveText([/WMA 100/]);
   });
 
+  test('the dashboard chart is built only once the first book is in', async ({ page }) => {
+    // No feed: the book comes from its request alone, which is held until the check is done.
+    await page.routeWebSocket(/.*/, () => {});
+    let releaseBook = () => {};
+    const bookHeld = new Promise<void>((resolve) => (releaseBook = resolve));
+    await page.route('**/api/public?command=returnOrderBook*', async (route) => {
+      await bookHeld;
+      await route.continue();
+    });
+    const candles = page.waitForResponse((r) => r.url().includes('/api/v1/market/candles'));
+    await page.goto('/');
+    const chart = dashboardChart(page);
+    await candles;
+    await expect(page.locator('.figure-last')).not.toHaveText('');
+    await expect(chart.locator('.chart-tool-pair')).toHaveText('BTC_USDT');
+    expect(await chart.locator('canvas').count()).toBe(0);
+    releaseBook();
+    await expect(page.locator('.book-row').first()).toBeVisible();
+    await expect(chart.locator('canvas').first()).toBeVisible({ timeout: 10_000 });
+  });
+
   test('"1day" stays when opening full screen; its pair chooser leaves the dashboard pair alone', async ({
     page,
   }) => {

@@ -26,9 +26,15 @@ export async function setStatusBarStyle(): Promise<void> {
   }
 }
 
+/** The browser's orientation lock, which not every engine's typings declare. */
+type LockableOrientation = { lock?(orientation: 'portrait-primary'): Promise<void> };
+
 export async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    // In a browser, the same request the plugin's web side makes, without first fetching that
+    // code: the UI waits for this answer, and the fetch would be a round trip at start.
+    if (isNative()) await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    else await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
   } catch {
     // Browsers refuse orientation locks outside full screen; the layout is portrait anyway.
   }

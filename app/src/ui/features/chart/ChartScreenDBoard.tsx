@@ -1,5 +1,6 @@
 import iconFullscreen from '@material-design-icons/svg/filled/fullscreen.svg';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { CoinPair } from '../../../data/models/dashboard_data';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { translate } from '../../../utils/translate';
@@ -19,15 +20,24 @@ export interface ChartScreenDBoardProps {
   pair: CoinPair;
   /** That dashboard's pairs, offered by the full-screen chart's pair chooser. */
   pairs: readonly CoinPair[];
+  /**
+   * Whether the chart itself may be drawn; once drawn it stays. A dashboard holds it back until
+   * its first figures and book are in: building the chart is long on a slow phone and would
+   * delay them.
+   */
+  drawn: boolean;
 }
 
 /** The square candle chart of a dashboard, with its tool bar. */
 export const ChartScreenDBoard = observer(function ChartScreenDBoard({
   pair,
   pairs,
+  drawn,
 }: ChartScreenDBoardProps) {
   const root = useRoot();
   const c = getChartController(root);
+  const [started, setStarted] = useState(drawn);
+  if (drawn && !started) setStarted(true);
   return (
     <section className="chart-dboard">
       <div className="chart-toolbar">
@@ -64,7 +74,7 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
         </span>
       </div>
       <div className="chart-body">
-        <CandleChartView candles={c.dashboardCandles} />
+        {started && <CandleChartView candles={c.dashboardCandles} />}
       </div>
     </section>
   );

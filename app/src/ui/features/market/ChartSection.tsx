@@ -27,11 +27,15 @@ export const ChartButtons = observer(function ChartButtons(props: {
   );
 });
 
-/** The dashboard's own candle chart in its bordered box. */
+/** The dashboard's own candle chart in its bordered box, drawn once the first book is in. */
 export const DashboardChart = observer(function DashboardChart({ c }: { c: DashboardController }) {
   return (
     <div className="box chart-box">
-      <ChartScreenDBoard pair={c.selectedCoinPair} pairs={c.coinPairList} />
+      <ChartScreenDBoard
+        pair={c.selectedCoinPair}
+        pairs={c.coinPairList}
+        drawn={c.bookState !== 'loading'}
+      />
     </div>
   );
 });
