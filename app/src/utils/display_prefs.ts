@@ -36,6 +36,18 @@ export interface NumberFieldFormat {
   isSeparator(char: string): boolean;
 }
 
+/** The number formatters figures and books are written with. */
+export interface FigureFormat {
+  coin(value: number | null | undefined, fixed?: number, coin?: string | null): string;
+  figure(text: string, coin?: string | null): string;
+}
+
+/** The plain forms: `coinFormat`, and a server's text as sent. */
+export const plainFigures: FigureFormat = {
+  coin: (value, fixed) => coinFormat(value, fixed),
+  figure: (text) => text,
+};
+
 /** A field shows its text as it stands. */
 export const plainNumberField: NumberFieldFormat = {
   fieldText: (text) => text,
@@ -90,7 +102,7 @@ interface NumberStyle {
  * Every formatter of the app goes through here; with every switch off each gives exactly the
  * plain form of `coinFormat`, `currencyFormat` and `formatDate`.
  */
-export class DisplayPrefs {
+export class DisplayPrefs implements FigureFormat {
   groupDigits = false;
   persianDigits = false;
   jalaliCalendar = false;
