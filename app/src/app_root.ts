@@ -11,6 +11,7 @@ import type { SecureBackend } from './platform/secure_store';
 import { DrawerState } from './ui/shell/drawer_state';
 import { AppNavigator } from './ui/shell/navigator';
 import { OverlayState } from './ui/shell/overlay_state';
+import { DisplayPrefs } from './utils/display_prefs';
 import { LanguageUtil } from './utils/language_util';
 import { ThemeService } from './utils/theme';
 
@@ -28,6 +29,8 @@ export class AppRoot {
   readonly overlays = new OverlayState(this.navigator);
   readonly drawer = new DrawerState(this.navigator);
   readonly language = new LanguageUtil(this.storage);
+  /** How figures and dates are shown; every formatter of the app goes through it. */
+  readonly display = new DisplayPrefs(this.storage, this.language);
 
   /** The signed-in user; an empty `id` means signed out. */
   readonly gUserRx = observable.box<UserData>(UserData.empty(), { deep: false });
@@ -54,8 +57,9 @@ export class AppRoot {
   }
 
   /** Opens the store; reads are synchronous from then on. */
-  open(plain: KeyValueBackend, secure: SecureBackend): Promise<void> {
-    return this.storage.open(plain, secure);
+  async open(plain: KeyValueBackend, secure: SecureBackend): Promise<void> {
+    await this.storage.open(plain, secure);
+    this.display.load();
   }
 
   /** A repository on the registered provider, as each feature creates one for its request. */

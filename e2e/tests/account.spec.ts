@@ -192,7 +192,7 @@ test('language restarts at the splash and flips the layout; the theme applies at
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');
   await openDrawerEntry(page, 'fa', 'Settings');
-  await page.getByRole('switch').check();
+  await page.getByRole('switch', { name: t('fa', 'Light Mode') }).check();
   await expect(html).toHaveClass(/theme-dark/);
   await page.getByRole('button', { name: t('fa', 'Select') }).click();
   await page.getByRole('button', { name: 'English' }).click();

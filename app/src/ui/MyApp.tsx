@@ -5,6 +5,7 @@ import { OverlayHost } from './shell/OverlayHost';
 import { installSystemBack } from './shell/system_back';
 import { applyLocale } from './app_locale';
 import { RootContext } from './root_context';
+import { NumberFieldContext } from '../utils/text_field_util';
 import { applyThemeMode } from '../utils/theme';
 import { SplashScreen } from './features/splash/SplashScreen';
 
@@ -19,10 +20,12 @@ export function MyApp({ root }: { root: AppRoot }) {
   }, [root]);
   return (
     <RootContext.Provider value={root}>
-      <div className="app-root">
-        <NavigatorView />
-        <OverlayHost />
-      </div>
+      <NumberFieldContext.Provider value={root.display.field}>
+        <div className="app-root">
+          <NavigatorView />
+          <OverlayHost />
+        </div>
+      </NumberFieldContext.Provider>
     </RootContext.Provider>
   );
 }

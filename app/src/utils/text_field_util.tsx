@@ -1,6 +1,9 @@
 import { makeAutoObservable, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  createContext,
+  useCallback,
+  useContext,
   useId,
   useLayoutEffect,
   type CSSProperties,
@@ -8,8 +11,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { caretAfterRegroup, plainNumberField, type NumberFieldFormat } from './display_prefs';
 import { showImageAsset } from './image_util';
-import { toAsciiDigits } from './number_util';
 import { AutoSizeText } from './text_util';
 import './kit.css';
 
@@ -22,6 +25,8 @@ export class TextInput {
   /** Set by the controller's checks when this input is the one that failed; typing clears it. */
   invalid = false;
   #element: HTMLInputElement | null = null;
+  /** How the bound element shows the text (an amount field groups it). */
+  #shown: (text: string) => string = (text) => text;
 
   constructor(text = '') {
     this.text = text;
@@ -30,7 +35,13 @@ export class TextInput {
 
   setText(text: string): void {
     this.text = text;
-    if (this.#element && this.#element.value !== text) this.#element.value = text;
+    this.reshow();
+  }
+
+  /** Writes the text into the element again, as it is shown now. */
+  reshow(): void {
+    const shown = this.#shown(this.text);
+    if (this.#element && this.#element.value !== shown) this.#element.value = shown;
   }
 
   /** An emptied input starts over, without the mark of a failed check. */
@@ -49,9 +60,10 @@ export class TextInput {
     this.invalid = true;
   }
 
-  /** Ref callback for the element that shows this input. */
-  bind(element: HTMLInputElement | null): () => void {
+  /** Ref callback for the element that shows this input, and how it shows the text. */
+  bind(element: HTMLInputElement | null, shown?: (text: string) => string): () => void {
     this.#element = element;
+    this.#shown = shown ?? ((text) => text);
     return () => {
       // A newer view may already have bound itself.
       if (this.#element === element) this.#element = null;
@@ -125,18 +137,32 @@ type BoundInputProps = Omit<
   onTextChange?: (text: string) => void;
 };
 
-/** Numbers typed on a Persian or Arabic keyboard; other kinds keep what was typed. */
-function typedText(element: HTMLInputElement, kind: InputKind): string {
+/** How amount fields show their numbers; the app root provides its display preferences. */
+export const NumberFieldContext = createContext<NumberFieldFormat>(plainNumberField);
+
+/**
+ * Numbers typed on a Persian or Arabic keyboard, and in an amount field with the grouping
+ * the display shows; other kinds keep what was typed.
+ */
+function typedText(element: HTMLInputElement, kind: InputKind, format: NumberFieldFormat): string {
   const typed = element.value;
   if (kind !== 'number' && kind !== 'decimal') return typed;
-  const ascii = toAsciiDigits(typed);
-  if (ascii !== typed) {
-    // Setting the value moves the caret to the end; the text kept its length, so put it back.
+  const field = kind === 'decimal' ? format : plainNumberField;
+  const text = field.readField(typed);
+  const shown = field.fieldText(text);
+  if (shown !== typed) {
+    // Setting the value moves the caret to the end: put it back after the same digits.
     const { selectionStart, selectionEnd, selectionDirection } = element;
-    element.value = ascii;
-    element.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+    const caret = (at: number | null) =>
+      at === null ? null : caretAfterRegroup(typed, at, shown, field.isSeparator);
+    element.value = shown;
+    element.setSelectionRange(
+      caret(selectionStart),
+      caret(selectionEnd),
+      selectionDirection ?? undefined,
+    );
   }
-  return ascii;
+  return text;
 }
 
 /**
@@ -151,20 +177,30 @@ const BoundInput = observer(function BoundInput({
   className,
   ...attrs
 }: BoundInputProps) {
+  const format = useContext(NumberFieldContext);
+  const shown = kind === 'decimal' ? format.fieldText : undefined;
+  const bind = useCallback(
+    (element: HTMLInputElement | null) => input.bind(element, shown),
+    [input, shown],
+  );
+  // Read while drawing, so a change of the display preferences draws the field again.
+  const initial = restoredText(
+    untracked(() => input.text),
+    text,
+  );
+  const initialShown = shown ? shown(initial) : initial;
   useLayoutEffect(() => {
     restoreText(input, text);
+    input.reshow();
   });
   return (
     <input
-      ref={input.bind}
+      ref={bind}
       className={`k-field-input${className ? ` ${className}` : ''}`}
-      defaultValue={restoredText(
-        untracked(() => input.text),
-        text,
-      )}
+      defaultValue={initialShown}
       aria-invalid={input.invalid || undefined}
       onChange={(event) => {
-        const value = typedText(event.currentTarget, kind);
+        const value = typedText(event.currentTarget, kind, format);
         input.typed(value);
         onTextChange?.(value);
       }}

@@ -18,6 +18,11 @@ export const StoreKey = {
   activate2FA: 'activate2FA',
   /** Flag: the wallet tab masks every amount. */
   hideBalances: 'hide_balances',
+  /** Display flags; all off gives the plain forms (ASCII digits, no grouping, Gregorian). */
+  groupDigits: 'group_digits',
+  persianDigits: 'persian_digits',
+  jalaliCalendar: 'jalali_calendar',
+  tomanWhole: 'toman_whole',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */

@@ -10,11 +10,14 @@ import {
   type ISeriesApi,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { Candle } from '../../../data/remote/candle_source';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import { chartLabels } from './chart_time';
 import { BB_PERIOD, chartSeries, WMA_PERIOD, type SeriesPoint } from './indicators';
 import './chart.css';
 
@@ -67,6 +70,7 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
   const parts = useRef<ChartParts | null>(null);
   const [shown, setShown] = useState<readonly string[]>(() => INDICATORS.map((i) => i.name));
   const series = useMemo(() => chartSeries(candles), [candles]);
+  const { display } = useRoot();
 
   useEffect(() => {
     const element = host.current!;
@@ -126,6 +130,25 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
       chart.remove();
     };
   }, []);
+
+  // Dates and figures follow the app's language and display preferences, also when they change.
+  useEffect(
+    () =>
+      reaction(
+        () => chartLabels(display),
+        (labels) =>
+          parts.current?.chart.applyOptions({
+            localization: {
+              locale: labels.locale,
+              timeFormatter: labels.crosshair,
+              priceFormatter: labels.price,
+            },
+            timeScale: { tickMarkFormatter: labels.tickMark },
+          }),
+        { fireImmediately: true },
+      ),
+    [display],
+  );
 
   useEffect(() => {
     const p = parts.current!;

@@ -3,8 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties } from 'react';
 import { handleEmptyViewWithLoading } from '../../../utils/common_widgets';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
 import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
-import { bookRows, sideLevels, sideRows, type BookRow, type BookSideKey } from './book_rows';
+import {
+  bookRows,
+  sideLevels,
+  sideRows,
+  type BookFigures,
+  type BookRow,
+  type BookSideKey,
+} from './book_rows';
 import { BOOK_ROW_HEIGHT, type Scene } from './canvas_scenes';
 import { LiveCanvas, type CanvasBox } from './LiveCanvas';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
@@ -18,9 +26,19 @@ function rowLabel(row: BookRow): string {
   return row.texts.map((text, i) => `${translate(COLUMN_NAMES[i]!)} ${text}`).join(', ');
 }
 
+/** The book's figures are written like every other figure of the app. */
+function useBookFigures(c: DashboardController): () => BookFigures {
+  const { display } = useRoot();
+  return useCallback(
+    () => ({ format: display, base: c.baseCoin, quote: c.quoteCoin }),
+    [display, c],
+  );
+}
+
 /** The figures of one side, drawn on its canvas in the side's colour. */
 function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: boolean }) {
   const { c, side, narrow } = props;
+  const figures = useBookFigures(c);
   const scene = useCallback(
     (box: CanvasBox): Scene => {
       const sideColor = side === 'buy' ? MARKET_GREEN : MARKET_RED;
@@ -33,9 +51,9 @@ function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: 
         // The same colour at 15 % (alpha 0x26).
         depthColor: `${sideColor}26`,
       };
-      return { rows: sideRows(c, side, narrow), look };
+      return { rows: sideRows(c, side, narrow, figures()), look };
     },
-    [c, side, narrow],
+    [c, side, narrow, figures],
   );
   return <LiveCanvas className="book-canvas" scene={scene} />;
 }
@@ -49,7 +67,8 @@ function LevelButtons(props: {
 }) {
   const { c, side, narrow, count } = props;
   const read = useCallback(() => sideLevels(c, side, narrow), [c, side, narrow]);
-  const labels = bookRows(useSpokenCopy(read), 0, narrow).map(rowLabel);
+  const figures = useBookFigures(c);
+  const labels = bookRows(useSpokenCopy(read), 0, narrow, figures()).map(rowLabel);
   // A row the spoken book has not reached yet (a second at most) takes taps, but is not offered
   // to screen readers or the keyboard without a name.
   return Array.from({ length: count }, (_, index) => (

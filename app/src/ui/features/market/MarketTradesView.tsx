@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { handleEmptyViewWithLoading } from '../../../utils/common_widgets';
-import { coinFormat } from '../../../utils/number_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
 import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
 import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import './market.css';
@@ -13,6 +13,8 @@ export const MarketTradesView = observer(function MarketTradesView({
   c: DashboardController;
 }) {
   const trades = c.exchangeTradeList;
+  const { display } = useRoot();
+  const now = new Date();
   return (
     <section className="box trades" aria-label={translate('Trades')}>
       <h2 className="box-title">{translate('Trades')}</h2>
@@ -33,13 +35,13 @@ export const MarketTradesView = observer(function MarketTradesView({
                 dir="ltr"
                 style={{ color: trade.type === 'sell' ? MARKET_GREEN : MARKET_RED }}
               >
-                {coinFormat(trade.price)}
+                {display.coin(trade.price, 8, c.quoteCoin)}
               </span>
               <span className="book-cell book-middle" dir="ltr">
-                {coinFormat(trade.amount)}
+                {display.coin(trade.amount, 8, c.baseCoin)}
               </span>
               <span className="book-cell book-end" dir="ltr">
-                {trade.date ?? ''}
+                {display.tradeTime(trade.date, now)}
               </span>
             </div>
           ))}

@@ -1,5 +1,5 @@
 import { levelTotal, type ExchangeOrder } from '../../../data/models/exchange_order';
-import { coinFormat } from '../../../utils/number_util';
+import { plainFigures, type FigureFormat } from '../../../utils/display_prefs';
 
 /** One level as the book shows it. */
 export interface BookRow {
@@ -22,16 +22,31 @@ export function shownLevels(
   return narrow ? futuresRows(levels) : levels;
 }
 
-/** The rows of one side; the narrow book has no value column. */
+/** How a book writes its figures: the formatter and the coins of the pair. */
+export interface BookFigures {
+  format: FigureFormat;
+  base: string;
+  quote: string;
+}
+
+const PLAIN_BOOK: BookFigures = { format: plainFigures, base: '', quote: '' };
+
+/** The rows of one side; the narrow book has no value column. Price and value are in the quote. */
 export function bookRows(
   levels: readonly ExchangeOrder[],
   sideTotal: number,
   narrow: boolean,
+  figures: BookFigures = PLAIN_BOOK,
 ): BookRow[] {
+  const { format, base, quote } = figures;
   return levels.map((level) => ({
     texts: narrow
-      ? [coinFormat(level.price), coinFormat(level.amount, 6)]
-      : [coinFormat(level.price), coinFormat(level.amount, 8), coinFormat(levelTotal(level), 6)],
+      ? [format.coin(level.price, 8, quote), format.coin(level.amount, 6, base)]
+      : [
+          format.coin(level.price, 8, quote),
+          format.coin(level.amount, 8, base),
+          format.coin(levelTotal(level), 6, quote),
+        ],
     depth: sideTotal > 0 ? Math.min(1, Math.max(0, level.amount / sideTotal)) : 0,
   }));
 }
@@ -56,7 +71,12 @@ export function sideLevels(
 }
 
 /** The rows a side draws now. */
-export function sideRows(source: BookSideSource, side: BookSideKey, narrow: boolean): BookRow[] {
+export function sideRows(
+  source: BookSideSource,
+  side: BookSideKey,
+  narrow: boolean,
+  figures?: BookFigures,
+): BookRow[] {
   const total = side === 'buy' ? source.buyTotalAmount : source.sellTotalAmount;
-  return bookRows(sideLevels(source, side, narrow), total, narrow);
+  return bookRows(sideLevels(source, side, narrow), total, narrow, figures);
 }

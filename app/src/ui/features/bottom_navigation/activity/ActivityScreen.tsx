@@ -5,10 +5,8 @@ import { Trade } from '../../../../data/models/trade';
 import type { HistoryType } from '../../../../data/remote/api_repository';
 import { appBarMain } from '../../../../utils/appbar_util';
 import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
-import { formatDate } from '../../../../utils/date_util';
 import { iconCurrencyExchange, iconDownload, iconUpload } from '../../../../utils/icons';
 import { showImageAsset } from '../../../../utils/image_util';
-import { coinFormat } from '../../../../utils/number_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { signInNeedView } from '../../root/sign_in_need_view';
@@ -119,7 +117,9 @@ function row(label: string, value: string, light?: 'label' | 'value', oneLine = 
   );
 }
 
-function HistoryItem({ type, history }: { type: HistoryType; history: History }) {
+const HistoryItem = observer(function HistoryItem(props: { type: HistoryType; history: History }) {
+  const { type, history } = props;
+  const { display } = useRoot();
   const deposit = type === 'deposit';
   return (
     <article className="activity-item" data-testid="activity-item">
@@ -127,31 +127,34 @@ function HistoryItem({ type, history }: { type: HistoryType; history: History })
         {chip(type)}
         <bdi className="activity-symbol">{history.symbol ?? ''}</bdi>
       </div>
-      {row(translate('Amount'), coinFormat(history.amount))}
-      {row(translate('Fees'), coinFormat(history.fees))}
+      {row(translate('Amount'), display.coin(history.amount, 8, history.symbol))}
+      {row(translate('Fees'), display.coin(history.fees, 8, history.symbol))}
       {row(translate('Address'), history.address ?? '', 'label', true)}
       {deposit
         ? row(translate('Transaction ID'), history.txnId ?? '', 'label', true)
         : row(translate('Transaction Hash'), history.transactionHash ?? '', 'label', true)}
-      {row(translate('Created At'), formatDate(history.createdAt))}
+      {row(translate('Created At'), display.date(history.createdAt))}
       {row(translate('Status'), history.status ?? '', 'value')}
       {dividerHorizontal({ height: 10 })}
     </article>
   );
-}
+});
 
-function TradeItem({ trade }: { trade: Trade }) {
+const TradeItem = observer(function TradeItem({ trade }: { trade: Trade }) {
+  const { display } = useRoot();
+  // "base_coin" is the quote coin, in the peer's naming.
+  const quote = trade.baseCoin;
   return (
     <article className="activity-item" data-testid="activity-item">
       <div className="activity-item-head">{chip('transaction')}</div>
       {row(translate('Transaction Id'), trade.transactionId ?? '', 'label', true)}
       {row(translate('Base Coin'), trade.baseCoin ?? '', 'label', true)}
       {row(translate('Trade Coin'), trade.tradeCoin ?? '', 'label', true)}
-      {row(translate('Amount'), coinFormat(trade.amount))}
-      {row(translate('Price'), coinFormat(trade.price))}
-      {row(translate('Fees'), coinFormat(trade.fees), 'label')}
-      {row(translate('Date'), trade.time ?? '')}
+      {row(translate('Amount'), display.coin(trade.amount, 8, trade.tradeCoin))}
+      {row(translate('Price'), display.coin(trade.price, 8, quote))}
+      {row(translate('Fees'), display.coin(trade.fees, 8, quote), 'label')}
+      {row(translate('Date'), display.tradeTime(trade.time))}
       {dividerHorizontal({ height: 10 })}
     </article>
   );
-}
+});

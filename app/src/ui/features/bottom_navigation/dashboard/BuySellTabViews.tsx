@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { twoTextSpace, twoTextSpaceBackground } from '../../../../helper/app_widgets';
 import { tabBarText, tabBarUnderline } from '../../../../utils/appbar_util';
 import { buttonRoundedMain } from '../../../../utils/button_util';
-import { coinFormat } from '../../../../utils/number_util';
 import { textFieldWithPrefixSuffixText } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
@@ -97,8 +96,8 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           value: `${translate('Available')}(${coin})`,
         })}
         {twoTextSpaceBackground({
-          label: coinFormat(form.spendTotal),
-          value: coinFormat(form.spendAvailable),
+          label: root.display.coin(form.spendTotal, 8, coin),
+          value: root.display.coin(form.spendAvailable, 8, coin),
           bgColor: root.gIsDarkMode.get()
             ? undefined
             : 'color-mix(in srgb, var(--color-primary-light) 15%, transparent)',

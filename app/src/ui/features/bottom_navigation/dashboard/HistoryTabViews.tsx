@@ -6,7 +6,6 @@ import { twoTextView } from '../../../../helper/app_widgets';
 import { tabBarUnderline } from '../../../../utils/appbar_util';
 import { buttonText } from '../../../../utils/button_util';
 import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
-import { coinFormat } from '../../../../utils/number_util';
 import { textSpanWithAction } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
@@ -36,6 +35,7 @@ function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolea
   const { c, trade, openOrders } = props;
   const coin = trade.tradeCoin || c.baseCoin;
   const quote = trade.baseCoin || c.quoteCoin;
+  const { display } = useRoot();
   const typeValue = (
     <span className="history-type">
       <span style={{ color: trade.type === 'buy' ? MARKET_GREEN : MARKET_RED }}>
@@ -54,11 +54,23 @@ function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolea
     <li className="history-entry">
       {twoTextView({ label: `${translate('Type')}: `, value: typeValue })}
       {!openOrders && twoTextView({ label: `${translate('Pair')}: `, value: `${coin}/${quote}` })}
-      {twoTextView({ label: `${translate('Amount')}(${coin}): `, value: coinFormat(trade.amount) })}
-      {twoTextView({ label: `${translate('Fees')}(${quote}): `, value: coinFormat(trade.fees) })}
-      {twoTextView({ label: `${translate('Price')}(${quote}): `, value: coinFormat(trade.price) })}
-      {twoTextView({ label: `${translate('Total')}(${quote}): `, value: coinFormat(trade.total) })}
-      {twoTextView({ label: `${translate('Created At')}: `, value: trade.time ?? '' })}
+      {twoTextView({
+        label: `${translate('Amount')}(${coin}): `,
+        value: display.coin(trade.amount, 8, coin),
+      })}
+      {twoTextView({
+        label: `${translate('Fees')}(${quote}): `,
+        value: display.coin(trade.fees, 8, quote),
+      })}
+      {twoTextView({
+        label: `${translate('Price')}(${quote}): `,
+        value: display.coin(trade.price, 8, quote),
+      })}
+      {twoTextView({
+        label: `${translate('Total')}(${quote}): `,
+        value: display.coin(trade.total, 8, quote),
+      })}
+      {twoTextView({ label: `${translate('Created At')}: `, value: display.tradeTime(trade.time) })}
       {dividerHorizontal()}
     </li>
   );

@@ -75,7 +75,7 @@ export class MarketPairs {
   get figures(): PairFigureTexts {
     void this.figuresVersion;
     if (this.figuresState === 'loading') return LOADING_FIGURES;
-    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice);
+    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice, this.root.display);
   }
 
   /** Loads the ticker into the list; gives back its pairs, or nothing when the request failed. */

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getActivityActionText, getUserStatus } from '../../../../helper/app_helper';
 import { appBarMain } from '../../../../utils/appbar_util';
-import { formatDate } from '../../../../utils/date_util';
 import {
   iconEditNote,
   iconList,
@@ -153,7 +152,7 @@ const ProfileOverview = observer(function ProfileOverview({
                 </span>
               </td>
               <td className="profile-activity-time" dir="ltr">
-                {formatDate(entry.updatedAt)}
+                {root.display.date(entry.updatedAt)}
               </td>
             </tr>
           ))}

@@ -1,6 +1,7 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { observer } from 'mobx-react-lite';
 import type { WalletController } from './WalletController';
+import { useRoot } from '../../../root_context';
 
 export const CHART_COLORS = [
   '#FF7675',
@@ -36,6 +37,7 @@ const MIN_LABEL_ANGLE = 0.15;
 
 /** A full pie of the non-zero balances, each in its coin's own unit, with legends below. */
 export const BalanceChart = observer(function BalanceChart({ c }: { c: WalletController }) {
+  const { display } = useRoot();
   const slices = [...c.balanceMap].map(([symbol, value]) => ({ symbol, value }));
   const arcs = layout(slices);
   return (
@@ -52,7 +54,7 @@ export const BalanceChart = observer(function BalanceChart({ c }: { c: WalletCon
               <path d={sliceArc(d) ?? ''} fill={colorAt(index)} />
               {d.endAngle - d.startAngle >= MIN_LABEL_ANGLE && (
                 <text x={x} y={y} className="wallet-pie-value" textAnchor="middle">
-                  {d.data.value.toFixed(1)}
+                  {display.shape(d.data.value.toFixed(1))}
                 </text>
               )}
             </g>

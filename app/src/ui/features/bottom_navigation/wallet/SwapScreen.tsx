@@ -9,7 +9,7 @@ import { iconSwapVert } from '../../../../utils/icons';
 import { textFieldWithWidget, type TextInput } from '../../../../utils/text_field_util';
 import { AutoSizeText } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
-import { useController } from '../../../root_context';
+import { useController, useRoot } from '../../../root_context';
 import { SwapState } from './SwapState';
 import { WalletController } from './WalletController';
 import './swap.css';
@@ -51,18 +51,25 @@ const DropDownWallets = observer(function DropDownWallets(props: {
 });
 
 /** "Available", the amount and the coin at the start, the side's name at the end. */
-function SideRow(props: { available: string; wallet: DataList; side: string; testId: string }) {
+const SideRow = observer(function SideRow(props: {
+  available: string;
+  wallet: DataList;
+  side: string;
+  testId: string;
+}) {
   const { available, wallet, side, testId } = props;
+  const { display } = useRoot();
   return (
     <div className="swap-side" dir="ltr">
       {/* Isolated, so the amount keeps its place beside a Persian word. */}
       <span data-testid={testId}>
-        {translate('Available')} <bdi>{available}</bdi> {wallet.coin?.name ?? ''}
+        {translate('Available')} <bdi>{display.figure(available, wallet.symbol)}</bdi>{' '}
+        {wallet.coin?.name ?? ''}
       </span>
       <span className="swap-side-name">{side}</span>
     </div>
   );
-}
+});
 
 function AmountField(props: {
   input: TextInput;

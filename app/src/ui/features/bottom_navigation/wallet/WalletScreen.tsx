@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import type { AppRoot } from '../../../../app_root';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import type { DataList } from '../../../../data/models/wallet';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
@@ -8,7 +7,6 @@ import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal, popupMenu, showEmptyView } from '../../../../utils/common_widgets';
 import { iconVisibility, iconVisibilityOff } from '../../../../utils/icons';
-import { coinFormat, currencyFormat } from '../../../../utils/number_util';
 import { AutoSizeText } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
@@ -22,10 +20,6 @@ import { WalletHead } from './wallet_top_view';
 import './wallet.css';
 
 const MASK = '******';
-
-function languageOf(root: AppRoot): 'en' | 'fa' {
-  return root.language.getCurrentKey() === 'en' ? 'en' : 'fa';
-}
 
 /** The wallet tab: the sign-in prompt, or the overview and swap sub-tabs. */
 export const WalletScreen = observer(function WalletScreen() {
@@ -106,9 +100,8 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
 
 const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   const root = useRoot();
-  const language = languageOf(root);
   const currency = getSettingsLocal(root.storage)?.currency || 'USD';
-  const amount = (value: number) => (c.hideBalances ? MASK : currencyFormat(value, language));
+  const amount = (value: number) => (c.hideBalances ? MASK : root.display.currency(value));
   return (
     <section className="wallet-card" aria-label={translate('Total Balance')}>
       <div className="wallet-card-head">
@@ -135,17 +128,22 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   );
 });
 
-function WalletRow(props: { wallet: DataList; masked: boolean; onTap: () => void }) {
+const WalletRow = observer(function WalletRow(props: {
+  wallet: DataList;
+  masked: boolean;
+  onTap: () => void;
+}) {
   const { wallet, masked, onTap } = props;
+  const { display } = useRoot();
   return (
     <button type="button" className="wallet-row k-hit" onClick={onTap}>
       <WalletHead wallet={wallet} />
       <bdi className="wallet-balance">
-        {masked ? MASK : coinFormat(walletAmounts(wallet).total)}
+        {masked ? MASK : display.coin(walletAmounts(wallet).total, 8, wallet.symbol)}
       </bdi>
     </button>
   );
-}
+});
 
 /** The fiat coins are funded on the fiat page, never on the coin screens. */
 const FIAT_SYMBOLS = ['IRT', 'USD'];
@@ -184,7 +182,7 @@ const WalletDetails = observer(function WalletDetails(props: {
           {index > 0 && dividerHorizontal({ height: 1 })}
           <div className="wallet-detail-row">
             <span>{label}</span>
-            <bdi>{c.hideBalances ? MASK : coinFormat(value)}</bdi>
+            <bdi>{c.hideBalances ? MASK : root.display.coin(value, 8, wallet.symbol)}</bdi>
           </div>
         </div>
       ))}

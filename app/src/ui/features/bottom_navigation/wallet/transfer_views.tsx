@@ -1,23 +1,24 @@
+import { observer } from 'mobx-react-lite';
 import type { History } from '../../../../data/models/history';
 import type { DataList } from '../../../../data/models/wallet';
 import { dividerHorizontal, showEmptyView } from '../../../../utils/common_widgets';
-import { formatDate } from '../../../../utils/date_util';
-import { coinFormat } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
+import { useRoot } from '../../../root_context';
 import { walletAmounts } from './WalletController';
 import './transfer.css';
 
 /** The views the deposit and withdrawal screens share. */
 
 /** The tinted row with the wallet's total balance. */
-export function BalanceRow({ wallet }: { wallet: DataList }) {
+export const BalanceRow = observer(function BalanceRow({ wallet }: { wallet: DataList }) {
+  const { display } = useRoot();
   return (
     <div className="transfer-balance">
       <span>{translate('Balance')}</span>
-      <bdi>{coinFormat(walletAmounts(wallet).total)}</bdi>
+      <bdi>{display.coin(walletAmounts(wallet).total, 8, wallet.symbol)}</bdi>
     </div>
   );
-}
+});
 
 /** The coin's network under its title; a wallet without a coin shows "TRC20". */
 export function NetworkName({ wallet }: { wallet: DataList }) {
@@ -51,13 +52,18 @@ export function RecentHistory({
 }
 
 /** One deposit or withdrawal: its label and value rows, then a thin divider. */
-export function HistoryItemView({ history }: { history: History }) {
+export const HistoryItemView = observer(function HistoryItemView({
+  history,
+}: {
+  history: History;
+}) {
+  const { display } = useRoot();
   const rows: [string, string, string?][] = [
     [translate('Coin'), history.symbol ?? ''],
-    [translate('Amount'), coinFormat(history.amount)],
-    [translate('Fees'), coinFormat(history.fees)],
+    [translate('Amount'), display.coin(history.amount, 8, history.symbol)],
+    [translate('Fees'), display.coin(history.fees, 8, history.symbol)],
     [translate('Address'), history.address ?? '', 'transfer-history-address'],
-    [translate('Created At'), formatDate(history.createdAt)],
+    [translate('Created At'), display.date(history.createdAt)],
     [translate('Status'), history.status ?? '', 'transfer-history-status'],
   ];
   return (
@@ -71,4 +77,4 @@ export function HistoryItemView({ history }: { history: History }) {
       {dividerHorizontal({ height: 1 })}
     </div>
   );
-}
+});

@@ -4,6 +4,7 @@ import { StoreKey } from '../../../../data/local/storage';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { UserData } from '../../../../data/models/user';
+import type { DisplayPreference } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 
 export const ISSUER = 'Orvanta';
@@ -19,7 +20,7 @@ export interface SettingsDeps {
   restart: () => void;
 }
 
-/** Two-factor sign-in on this device, the language and the theme. */
+/** Two-factor sign-in on this device, the language, the theme and the display switches. */
 export class SettingsController {
   /** Two-factor sign-in is set up on this device. */
   isValid: boolean;
@@ -108,5 +109,10 @@ export class SettingsController {
   switchTheme(dark: boolean): void {
     this.root.theme.switchTheme();
     this.isDarkMode = dark;
+  }
+
+  /** Stored and applied at once: every figure and date on screen follows without a restart. */
+  switchDisplay(name: DisplayPreference, on: boolean): void {
+    this.root.display.set(name, on);
   }
 }

@@ -4,12 +4,13 @@ import type { AppRoot } from '../../../../app_root';
 import { BGViewMain } from '../../../../helper/main_bg_view';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
+import { DISPLAY_PREFERENCES, type DisplayPreference } from '../../../../utils/display_prefs';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal } from '../../../../utils/common_widgets';
 import { iconArrowDropDown, iconDarkMode, iconLightMode } from '../../../../utils/icons';
 import { showImageAsset } from '../../../../utils/image_util';
 import { LanguageUtil } from '../../../../utils/language_util';
-import { translate } from '../../../../utils/translate';
+import { translate, type TranslationKey } from '../../../../utils/translate';
 import { applyLocale } from '../../../app_locale';
 import { useController, useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
@@ -62,6 +63,35 @@ function openLanguageSheet(root: AppRoot, controller: SettingsController): void 
     translate('Choose Your Language'),
   );
 }
+
+const DISPLAY_LABELS: Record<DisplayPreference, TranslationKey> = {
+  groupDigits: 'Group digits',
+  persianDigits: 'Persian digits',
+  jalaliCalendar: 'Jalali calendar',
+  tomanWhole: 'Toman without decimals',
+};
+
+/** The four display switches, each applied as it is flipped. */
+const DisplaySection = observer(function DisplaySection(props: { controller: SettingsController }) {
+  const { display } = useRoot();
+  return (
+    <>
+      <h3 className="settings-heading">{translate('Display')}</h3>
+      {DISPLAY_PREFERENCES.map((name) => (
+        <label key={name} className="settings-theme">
+          <span className="settings-theme-label">{translate(DISPLAY_LABELS[name])}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="settings-switch"
+            checked={display[name]}
+            onChange={(event) => props.controller.switchDisplay(name, event.target.checked)}
+          />
+        </label>
+      ))}
+    </>
+  );
+});
 
 export const SettingsScreen = observer(function SettingsScreen() {
   const root = useRoot();
@@ -123,6 +153,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
               onChange={(event) => controller.switchTheme(event.target.checked)}
             />
           </label>
+          <DisplaySection controller={controller} />
         </div>
       </div>
     </BGViewMain>
