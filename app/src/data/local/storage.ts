@@ -18,6 +18,10 @@ export const StoreKey = {
   activate2FA: 'activate2FA',
   /** Flag: the wallet tab masks every amount. */
   hideBalances: 'hide_balances',
+  /** Flag: a market order asks before it is sent (on unless turned off). */
+  confirmMarketOrders: 'confirm_market_orders',
+  /** The pair names the user starred in the pair chooser. */
+  favouritePairs: 'favourite_pairs',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */
