@@ -169,6 +169,10 @@ test.describe('spot dashboard, signed in as demo', () => {
     await expect(balances).toContainText('0.25');
     await form.getByLabel('Amount', { exact: true }).fill('0.05');
     await form.getByRole('button', { name: 'Place Order' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm market order' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await expect(balances).not.toContainText('0.25', { timeout: 10_000 });
     await expect(balances).toContainText('0.2');
   });

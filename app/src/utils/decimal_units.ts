@@ -35,13 +35,19 @@ export function unitsNumber(units: bigint, scale: number): number {
 
 /** A step written as a decimal text ("0.01", "5", "1e-8"); null unless it reads and is above 0. */
 export function parseStep(text: string | null | undefined): DecimalStep | null {
-  if (text === null || text === undefined) return null;
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value) || value <= 0) return null;
-  const plain = value.toFixed(MAX_SCALE).replace(/0+$/, '');
-  const [whole = '', fraction = ''] = plain.split('.');
-  const units = BigInt(`${whole}${fraction}`);
-  return units > 0n ? { units, scale: fraction.length } : null;
+  const trimmed = (text ?? '').trim();
+  const value = Number(trimmed);
+  if (trimmed === '' || !Number.isFinite(value) || value <= 0) return null;
+  // The shortest text that reads back as the same number: "0.01", never toFixed's binary tail.
+  const [mantissa = '', exponent = '0'] = String(value).split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  let units = BigInt(`${whole}${fraction}`);
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    units *= pow10(-scale);
+    scale = 0;
+  }
+  return scale <= MAX_SCALE ? { units, scale } : null;
 }
 
 /** The step of a price text's last decimal place: "97000.12" → 0.01, "97000" → 1. */
