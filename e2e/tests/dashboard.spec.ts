@@ -106,7 +106,7 @@ test.describe('spot dashboard, signed out', () => {
     await expect.poll(async () => (await sockets(page)).length, { timeout: 10_000 }).toBe(2);
     const before = (await sockets(page)).map((s) => s.url);
     await page.getByRole('button', { name: 'Select Coin Pair' }).click();
-    await page.getByRole('button', { name: /ETH_USDT/ }).click();
+    await page.getByRole('button', { name: /^ETH_USDT/ }).click();
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('ETH_USDT');
     await expect.poll(async () => (await sockets(page)).length, { timeout: 10_000 }).toBe(4);
     const all = await sockets(page);

@@ -37,12 +37,8 @@ const TAB_KEYS: Partial<Record<ChooserTab, TranslationKey>> = {
   all: 'All',
 };
 
-/** Large volumes in a few characters (9.9B, 23.6 میلیون), with ASCII digits like every figure. */
-function volumeText(pair: CoinPair, language: 'en' | 'fa'): string {
-  const locale = language === 'fa' ? 'fa-u-nu-latn' : 'en';
-  const format = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
-  return format.format(pairVolume(pair));
-}
+/** Large volumes in a few characters (9.9B, 23.6M) in either language, with ASCII digits. */
+const volumeFormat = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
 
 const SortHeader = observer(function SortHeader({ chooser }: { chooser: PairChooserController }) {
   return (
@@ -153,7 +149,7 @@ const ChooserList = observer(function ChooserList(props: {
                   {pair.changePercent ?? '0'}%
                 </span>
                 <span className="pair-col-volume" dir="ltr">
-                  {volumeText(pair, language)}
+                  {volumeFormat.format(pairVolume(pair))}
                 </span>
               </button>
             </li>
