@@ -140,7 +140,7 @@ test.describe('futures', () => {
       );
     await page.goto('/');
     await page.getByRole('button', { name: 'Select Coin Pair' }).click();
-    await page.getByRole('button', { name: /ETH_USDT/ }).click();
+    await page.getByRole('button', { name: /^ETH_USDT/ }).click();
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('ETH_USDT');
 
     const nav = page.getByRole('navigation');

@@ -106,7 +106,7 @@ test.describe('spot dashboard, signed out', () => {
     await expect.poll(async () => (await sockets(page)).length, { timeout: 10_000 }).toBe(2);
     const before = (await sockets(page)).map((s) => s.url);
     await page.getByRole('button', { name: 'Select Coin Pair' }).click();
-    await page.getByRole('button', { name: /ETH_USDT/ }).click();
+    await page.getByRole('button', { name: /^ETH_USDT/ }).click();
     await expect(page.getByRole('button', { name: 'Select Coin Pair' })).toContainText('ETH_USDT');
     await expect.poll(async () => (await sockets(page)).length, { timeout: 10_000 }).toBe(4);
     const all = await sockets(page);
@@ -169,6 +169,10 @@ test.describe('spot dashboard, signed in as demo', () => {
     await expect(balances).toContainText('0.25');
     await form.getByLabel('Amount', { exact: true }).fill('0.05');
     await form.getByRole('button', { name: 'Place Order' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm market order' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await expect(balances).not.toContainText('0.25', { timeout: 10_000 });
     await expect(balances).toContainText('0.2');
   });

@@ -170,6 +170,10 @@ test.describe('the trade history after an order', () => {
     await form.getByRole('tab', { name: 'Market' }).click();
     await form.getByLabel('Amount', { exact: true }).fill('0.002');
     await form.getByRole('button', { name: 'Place Order' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm market order' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     // A market order fills at once: the newest trade, on top.
     await expect(rows).toHaveCount(4, { timeout: 10_000 });
     await expect(rows.first()).toContainText('Amount(BTC): 0.002');

@@ -41,6 +41,9 @@ describe('returnTicker', () => {
         expect(figures[key]).toMatch(/^-?\d+(\.\d+)?$/);
       }
     }
+    // Each pair's tick and lot, from its price and amount decimals.
+    expect([body.BTC_USDT.price_step, body.BTC_USDT.amount_step]).toEqual(['0.01', '0.00001']);
+    expect([body.USDT_IRT.price_step, body.USDT_IRT.amount_step]).toEqual(['1', '0.01']);
     const btc = Number(body.BTC_USDT.last);
     expect(btc).toBeGreaterThan(90_000);
     expect(Number(body.BTC_IRT.last) / (btc * Number(body.USDT_IRT.last))).toBeCloseTo(1, 4);
@@ -182,5 +185,25 @@ describe('sandbox market routes', () => {
     const before = (await publicGet('command=returnTicker')).json();
     expect((await post('tick', { steps: 3 })).json()).toEqual({ ok: true });
     expect((await publicGet('command=returnTicker')).json()).not.toEqual(before);
+  });
+
+  it('a hold stops the running market until it ends; a reset ends it', async () => {
+    const { market } = app.exchange;
+    const ticker = async () => (await publicGet('command=returnTicker')).json();
+    market.start(5);
+    try {
+      expect((await post('hold', { seconds: 30 })).json()).toEqual({ ok: true });
+      const before = await ticker();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(await ticker()).toEqual(before);
+      app.exchange.load('default');
+      const reset = await ticker();
+      await expect.poll(ticker).not.toEqual(reset);
+    } finally {
+      market.stop();
+    }
+    for (const seconds of [0, 61, '5']) {
+      expect((await post('hold', { seconds })).statusCode).toBe(422);
+    }
   });
 });

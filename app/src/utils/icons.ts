@@ -33,3 +33,6 @@ export { default as iconVerified } from '@material-design-icons/svg/filled/verif
 export { default as iconList } from '@material-design-icons/svg/filled/list.svg';
 export { default as iconDarkMode } from '@material-design-icons/svg/outlined/dark_mode.svg';
 export { default as iconLightMode } from '@material-design-icons/svg/outlined/light_mode.svg';
+/** The pair chooser's favourite stars. */
+export { default as iconStar } from '@material-design-icons/svg/filled/star.svg';
+export { default as iconStarBorder } from '@material-design-icons/svg/filled/star_border.svg';

@@ -33,6 +33,8 @@ interface Running {
 export class Market {
   private running: Running | undefined;
   private timer: NodeJS.Timeout | undefined;
+  /** Wall-clock time until which the timer's ticks are skipped (`hold`). */
+  private heldUntil = 0;
 
   constructor(
     private readonly stores: DeskStores,
@@ -41,6 +43,7 @@ export class Market {
 
   /** Starts afresh from a scenario's market (none: no pairs at all). */
   reset(setup: MarketSetup | undefined): void {
+    this.heldUntil = 0;
     if (!setup) {
       this.running = undefined;
       return;
@@ -148,7 +151,14 @@ export class Market {
 
   start(intervalMs = TICK_MS): void {
     this.stop();
-    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer = setInterval(() => {
+      if (Date.now() >= this.heldUntil) this.tick();
+    }, intervalMs);
+  }
+
+  /** The timer's ticks pause for `ms`: prices and books stand still, so a test can read them. */
+  hold(ms: number): void {
+    this.heldUntil = Date.now() + ms;
   }
 
   stop(): void {

@@ -1,5 +1,5 @@
 import { isoTime, shownTime } from '../dates.js';
-import { divDec, formatDec, mulDec, type Dec } from '../market/decimal.js';
+import { divDec, formatDec, mulDec, unitOf, type Dec } from '../market/decimal.js';
 import type { Ticker } from '../market/market.js';
 import type { Level } from '../market/order_book.js';
 import { pairCoins } from '../market/setup.js';
@@ -14,7 +14,8 @@ import type { Wallet } from '../repositories/wallets.js';
 
 const ORDER_STATUS = { waiting: 0, open: 0, filled: 1, cancelled: 2 } as const;
 
-export function tickerJson(ticker: Ticker, bestBid?: Dec, bestAsk?: Dec) {
+/** "price_step" and "amount_step" are the pair's tick and lot: the least change of each. */
+export function tickerJson(ticker: Ticker, pair: Pair, bestBid?: Dec, bestAsk?: Dec) {
   return {
     last: formatDec(ticker.last),
     change: formatDec(ticker.change),
@@ -25,6 +26,8 @@ export function tickerJson(ticker: Ticker, bestBid?: Dec, bestAsk?: Dec) {
     quoteVolume: formatDec(ticker.quoteVolume),
     highestBid: bestBid === undefined ? null : formatDec(bestBid),
     lowestAsk: bestAsk === undefined ? null : formatDec(bestAsk),
+    price_step: formatDec(unitOf(pair.priceDecimals)),
+    amount_step: formatDec(unitOf(pair.amountDecimals)),
   };
 }
 

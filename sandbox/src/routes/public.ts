@@ -35,6 +35,7 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
         const book = market.book(pair.name);
         tickers[pair.name] = tickerJson(
           market.ticker(pair.name)!,
+          pair,
           book.bids[0]?.price,
           book.asks[0]?.price,
         );

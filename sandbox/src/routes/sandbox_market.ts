@@ -52,6 +52,12 @@ export async function sandboxMarketRoutes(app: FastifyInstance, opts: { feed: Fe
     return { ok: true };
   });
 
+  // Stops the market's clock for a while: the books and prices a test reads stay as they are.
+  app.post('/market/hold', { schema: { body: pauseBody } }, async (request) => {
+    market.hold((request.body as { seconds: number }).seconds * 1000);
+    return { ok: true };
+  });
+
   // Drops every feed connection and refuses new ones for a while: a feed outage.
   app.post('/feed/pause', { schema: { body: pauseBody } }, async (request) => {
     opts.feed.pause((request.body as { seconds: number }).seconds * 1000);

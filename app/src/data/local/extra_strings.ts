@@ -85,6 +85,26 @@ const en = {
   'Choose country': 'Choose country',
   'Dark Mode': 'Dark Mode',
   'Light Mode': 'Light Mode',
+  // The pair chooser, quick amounts, the market-order estimate and the book's price step.
+  'Search pairs': 'Search by symbol or name',
+  All: 'All',
+  Favourites: 'Favourites',
+  Volume: 'Volume',
+  'Add to favourites': 'Add @pair to favourites',
+  'Remove from favourites': 'Remove @pair from favourites',
+  'Sort by': 'Sort by @column',
+  'Sorted ascending': '@column, sorted ascending',
+  'Sorted descending': '@column, sorted descending',
+  'No pair matches': 'No pair matches',
+  'Quote coins': 'Quote coins',
+  'Share of available': '@percent% of the available balance',
+  'Estimated average price': 'Estimated average price',
+  'Estimated total': 'Estimated total',
+  'The shown book does not cover the amount': 'The shown book does not cover the whole amount',
+  'Confirm market order': 'Confirm market order',
+  Confirm: 'Confirm',
+  'Ask before market orders': 'Ask before market orders',
+  'Price step': 'Price step',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -167,6 +187,26 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Choose country': 'انتخاب کشور',
   'Dark Mode': 'حالت تیره',
   'Light Mode': 'حالت روشن',
+  'Search pairs': 'جستجو با نماد یا نام',
+  All: 'همه',
+  Favourites: 'علاقه‌مندی‌ها',
+  Volume: 'حجم',
+  'Add to favourites': 'افزودن @pair به علاقه‌مندی‌ها',
+  'Remove from favourites': 'حذف @pair از علاقه‌مندی‌ها',
+  'Sort by': 'مرتب‌سازی بر اساس @column',
+  'Sorted ascending': '@column، مرتب‌شده صعودی',
+  'Sorted descending': '@column، مرتب‌شده نزولی',
+  'No pair matches': 'بازاری پیدا نشد',
+  'Quote coins': 'ارزهای پایه',
+  'Share of available': '@percent٪ از موجودی قابل استفاده',
+  'Estimated average price': 'میانگین قیمت تخمینی',
+  'Estimated total': 'مبلغ کل تخمینی',
+  'The shown book does not cover the amount':
+    'دفتر سفارش نمایش‌داده‌شده همه این مقدار را پوشش نمی‌دهد',
+  'Confirm market order': 'تأیید سفارش بازار',
+  Confirm: 'تأیید',
+  'Ask before market orders': 'پرسش پیش از سفارش بازار',
+  'Price step': 'گام قیمت',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

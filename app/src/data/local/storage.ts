@@ -23,6 +23,10 @@ export const StoreKey = {
   persianDigits: 'persian_digits',
   jalaliCalendar: 'jalali_calendar',
   tomanWhole: 'toman_whole',
+  /** Flag: a market order asks before it is sent (on unless turned off). */
+  confirmMarketOrders: 'confirm_market_orders',
+  /** The pair names the user starred in the pair chooser. */
+  favouritePairs: 'favourite_pairs',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */

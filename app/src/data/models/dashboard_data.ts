@@ -85,6 +85,10 @@ export class CoinPair {
   low!: string | null;
   volume!: string | null;
   quoteVolume!: string | null;
+  /** The least price change (tick), as a decimal text; from the ticker when the exchange sends it. */
+  priceStep!: string | null;
+  /** The least amount change (lot), as a decimal text. */
+  amountStep!: string | null;
 
   constructor(fields: Fields<CoinPair>) {
     Object.assign(this, fields);
@@ -102,6 +106,8 @@ export class CoinPair {
       low: null,
       volume: null,
       quoteVolume: null,
+      priceStep: null,
+      amountStep: null,
     });
   }
 
@@ -120,6 +126,8 @@ export class CoinPair {
       changePercent: extraFigure(obj, 'percentChange'),
       volume: extraFigure(obj, 'baseVolume'),
       quoteVolume: extraFigure(obj, 'quoteVolume'),
+      priceStep: extraFigure(obj, 'price_step'),
+      amountStep: extraFigure(obj, 'amount_step'),
     });
   }
 }

@@ -1,7 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { showModalSheetFullScreen } from '../../../utils/alert_util';
+import { unitsText } from '../../../utils/decimal_units';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
+import { useRoot } from '../../root_context';
+import type { OverlayState } from '../../shell/overlay_state';
 import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
+import { GROUP_FACTORS, type GroupFactor } from './book_grouping';
 import { BookSide } from './BookSide';
 import { LiveText } from './LiveText';
 import { PairFigure } from './PairFigures';
@@ -30,13 +35,68 @@ const BookHeader = observer(function BookHeader({ c }: { c: DashboardController 
   );
 });
 
+/** The price step of `factor` ticks of the selected pair, as a decimal text. */
+function stepText(c: DashboardController, factor: GroupFactor): string {
+  const tick = c.pairs.priceStep;
+  return unitsText(tick.units * BigInt(factor), tick.scale);
+}
+
+/** The steps the book can merge its levels by: the tick, ten ticks, a hundred ticks. */
+function openStepChooser(overlays: OverlayState, c: DashboardController): void {
+  const title = translate('Price step');
+  const sheet = showModalSheetFullScreen(
+    overlays,
+    <div className="step-chooser">
+      <h2 className="step-chooser-title">{title}</h2>
+      <ul className="step-chooser-list">
+        {GROUP_FACTORS.map((factor) => (
+          <li key={factor}>
+            <button
+              type="button"
+              className="step-chooser-option k-hit"
+              aria-pressed={c.book.groupFactor === factor}
+              onClick={() => {
+                sheet.close();
+                c.book.setGroupFactor(factor);
+              }}
+            >
+              <span dir="ltr">{stepText(c, factor)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>,
+    title,
+  );
+}
+
+/** The book header's grid icon, with the step the book shows now. */
+const StepButton = observer(function StepButton({ c }: { c: DashboardController }) {
+  const { overlays } = useRoot();
+  const step = stepText(c, c.book.groupFactor);
+  return (
+    <button
+      type="button"
+      className="book-step-button k-hit"
+      aria-label={`${translate('Price step')} ${step}`}
+      aria-haspopup="dialog"
+      onClick={() => openStepChooser(overlays, c)}
+    >
+      <span className="book-step-text" dir="ltr">
+        {step}
+      </span>
+      {showImageAsset({ imagePath: 'assets/icons/icBoxFilterAll.svg', width: 20, height: 20 })}
+    </button>
+  );
+});
+
 /** The book: sells on top, the last price between, buys below; a tap fills the order form. */
 export function OrderBookView({ c }: { c: DashboardController }) {
   return (
     <section className="box book" aria-label={translate('Order Book')}>
       <div className="box-title-row">
         <h2 className="box-title">{translate('Order Book')}</h2>
-        {showImageAsset({ imagePath: 'assets/icons/icBoxFilterAll.svg', width: 20, height: 20 })}
+        <StepButton c={c} />
       </div>
       <BookHeader c={c} />
       <hr className="thin-divider" />

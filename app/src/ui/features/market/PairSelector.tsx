@@ -10,7 +10,7 @@ import { openPairChooser } from './PairChooser';
 import './market.css';
 
 export const PairSelector = observer(function PairSelector({ c }: { c: DashboardController }) {
-  const { overlays } = useRoot();
+  const root = useRoot();
   return (
     <button
       type="button"
@@ -20,7 +20,7 @@ export const PairSelector = observer(function PairSelector({ c }: { c: Dashboard
         .filter(Boolean)
         .join(' ')}
       aria-haspopup="dialog"
-      onClick={() => openPairChooser(overlays, c)}
+      onClick={() => openPairChooser(root, c)}
     >
       <span className="pair-selector-name" dir="ltr">
         {c.selectedCoinPair.coinPair ?? ''}

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ExchangeOrder } from '../../../data/models/exchange_order';
 import { drawBookRows, type BookLook, type BookPainter } from './canvas_scenes';
 import { bookRows } from './book_rows';
+import { shownLevel } from './book_grouping';
 
-const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
+const level = (price: number, amount: number) =>
+  shownLevel(ExchangeOrder.fromJson({ price, amount }));
 
 /** Records what is drawn, with the fill colour and alignment each call was made with. */
 function recorder() {

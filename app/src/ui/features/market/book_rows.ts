@@ -1,5 +1,5 @@
-import { levelTotal, type ExchangeOrder } from '../../../data/models/exchange_order';
 import { plainFigures, type FigureFormat } from '../../../utils/display_prefs';
+import type { ShownLevel } from './book_grouping';
 
 /** One level as the book shows it. */
 export interface BookRow {
@@ -10,15 +10,12 @@ export interface BookRow {
 }
 
 /** The narrow book shows every level but the last; a side of one level shows no row. */
-export function futuresRows(levels: readonly ExchangeOrder[]): readonly ExchangeOrder[] {
+export function futuresRows<T>(levels: readonly T[]): readonly T[] {
   return levels.slice(0, Math.max(0, levels.length - 1));
 }
 
 /** The levels a side shows: all of them, or in the narrow book all but the last. */
-export function shownLevels(
-  levels: readonly ExchangeOrder[],
-  narrow: boolean,
-): readonly ExchangeOrder[] {
+export function shownLevels(levels: readonly ShownLevel[], narrow: boolean): readonly ShownLevel[] {
   return narrow ? futuresRows(levels) : levels;
 }
 
@@ -33,7 +30,7 @@ const PLAIN_BOOK: BookFigures = { format: plainFigures, base: '', quote: '' };
 
 /** The rows of one side; the narrow book has no value column. Price and value are in the quote. */
 export function bookRows(
-  levels: readonly ExchangeOrder[],
+  levels: readonly ShownLevel[],
   sideTotal: number,
   narrow: boolean,
   figures: BookFigures = PLAIN_BOOK,
@@ -45,7 +42,7 @@ export function bookRows(
       : [
           format.coin(level.price, 8, quote),
           format.coin(level.amount, 8, base),
-          format.coin(levelTotal(level), 6, quote),
+          format.coin(level.total, 6, quote),
         ],
     depth: sideTotal > 0 ? Math.min(1, Math.max(0, level.amount / sideTotal)) : 0,
   }));
@@ -53,10 +50,9 @@ export function bookRows(
 
 export type BookSideKey = 'buy' | 'sell';
 
-/** What the book of one side reads: its levels and their whole amount. */
+/** What the book of one side reads: its rows (merged by the chosen price step) and its whole amount. */
 export interface BookSideSource {
-  buyOrderList: readonly ExchangeOrder[];
-  sellOrderList: readonly ExchangeOrder[];
+  bookLevels(side: BookSideKey): readonly ShownLevel[];
   buyTotalAmount: number;
   sellTotalAmount: number;
 }
@@ -66,8 +62,8 @@ export function sideLevels(
   source: BookSideSource,
   side: BookSideKey,
   narrow: boolean,
-): readonly ExchangeOrder[] {
-  return shownLevels(side === 'buy' ? source.buyOrderList : source.sellOrderList, narrow);
+): readonly ShownLevel[] {
+  return shownLevels(source.bookLevels(side), narrow);
 }
 
 /** The rows a side draws now. */

@@ -10,6 +10,8 @@ import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+import { QUICK_PERCENTS } from './order_aids';
+import './dashboard.css';
 import {
   LEVERAGES,
   OrderEntryControllerFutures,
@@ -42,6 +44,69 @@ const FuturesExtras = observer(function FuturesExtras({
       <p className="futures-note">
         {translate('Leverage and margin mode are not applied to orders')}
       </p>
+    </div>
+  );
+});
+
+/** Shares of what the shown side can spend; each fills the amount field. */
+function QuickAmounts({ form }: { form: OrderEntryController }) {
+  return (
+    <div className="quick-amounts">
+      {QUICK_PERCENTS.map((percent) => (
+        <button
+          key={percent}
+          type="button"
+          className="quick-amount k-hit"
+          aria-label={translate('Share of available', { percent })}
+          onClick={() => form.fillPercent(percent)}
+        >
+          <span dir="ltr">{`${percent}%`}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A market order's average price and total on the book shown now, and whether to ask first. */
+const MarketEstimateView = observer(function MarketEstimateView(props: {
+  form: OrderEntryController;
+  quote: string;
+}) {
+  const { form, quote } = props;
+  const { display } = useRoot();
+  const estimate = form.marketEstimate;
+  return (
+    <div className="market-estimate">
+      {estimate && (
+        <dl className="market-estimate-figures">
+          <div>
+            <dt>{translate('Estimated average price')}</dt>
+            <dd className="market-estimate-average" dir="ltr">
+              {`${display.coin(estimate.average, 8, quote)} ${quote}`}
+            </dd>
+          </div>
+          <div>
+            <dt>{translate('Estimated total')}</dt>
+            <dd className="market-estimate-total" dir="ltr">
+              {`${display.coin(estimate.total, 8, quote)} ${quote}`}
+            </dd>
+          </div>
+        </dl>
+      )}
+      {estimate && !estimate.complete && (
+        <p className="market-estimate-note">
+          {translate('The shown book does not cover the amount')}
+        </p>
+      )}
+      <label className="market-confirm-switch">
+        <span>{translate('Ask before market orders')}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={form.confirmMarketOrders}
+          onChange={(event) => form.setConfirmMarketOrders(event.target.checked)}
+        />
+      </label>
     </div>
   );
 });
@@ -123,6 +188,8 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           suffixText: c.baseCoin,
           fontSize,
         })}
+        {root.isSignedIn() && <QuickAmounts form={form} />}
+        {type === MARKET && <MarketEstimateView form={form} quote={c.quoteCoin} />}
         {!(futures && type === MARKET) &&
           textFieldWithPrefixSuffixText({
             input: form.totalController,

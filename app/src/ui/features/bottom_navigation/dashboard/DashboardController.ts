@@ -20,6 +20,7 @@ import { MarketPairs } from './market_pairs';
 import { MarketTrades } from './market_trades';
 import { OrderBookState, type LoadState } from './order_book';
 import { PageWatch } from './page_watch';
+import type { ShownLevel } from '../../market/book_grouping';
 import type { PairFigureTexts } from './pair_figures';
 
 export { FETCH_DELAY_MS, roundTotal } from './account';
@@ -74,7 +75,7 @@ export class DashboardController {
     const page = new PageWatch(deps.lifecycle ?? pageLifecycle, this.owner);
     const shownPair = () => this.pairName;
     this.pairs = new MarketPairs(this.root);
-    this.book = new OrderBookState(this.root, shownPair);
+    this.book = new OrderBookState(this.root, shownPair, () => this.pairs.priceStep);
     this.trades = new MarketTrades(this.root, this.owner, page, shownPair);
     this.account = new AccountState(this.root, this.owner, () => ({
       name: this.selectedCoinPair.coinPairName ?? '',
@@ -170,6 +171,11 @@ export class DashboardController {
 
   get bookState(): LoadState {
     return this.book.state;
+  }
+
+  /** The rows of a side as the book shows them, merged by the chosen price step. */
+  bookLevels(side: 'buy' | 'sell'): readonly ShownLevel[] {
+    return this.book.shown(side);
   }
 
   get openOrderList(): readonly Trade[] {

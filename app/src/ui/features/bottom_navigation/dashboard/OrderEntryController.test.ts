@@ -7,7 +7,10 @@ import { UserData } from '../../../../data/models/user';
 import { sendCanned, startTestServer, type TestServer } from '../../../../data/remote/test_server';
 import { testRoot } from '../../../../testing/test_root';
 import { setTranslationLocale } from '../../../../utils/translate';
+import { ExchangeOrder } from '../../../../data/models/exchange_order';
+import { drawnWith } from '../../../../testing/render';
 import { DashboardController } from './DashboardController';
+import type { OrderConfirmationArgs } from './OrderConfirmation';
 import { LIMIT, MARKET, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
 
 let server: TestServer;
@@ -25,6 +28,8 @@ beforeEach(() => {
   setTranslationLocale('en');
   root = testRoot({ baseUrl: server.url });
   root.storage.write(StoreKey.accessToken, 'tok');
+  // Market orders here go out at once; the confirmation sheet has its own tests.
+  root.storage.write(StoreKey.confirmMarketOrders, false);
   runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
 });
 
@@ -259,5 +264,117 @@ describe('the replies', () => {
     await expect.poll(() => root.overlays.toasts.length).toBeGreaterThan(0);
     expect(root.overlays.toasts.at(-1)!.tone).toBe(accepted ? 'normal' : 'error');
     expect(c.amountController.text).toBe(accepted ? '' : '1');
+  });
+});
+
+describe('quick amounts', () => {
+  function lotForm() {
+    const { c, f } = form();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '3.5', amount_step: '0.00001' });
+      c.quoteAvailableBalance = 5000;
+      c.baseAvailableBalance = 0.25;
+    });
+    return { c, f };
+  }
+
+  it.each([
+    // side, type, price typed, percent, amount
+    ['buy limit: the quote balance over the typed price', 0, LIMIT, '3000', 25, '0.41666'],
+    ['buy limit, all of it', 0, LIMIT, '3000', 100, '1.66666'],
+    ['buy market: over the last price', 0, MARKET, '', 50, '714.28571'],
+    ['sell: the base balance', 1, LIMIT, '3000', 75, '0.1875'],
+    ['sell market, all of it', 1, MARKET, '', 100, '0.25'],
+  ])('%s', (_name, side, type, price, percent, amount) => {
+    const { c, f } = lotForm();
+    f.setSide(side);
+    f.setOrderType(type);
+    c.priceController.setText(price);
+    f.fillPercent(percent);
+    expect(c.amountController.text).toBe(amount);
+  });
+
+  it('a buy needs a price to divide by: it says so and leaves the amount', () => {
+    const { c, f } = lotForm();
+    c.priceController.setText('');
+    c.amountController.setText('1');
+    f.fillPercent(50);
+    expect(lastToast()).toBe('Please input your price');
+    expect(c.amountController.text).toBe('1');
+  });
+
+  it('the whole balance passes the form check and is sent', async () => {
+    const { c, f } = lotForm();
+    c.priceController.setText('3000');
+    f.fillPercent(100);
+    f.placeOrder();
+    expect((await sentBody()).amount).toBe(1.66666);
+  });
+});
+
+it('an order of exactly the balance is not refused for a double product above it', async () => {
+  const { c, f } = form();
+  runInAction(() => (c.quoteAvailableBalance = 3.3));
+  fill(c, f, '3', '1.1');
+  f.placeOrder();
+  expect((await sentBody()).amount).toBe(1.1);
+});
+
+describe('the market order confirmation', () => {
+  function confirmingForm() {
+    root.storage.write(StoreKey.confirmMarketOrders, true);
+    const asked: OrderConfirmationArgs[] = [];
+    const c = new DashboardController({ root, feedBaseUrl: () => '' });
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
+      c.quoteAvailableBalance = 1000;
+      c.handleOrderBookList('sell', [
+        ExchangeOrder.fromJson({ price: 101, amount: 1 }),
+        ExchangeOrder.fromJson({ price: 102, amount: 2 }),
+      ]);
+    });
+    // The hidden price field holds the last price, as the dashboard's load leaves it.
+    c.priceController.setText('100');
+    const f = new OrderEntryController(root, c, (args) => asked.push(args));
+    f.setOrderType(MARKET);
+    return { c, f, asked };
+  }
+
+  it('is on by default: the estimate is shown and nothing goes out until confirmed', async () => {
+    const { c, f, asked } = confirmingForm();
+    c.amountController.setText('2');
+    expect(f.marketEstimate).toEqual({ average: 101.5, total: 203, filled: 2, complete: true });
+    f.placeOrder();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ isBuy: true, pair: 'BTC_USDT', amount: '2' });
+    expect(asked[0]!.estimate?.total).toBe(203);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(orders()).toHaveLength(0);
+    asked[0]!.onConfirm();
+    expect((await sentBody()).category).toBe('market');
+  });
+
+  it('turned off, it stays off for the next form and orders go out at once', async () => {
+    const { c, f, asked } = confirmingForm();
+    f.setConfirmMarketOrders(false);
+    expect(new OrderEntryController(root, c).confirmMarketOrders).toBe(false);
+    c.amountController.setText('1');
+    f.placeOrder();
+    expect((await sentBody()).amount).toBe(1);
+    expect(asked).toHaveLength(0);
+  });
+
+  it('the sheet shows the estimate it was given', () => {
+    const { c, f } = confirmingForm();
+    const real = new OrderEntryController(root, c);
+    real.setOrderType(MARKET);
+    c.amountController.setText('2');
+    real.placeOrder();
+    const markup = drawnWith(root, root.overlays.sheets.at(-1)!.content);
+    expect(markup).toContain('101.5 USDT');
+    expect(markup).toContain('203 USDT');
+    expect(markup).not.toContain('The shown book does not cover');
+    f.dispose();
+    real.dispose();
   });
 });

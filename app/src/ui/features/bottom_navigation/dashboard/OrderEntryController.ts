@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import { StoreKey } from '../../../../data/local/storage';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { makeDouble } from '../../../../data/models/json_numbers';
@@ -7,6 +8,8 @@ import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
+import { estimateMarket, exceedsBalance, quickAmount, type MarketEstimate } from './order_aids';
+import { showOrderConfirmation, type OrderConfirmationArgs } from './OrderConfirmation';
 
 export const ORDER_TYPES = ['Limit', 'Market', 'Stop-limit'] as const;
 export const LIMIT = 0;
@@ -29,15 +32,25 @@ export class OrderEntryController {
   sellOrderType = LIMIT;
   readonly totalController = new TextInput();
   readonly limitController = new TextInput();
+  /** A market order asks before it is sent; kept in the store, on unless turned off. */
+  confirmMarketOrders: boolean;
   private readonly stopTotal: () => void;
 
   constructor(
     private readonly root: AppRoot,
     readonly dashboard: DashboardController,
+    /** Asks before a market order goes out; the sheet by default. */
+    private readonly confirmOrder: (args: OrderConfirmationArgs) => void = (args) =>
+      void showOrderConfirmation(root.overlays, args),
   ) {
+    this.confirmMarketOrders = root.storage.read(StoreKey.confirmMarketOrders) !== false;
     // Annotated one by one (not auto) so the futures form can extend this class.
     makeObservable(this, {
       selectedSide: observable,
+      confirmMarketOrders: observable,
+      marketEstimate: computed,
+      setConfirmMarketOrders: action,
+      fillPercent: action,
       buyOrderType: observable,
       sellOrderType: observable,
       isBuy: computed,
@@ -98,6 +111,41 @@ export class OrderEntryController {
     this.clearInputs();
   }
 
+  setConfirmMarketOrders(on: boolean): void {
+    this.confirmMarketOrders = on;
+    this.root.storage.write(StoreKey.confirmMarketOrders, on);
+  }
+
+  /**
+   * The amount that spends `percent` % of what the shown side has: the quote balance over the
+   * price the tab uses, or the base balance; rounded down to the pair's lot.
+   */
+  fillPercent(percent: number): void {
+    const d = this.dashboard;
+    const amount = quickAmount({
+      balance: this.spendAvailable,
+      percent,
+      price: this.isBuy ? this.unitPrice() : undefined,
+      step: d.pairs.amountStep,
+    });
+    if (amount === null) {
+      const field = this.orderType === STOP_LIMIT ? this.limitController : d.priceController;
+      return this.fail(
+        this.orderType === STOP_LIMIT ? 'Please input your limit' : 'Please input your price',
+        field,
+      );
+    }
+    d.amountController.setText(amount);
+  }
+
+  /** What a market order of the typed amount would fill at on the book shown now. */
+  get marketEstimate(): MarketEstimate | null {
+    if (this.orderType !== MARKET) return null;
+    const book = this.dashboard.book;
+    const levels = this.isBuy ? book.sellOrderList : book.buyOrderList;
+    return estimateMarket(levels, typedNumber(this.dashboard.amountController.text), this.isBuy);
+  }
+
   /** Amount, total and limit go; the price stays. */
   clearInputs(): void {
     this.dashboard.amountController.clear();
@@ -149,8 +197,7 @@ export class OrderEntryController {
       );
     }
     // Buying spends the quote coin: compare what the order costs, not the coin amount.
-    const needed = this.isBuy ? amount * this.unitPrice() : amount;
-    if (needed > this.spendAvailable) {
+    if (exceedsBalance(amount, this.isBuy ? this.unitPrice() : undefined, this.spendAvailable)) {
       return this.fail('amount value must be less than available value', d.amountController);
     }
     const done = () => this.clearInputs();
@@ -174,7 +221,17 @@ export class OrderEntryController {
       void d.placeOrderLimit(this.isBuy, typedNumber(d.priceController.text), amount, done, total);
     } else {
       hideKeyboard();
-      void d.placeOrderMarket(this.isBuy, amount, done);
+      const send = () => void d.placeOrderMarket(this.isBuy, amount, done);
+      if (!this.confirmMarketOrders) return send();
+      this.confirmOrder({
+        isBuy: this.isBuy,
+        pair: d.pairName,
+        amount: coinFormat(amount),
+        base: d.baseCoin,
+        quote: d.quoteCoin,
+        estimate: this.marketEstimate,
+        onConfirm: send,
+      });
     }
   }
 }

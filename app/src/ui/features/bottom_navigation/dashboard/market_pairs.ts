@@ -8,9 +8,13 @@ import {
   quoteCoin,
 } from '../../../../data/models/dashboard_data';
 import { isJsonObject } from '../../../../data/models/json_reader';
+import { parseStep, stepOfText, type DecimalStep } from '../../../../utils/decimal_units';
 import type { TickerEntry } from './feed_messages';
 import type { LoadState } from './order_book';
 import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
+
+/** Eight places: the most the book and the form show. */
+const FINEST_STEP: DecimalStep = { units: 1n, scale: 8 };
 
 /** The figures while a pair's own are on their way: nothing to show yet. */
 const LOADING_FIGURES: PairFigureTexts = {
@@ -52,6 +56,8 @@ export class MarketPairs {
       baseCoin: computed,
       quoteCoin: computed,
       figures: computed,
+      priceStep: computed,
+      amountStep: computed,
       takeTicker: action,
       selectFirstLoad: action,
       applyTicker: action,
@@ -76,6 +82,19 @@ export class MarketPairs {
     void this.figuresVersion;
     if (this.figuresState === 'loading') return LOADING_FIGURES;
     return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice, this.root.display);
+  }
+
+  /** The selected pair's tick; from an exchange that sends none, the last price's places. */
+  get priceStep(): DecimalStep {
+    void this.figuresVersion;
+    const pair = this.selectedCoinPair;
+    return parseStep(pair.priceStep) ?? stepOfText(pair.lastPrice) ?? FINEST_STEP;
+  }
+
+  /** The selected pair's lot; eight places from an exchange that sends none. */
+  get amountStep(): DecimalStep {
+    void this.figuresVersion;
+    return parseStep(this.selectedCoinPair.amountStep) ?? FINEST_STEP;
   }
 
   /** Loads the ticker into the list; gives back its pairs, or nothing when the request failed. */

@@ -1,8 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { valueAt } from '../../../../data/models/envelope';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
+import type { DecimalStep } from '../../../../utils/decimal_units';
 import { translate } from '../../../../utils/translate';
+import { groupLevels, type GroupFactor, type ShownLevel } from '../../market/book_grouping';
 import { finiteTotal, readBookMessage } from './feed_messages';
 
 export const BOOK_LEVELS = 10;
@@ -25,11 +27,15 @@ export class OrderBookState {
   buyTotalAmount = 0;
   sellTotalAmount = 0;
   state: LoadState = 'loading';
+  /** The book's price step in ticks of the pair: 1 shows the levels as they are. */
+  groupFactor: GroupFactor = 1;
 
   constructor(
     private readonly root: AppRoot,
     /** The pair shown now. */
     private readonly pair: () => string,
+    /** The pair's tick. */
+    private readonly tick: () => DecimalStep,
   ) {
     makeObservable<OrderBookState, 'failed'>(this, {
       // Levels are replaced whole, never made deep observables.
@@ -38,6 +44,10 @@ export class OrderBookState {
       buyTotalAmount: observable,
       sellTotalAmount: observable,
       state: observable,
+      groupFactor: observable,
+      shownBuy: computed,
+      shownSell: computed,
+      setGroupFactor: action,
       setSide: action,
       applyFeedMessage: action,
       clear: action,
@@ -110,9 +120,30 @@ export class OrderBookState {
     this.buyTotalAmount = 0;
     this.sellTotalAmount = 0;
     this.state = 'loading';
+    // Another pair has another tick: its book starts at its own.
+    this.groupFactor = 1;
   }
 
-  levelAt(side: 'buy' | 'sell', index: number): ExchangeOrder | undefined {
-    return (side === 'buy' ? this.buyOrderList : this.sellOrderList)[index];
+  setGroupFactor(factor: GroupFactor): void {
+    this.groupFactor = factor;
+  }
+
+  /** The buy rows as shown: the levels merged by the chosen price step. */
+  get shownBuy(): readonly ShownLevel[] {
+    return groupLevels(this.buyOrderList, 'buy', this.tick(), this.groupFactor);
+  }
+
+  get shownSell(): readonly ShownLevel[] {
+    return groupLevels(this.sellOrderList, 'sell', this.tick(), this.groupFactor);
+  }
+
+  /** The rows of a side as shown. */
+  shown(side: 'buy' | 'sell'): readonly ShownLevel[] {
+    return side === 'buy' ? this.shownBuy : this.shownSell;
+  }
+
+  /** The row shown at `index` of a side. */
+  levelAt(side: 'buy' | 'sell', index: number): ShownLevel | undefined {
+    return this.shown(side)[index];
   }
 }

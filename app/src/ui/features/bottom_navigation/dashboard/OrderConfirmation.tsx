@@ -1,0 +1,79 @@
+import { buttonRoundedMain } from '../../../../utils/button_util';
+import { showModalSheetFullScreen, type SheetHandle } from '../../../../utils/alert_util';
+import { coinFormat } from '../../../../utils/number_util';
+import { translate } from '../../../../utils/translate';
+import type { OverlayState } from '../../../shell/overlay_state';
+import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
+import type { MarketEstimate } from './order_aids';
+import './dashboard.css';
+
+export interface OrderConfirmationArgs {
+  isBuy: boolean;
+  pair: string;
+  /** As it will be sent. */
+  amount: string;
+  base: string;
+  quote: string;
+  /** From the book shown when the order was placed; none when the book is empty. */
+  estimate: MarketEstimate | null;
+  onConfirm: () => void;
+}
+
+function Row(props: { label: string; value: string; className: string }) {
+  return (
+    <div className="order-confirm-row">
+      <dt>{props.label}</dt>
+      <dd className={props.className} dir="ltr">
+        {props.value}
+      </dd>
+    </div>
+  );
+}
+
+/** Asks before a market order is sent: what it buys or sells and what the book says it costs. */
+export function showOrderConfirmation(
+  overlays: OverlayState,
+  args: OrderConfirmationArgs,
+): SheetHandle {
+  const { estimate, quote } = args;
+  const title = translate('Confirm market order');
+  const sheet = showModalSheetFullScreen(
+    overlays,
+    <div className="sheet-alert order-confirm">
+      <h2 className="sheet-alert-title">{title}</h2>
+      <dl className="order-confirm-figures">
+        <Row
+          label={translate(args.isBuy ? 'Buy' : 'Sell')}
+          value={`${args.amount} ${args.base}`}
+          className="order-confirm-amount"
+        />
+        <Row label={translate('Pair')} value={args.pair} className="order-confirm-pair" />
+        <Row
+          label={translate('Estimated average price')}
+          value={estimate ? `${coinFormat(estimate.average)} ${quote}` : '—'}
+          className="order-confirm-average"
+        />
+        <Row
+          label={translate('Estimated total')}
+          value={estimate ? `${coinFormat(estimate.total)} ${quote}` : '—'}
+          className="order-confirm-total"
+        />
+      </dl>
+      {(!estimate || !estimate.complete) && (
+        <p className="order-confirm-note">
+          {translate('The shown book does not cover the amount')}
+        </p>
+      )}
+      {buttonRoundedMain({
+        text: translate('Confirm'),
+        bgColor: args.isBuy ? MARKET_GREEN : MARKET_RED,
+        onPressCallback: () => {
+          sheet.close();
+          args.onConfirm();
+        },
+      })}
+    </div>,
+    title,
+  );
+  return sheet;
+}
