@@ -2,7 +2,14 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRoot } from '../../root_context';
-import { paintScene, type Scene } from './canvas_scenes';
+import { paintScene, sameScene, type Scene } from './canvas_scenes';
+
+/**
+ * Device pixels per CSS pixel at most. Each applied window copies the whole backing store on its
+ * way to the screen, and a phone at 2.625 has 70 % more pixels to copy than at 2, for figures
+ * that look the same at a 12 px font.
+ */
+const MAX_CANVAS_SCALE = 2;
 
 /** The canvas element's box and the styles a scene is drawn with, read once per change. */
 export interface CanvasBox {
@@ -64,11 +71,12 @@ export const LiveCanvas = observer(function LiveCanvas(props: {
     const g = canvas?.getContext('2d');
     if (!canvas || !g || width === 0) return;
     const box = readBox(canvas, width);
-    const scale = window.devicePixelRatio || 1;
+    const scale = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
     return reaction(
       () => scene(box),
       (drawn) => paintScene(canvas, g, drawn, scale),
-      { fireImmediately: true },
+      // A window that left the side's figures as they were draws nothing.
+      { fireImmediately: true, equals: sameScene },
     );
   }, [scene, width, dark, direction, fonts]);
 

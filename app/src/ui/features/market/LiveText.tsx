@@ -1,4 +1,5 @@
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { useLayoutEffect, useRef } from 'react';
 
 /** A live figure: its text and, if not the element's own, its colour. */
 export interface LiveFigure {
@@ -8,17 +9,33 @@ export interface LiveFigure {
 
 /**
  * One live figure as page text, left to right inside a box that aligns in the page's direction,
- * so a value sits on the same edge as its title in Persian too. Only this element renders when
- * the feed moves the figure.
+ * so a value sits on the same edge as its title in Persian too. The feed moves it ten times a
+ * second: a reaction writes the text in place in the same frame as the book's canvases, with no
+ * render of React in between (a render would land a task later, and cost a frame of its own).
  */
-export const LiveText = observer(function LiveText(props: {
-  className: string;
-  figure: () => LiveFigure;
-}) {
-  const { text, color } = props.figure();
+export function LiveText(props: { className: string; figure: () => LiveFigure }) {
+  const { className, figure } = props;
+  const box = useRef<HTMLSpanElement>(null);
+  const value = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let shownColor: string | undefined;
+    return reaction(
+      figure,
+      ({ text, color }) => {
+        if (value.current && value.current.textContent !== text) value.current.textContent = text;
+        if (box.current && color !== shownColor) box.current.style.color = color ?? '';
+        shownColor = color;
+      },
+      { fireImmediately: true },
+    );
+  }, [figure]);
+  // The first text and colour come with the markup, so the first paint already shows them.
+  const { text, color } = figure();
   return (
-    <span className={`live-text ${props.className}`} style={color ? { color } : undefined}>
-      <span dir="ltr">{text}</span>
+    <span ref={box} className={`live-text ${className}`} style={color ? { color } : undefined}>
+      <span ref={value} dir="ltr">
+        {text}
+      </span>
     </span>
   );
-});
+}

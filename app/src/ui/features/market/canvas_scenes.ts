@@ -71,6 +71,17 @@ export interface Scene {
   look: BookLook;
 }
 
+/** Whether two scenes draw the same pixels: the same look and the same rows. */
+export function sameScene(a: Scene, b: Scene): boolean {
+  const looks = Object.keys(a.look) as (keyof BookLook)[];
+  if (looks.some((key) => a.look[key] !== b.look[key])) return false;
+  if (a.rows.length !== b.rows.length) return false;
+  return a.rows.every((row, i) => {
+    const other = b.rows[i]!;
+    return row.depth === other.depth && row.texts.join('\n') === other.texts.join('\n');
+  });
+}
+
 /** Sizes the canvas to the scene in device pixels and draws it. */
 export function paintScene(
   canvas: CanvasTarget,
