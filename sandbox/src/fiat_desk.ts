@@ -3,7 +3,6 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { newTransactionId } from './addresses.js';
 import { isoTime } from './dates.js';
-import type { ImageKind } from './images.js';
 import type { Dec } from './market/decimal.js';
 import type { Db } from './plugins/database.js';
 import type { BankAccount } from './repositories/banks.js';
@@ -11,6 +10,7 @@ import type { CoinsRepository } from './repositories/coins.js';
 import type { FiatDeposit, FiatDepositsRepository } from './repositories/fiat_deposits.js';
 import type { Transfer, TransfersRepository } from './repositories/transfers.js';
 import type { WalletsRepository } from './repositories/wallets.js';
+import type { ImageKind } from './uploads/image_content.js';
 import type { WalletDesk, WithdrawalResult } from './wallet_desk.js';
 
 export const TOMAN = 'IRT';

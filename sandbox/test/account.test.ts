@@ -6,6 +6,7 @@ import { SMS_CODE_LIFETIME_MS, SmsCodesRepository } from '../src/repositories/sm
 import { build } from '../src/server.js';
 import { imageKindOf, MAX_IMAGE_BYTES } from '../src/uploads/image_content.js';
 import { parseMultipart } from '../src/uploads/multipart.js';
+import { PHOTO_KINDS } from '../src/uploads/photo_store.js';
 
 let app: FastifyInstance;
 let demo: Record<string, string>;
@@ -61,15 +62,36 @@ const profile = async (headers = demo) =>
   (await app.inject({ url: '/api/user/profile/show', headers })).json().data.user;
 
 describe('image content check', () => {
+  const WEBP = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1');
+  const GIF = Buffer.from('GIF89a');
+  const HEIC = Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1');
+  const RECEIPTS = ['jpeg', 'png', 'gif', 'webp', 'heic'] as const;
   it.each([
-    ['JPEG', JPEG, 'jpeg'],
-    ['PNG', PNG, 'png'],
-    ['WebP', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
-    ['HTML', HTML, undefined],
-    ['a GIF (not taken)', Buffer.from('GIF89a'), undefined],
-    ['two JPEG bytes', Buffer.from([0xff, 0xd8]), undefined],
-    ['nothing', Buffer.alloc(0), undefined],
-  ])('%s', (_name, bytes, kind) => expect(imageKindOf(bytes)).toBe(kind));
+    ['JPEG', JPEG, 'jpeg', 'jpeg'],
+    ['PNG', PNG, 'png', 'png'],
+    ['WebP', WEBP, 'webp', 'webp'],
+    ['a GIF (a receipt, not a photo)', GIF, undefined, 'gif'],
+    ['a HEIC (a receipt, not a photo)', HEIC, undefined, 'heic'],
+    [
+      'an ftyp box of another brand',
+      Buffer.from('\x00\x00\x00\x18ftypisom', 'latin1'),
+      undefined,
+      undefined,
+    ],
+    [
+      'an ftyp box cut before its brand',
+      Buffer.from('\x00\x00\x00\x18ftyphe', 'latin1'),
+      undefined,
+      undefined,
+    ],
+    ['HTML', HTML, undefined, undefined],
+    ['"GIF8" alone', Buffer.from('GIF8'), undefined, undefined],
+    ['two JPEG bytes', Buffer.from([0xff, 0xd8]), undefined, undefined],
+    ['nothing', Buffer.alloc(0), undefined, undefined],
+  ])('%s', (_name, bytes, photo, receipt) => {
+    expect(imageKindOf(bytes, PHOTO_KINDS)).toBe(photo);
+    expect(imageKindOf(bytes, RECEIPTS)).toBe(receipt);
+  });
 });
 
 describe('multipart reading', () => {
@@ -92,8 +114,29 @@ describe('multipart reading', () => {
       '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue',
       'multipart/form-data; boundary=xyz',
     ],
+    [
+      'a part without a name',
+      '--xyz\r\nContent-Disposition: form-data; name=""\r\n\r\nvalue\r\n--xyz--',
+      'multipart/form-data; boundary=xyz',
+    ],
+    [
+      'part headers past 2 KB',
+      `--xyz\r\nContent-Disposition: form-data; name="a"\r\nX-Pad: ${'p'.repeat(2100)}\r\n\r\nv\r\n--xyz--`,
+      'multipart/form-data; boundary=xyz',
+    ],
+    [
+      'seventeen parts',
+      `${Array.from({ length: 17 }, (_, i) => `--xyz\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`).join('')}--xyz--`,
+      'multipart/form-data; boundary=xyz',
+    ],
   ])('refuses %s', (_name, body, type) => {
     expect(() => parseMultipart(Buffer.from(body), type)).toThrow();
+  });
+
+  it('keeps a field named like an object property as a field', async () => {
+    const { payload, contentType } = await multipart({ toString: 'a', constructor: 'b' });
+    const { fields } = parseMultipart(payload, contentType);
+    expect({ ...fields }).toEqual({ toString: 'a', constructor: 'b' });
   });
 
   it('a malformed upload is a 400, not a server error', async () => {

@@ -175,6 +175,37 @@ describe('toman deposits', () => {
     expect(readdirSync(receiptDir).filter((f) => f.startsWith(id))).toEqual([]);
   });
 
+  it.each([
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['WebP', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
+    ['HEIC', Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), 'heic'],
+  ])(
+    'takes a %s receipt, whatever it is named, and keeps it as one',
+    async (_name, bytes, kind) => {
+      const id = (await bankDeposit()).depositDetails.id as string;
+      const receipt = { data: bytes, filename: 'receipt.bin', type: 'application/octet-stream' };
+      const reply = await upload(id, { receipt, system_bank_id: '11' });
+      expect(reply.json()).toMatchObject({ success: true });
+      const stored = readdirSync(receiptDir).filter((f) => f.startsWith(id));
+      expect(stored).toHaveLength(1);
+      expect(stored[0]!.endsWith(`.${kind}`)).toBe(true);
+    },
+  );
+
+  it('answers a malformed body with a 400 and records nothing', async () => {
+    const id = (await bankDeposit()).depositDetails.id as string;
+    const before = await irt();
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/user/wallets/IRT/deposits/${id}/upload-bank-receipt`,
+      payload: '--xyz\r\nContent-Disposition: form-data; name="system_bank_id"\r\n\r\n11',
+      headers: { ...demo, 'content-type': 'multipart/form-data; boundary=xyz' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('The request body is not valid multipart form data.');
+    expect(await irt()).toEqual(before);
+  });
+
   it('refuses a body far past the limit as a 422 too', async () => {
     const id = (await bankDeposit()).depositDetails.id as string;
     const reply = await upload(id, {

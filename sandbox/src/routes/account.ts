@@ -7,9 +7,9 @@ import type { ActivityNote } from '../repositories/activity.js';
 import { ID_TYPES, type KycDocument, type KycRow } from '../repositories/kyc.js';
 import { userJson, type UserRow } from '../repositories/users.js';
 import { unprocessable } from '../replies.js';
-import { imageKindOf, MAX_IMAGE_BYTES, type ImageKind } from '../uploads/image_content.js';
+import { imageKindOf, MAX_IMAGE_BYTES } from '../uploads/image_content.js';
 import { acceptMultipart, fileOf } from '../uploads/multipart.js';
-import { PHOTO_FOLDERS } from '../uploads/photo_store.js';
+import { PHOTO_FOLDERS, PHOTO_KINDS, type PhotoKind } from '../uploads/photo_store.js';
 import { listPath, pageJson } from './paging.js';
 
 /** Two photos of at most 10 MB each and a few text fields. */
@@ -60,7 +60,7 @@ function photoOf(
   request: FastifyRequest,
   reply: FastifyReply,
   field: string,
-): { kind: ImageKind; data: Buffer } | FastifyReply {
+): { kind: PhotoKind; data: Buffer } | FastifyReply {
   const file = fileOf(request, field);
   if (!file || file.data.length === 0) {
     return unprocessable(reply, field, message(request, 'required', { field }));
@@ -68,7 +68,7 @@ function photoOf(
   if (file.data.length > MAX_IMAGE_BYTES) {
     return unprocessable(reply, field, message(request, 'tooLarge', { field }));
   }
-  const kind = imageKindOf(file.data);
+  const kind = imageKindOf(file.data, PHOTO_KINDS);
   if (!kind) return unprocessable(reply, field, message(request, 'notImage', { field }));
   return { kind, data: file.data };
 }

@@ -1,24 +1,20 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOMAN } from '../fiat_desk.js';
-import { imageKindOf } from '../images.js';
 import { formatDec, parseDec, roundDec } from '../market/decimal.js';
 import { message } from '../messages.js';
-import { boundaryOf, parseMultipart, type UploadedFile } from '../multipart.js';
 import { readDecimal } from '../numbers.js';
 import type { BankAccount, SystemBank } from '../repositories/banks.js';
 import type { FiatDeposit } from '../repositories/fiat_deposits.js';
 import { unprocessable } from '../replies.js';
+import { imageKindOf, MAX_IMAGE_BYTES, type ImageKind } from '../uploads/image_content.js';
+import { acceptMultipart, fileOf } from '../uploads/multipart.js';
 import { transferJson } from './market_json.js';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The file parts of a multipart body; its text parts are the body. */
-    uploads?: Record<string, UploadedFile>;
-  }
-}
+/** A receipt may be a photo or a screenshot in any of these. */
+const RECEIPT_KINDS: readonly ImageKind[] = ['jpeg', 'png', 'gif', 'webp', 'heic'];
 
 /** The largest receipt taken, and the body around it (the other parts and the boundaries). */
-export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
+const MAX_RECEIPT_BYTES = MAX_IMAGE_BYTES;
 const RECEIPT_BODY_LIMIT = MAX_RECEIPT_BYTES + 64 * 1024;
 /** No toman deposit or withdrawal moves more than this at once. */
 const MAX_FIAT_AMOUNT = parseDec('100000000000')!;
@@ -88,28 +84,8 @@ export function systemBankJson<T>(bank: SystemBank, isActive: T) {
 export async function fiatRoutes(app: FastifyInstance) {
   const { banks, coins, fiatDesk, fiatDeposits } = app.exchange;
 
-  // Only these routes read multipart bodies: text parts become the body, files `uploads`.
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer' },
-    (
-      request: FastifyRequest,
-      body: Buffer,
-      done: (error: Error | null, body?: unknown) => void,
-    ) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      try {
-        if (boundary === undefined) throw new Error('no boundary');
-        const parsed = parseMultipart(body, boundary);
-        request.uploads = parsed.files;
-        done(null, parsed.fields);
-      } catch {
-        const error = new Error('The request body is not valid multipart form data.');
-        (error as FastifyError).statusCode = 400;
-        done(error);
-      }
-    },
-  );
+  // Only these routes read multipart bodies: text parts become the body.
+  acceptMultipart(app, 'The request body is not valid multipart form data.');
 
   // A receipt body past the limit is refused before it is read; the app hears it as a 422.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -229,14 +205,14 @@ export async function fiatRoutes(app: FastifyInstance) {
       if (!banks.systemBank(bankId)) {
         return unprocessable(reply, 'system_bank_id', message(request, 'systemBankNotFound'));
       }
-      const receipt = request.uploads?.receipt;
+      const receipt = fileOf(request, 'receipt');
       if (!receipt) {
         return unprocessable(reply, 'receipt', message(request, 'required', { field: 'receipt' }));
       }
       if (receipt.data.length > MAX_RECEIPT_BYTES) {
         return unprocessable(reply, 'receipt', message(request, 'receiptTooLarge'));
       }
-      const kind = imageKindOf(receipt.data);
+      const kind = imageKindOf(receipt.data, RECEIPT_KINDS);
       if (!kind) return unprocessable(reply, 'receipt', message(request, 'receiptNotImage'));
       const result = fiatDesk.attachReceipt(deposit, bankId, receipt.data, kind);
       if (!result.ok) {

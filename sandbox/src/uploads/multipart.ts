@@ -19,6 +19,7 @@ export class MultipartError extends Error {
 }
 
 const MAX_PARTS = 16;
+const MAX_HEADER_BYTES = 2048;
 const MAX_FIELD_BYTES = 4096;
 
 function boundaryOf(contentType: string): string {
@@ -52,7 +53,8 @@ export function parseMultipart(
   contentType: string,
 ): { fields: Record<string, string>; files: UploadedFile[] } {
   const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
-  const fields: Record<string, string> = {};
+  // No prototype: a field named "constructor" or "__proto__" is a field like any other.
+  const fields = Object.create(null) as Record<string, string>;
   const files: UploadedFile[] = [];
   let at = body.indexOf(delimiter);
   if (at < 0) throw new MultipartError('multipart body without its boundary');
@@ -64,11 +66,12 @@ export function parseMultipart(
     const headEnd = body.indexOf('\r\n\r\n', at + 2);
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), at);
     if (headEnd < 0 || next < 0 || headEnd > next) throw new MultipartError('bad part');
+    if (headEnd - (at + 2) > MAX_HEADER_BYTES) throw new MultipartError('part headers too long');
     const head = body.subarray(at + 2, headEnd).toString('utf8');
     const content = body.subarray(headEnd + 4, next);
     const disposition = headerValue(head, 'content-disposition') ?? '';
     const name = dispositionParam(disposition, 'name');
-    if (!/^form-data\b/i.test(disposition) || name === undefined) {
+    if (!/^form-data\b/i.test(disposition) || !name) {
       throw new MultipartError('part without a field name');
     }
     const filename = dispositionParam(disposition, 'filename');
@@ -85,9 +88,10 @@ export function parseMultipart(
 
 /**
  * Lets the routes of this plugin take multipart bodies: the text fields become the body (and
- * meet the route's schema), the file parts go to `request.uploadedFiles`.
+ * meet the route's schema), the file parts go to `request.uploadedFiles`. A malformed body is a
+ * 400 saying `refusal`, or what was wrong with it when none is given.
  */
-export function acceptMultipart(app: FastifyInstance): void {
+export function acceptMultipart(app: FastifyInstance, refusal?: string): void {
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer' },
@@ -97,7 +101,9 @@ export function acceptMultipart(app: FastifyInstance): void {
         request.uploadedFiles = files;
         done(null, fields);
       } catch (error) {
-        done(error as MultipartError, undefined);
+        const refused =
+          refusal === undefined ? (error as MultipartError) : new MultipartError(refusal);
+        done(refused, undefined);
       }
     },
   );

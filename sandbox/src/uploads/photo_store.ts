@@ -13,6 +13,10 @@ export const PHOTO_FOLDERS = {
 
 export type PhotoFolder = keyof typeof PHOTO_FOLDERS;
 
+/** The picture kinds taken for avatars and identity documents. */
+export const PHOTO_KINDS = ['jpeg', 'png', 'webp'] as const satisfies readonly ImageKind[];
+export type PhotoKind = (typeof PHOTO_KINDS)[number];
+
 /** A stored photo's name: random, so that one user's photo cannot be guessed from another's. */
 const NAME = /^[0-9a-f]{32}\.(jpeg|png|webp)$/;
 
@@ -33,7 +37,7 @@ export class PhotoStore {
   }
 
   /** Stores the bytes; the stored name. */
-  save(folder: PhotoFolder, kind: ImageKind, data: Buffer): string {
+  save(folder: PhotoFolder, kind: PhotoKind, data: Buffer): string {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
     writeFileSync(path.join(this.dir, folder, name), data, { flag: 'wx' });
     return name;
@@ -62,7 +66,7 @@ export class PhotoStore {
     if (!match) return undefined;
     try {
       const data = readFileSync(path.join(this.dir, folder, name));
-      return { data, contentType: IMAGE_CONTENT_TYPES[match[1] as ImageKind] };
+      return { data, contentType: IMAGE_CONTENT_TYPES[match[1] as PhotoKind] };
     } catch {
       return undefined;
     }
