@@ -25,7 +25,10 @@ function FAQCard({ faq }: { faq: FAQ }) {
         aria-controls={answerId}
         onClick={() => setOpen(!open)}
       >
-        <span className="faq-question-text">{faq.question}</span>
+        <span className="faq-question-text">
+          {/* The card runs right to left; an English text keeps its own order inside it. */}
+          <bdi>{faq.question}</bdi>
+        </span>
         <span className={open ? 'faq-arrow faq-arrow-open' : 'faq-arrow'}>
           {showImageAsset({
             icon: iconArrowDropDown,
@@ -38,7 +41,9 @@ function FAQCard({ faq }: { faq: FAQ }) {
       <ExpandedSection expand={open}>
         <div id={answerId} className="faq-answer">
           <hr className="faq-divider" />
-          <p className="faq-answer-text">{faq.answer}</p>
+          <p className="faq-answer-text">
+            <bdi>{faq.answer}</bdi>
+          </p>
         </div>
       </ExpandedSection>
     </li>
