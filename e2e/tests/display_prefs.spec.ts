@@ -129,3 +129,35 @@ test('in English: grouping and the Jalali calendar, kept across a reload', async
   await expect(balanceOf(page, 'IRT')).toHaveText('250000000');
   expect(consoleErrors).toEqual([]);
 });
+
+test('in Persian: the market order confirmation is a settings switch, on by default, kept across a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, 'fa');
+  const form = page.getByRole('region', { name: t('fa', 'Place Order') });
+  const amount = form.getByLabel(t('fa', 'Amount'), { exact: true });
+  const sheet = page.getByRole('dialog', { name: t('fa', 'Confirm market order') });
+  await form.getByRole('tab', { name: t('fa', 'Market') }).click();
+  // The form itself no longer carries the switch.
+  await expect(form.getByRole('switch')).toHaveCount(0);
+
+  await amount.fill('0.001');
+  await form.getByRole('button', { name: t('fa', 'Place Order') }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: t('fa', 'Close') }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await setSwitch(page, 'fa', 'Ask before market orders', false);
+  await page.reload();
+  // The market's price and the balance are in before the order is placed.
+  await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
+  await expect(tradeTimes(page).first()).toHaveText(SENT_TIME, { timeout: 15_000 });
+  await form.getByRole('tab', { name: t('fa', 'Market') }).click();
+  await amount.fill('0.001');
+  await form.getByRole('button', { name: t('fa', 'Place Order') }).click();
+  // Sent without asking: the form clears once the order is in.
+  await expect(amount).toHaveValue('', { timeout: 10_000 });
+  await expect(sheet).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
