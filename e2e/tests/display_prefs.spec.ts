@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ExtraStrings } from '../../app/src/data/local/extra_strings';
 import { Strings } from '../../app/src/data/local/strings';
-import { expect, test } from '../fixtures';
+import { baseURL, expect, test } from '../fixtures';
 import { openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -161,3 +161,35 @@ test('in Persian: the market order confirmation is a settings switch, on by defa
   await expect(sheet).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`${lang}: toman without decimals shows a fractional toman balance whole, and stays`, async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    // Every path the exchange takes rounds toman to its whole units: this scenario seeds demo
+    // with 250000000.75.
+    const reset = await request.post(`${baseURL()}/__sandbox/reset`, {
+      data: { scenario: 'toman_fraction' },
+    });
+    expect(reset.ok()).toBe(true);
+    await signIn(page, lang);
+    await tab(page, 2);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');
+
+    await setSwitch(page, lang, 'Toman without decimals', true);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
+    // Only toman is rounded.
+    await expect(balanceOf(page, 'BTC')).toHaveText('0.25');
+
+    await page.reload();
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await tab(page, 2);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
+
+    await setSwitch(page, lang, 'Toman without decimals', false);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');
+    expect(consoleErrors).toEqual([]);
+  });
+}
