@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ExtraStrings } from '../../app/src/data/local/extra_strings';
 import { Strings } from '../../app/src/data/local/strings';
-import { expect, test } from '../fixtures';
+import { baseURL, expect, test } from '../fixtures';
 import { openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -129,3 +129,67 @@ test('in English: grouping and the Jalali calendar, kept across a reload', async
   await expect(balanceOf(page, 'IRT')).toHaveText('250000000');
   expect(consoleErrors).toEqual([]);
 });
+
+test('in Persian: the market order confirmation is a settings switch, on by default, kept across a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, 'fa');
+  const form = page.getByRole('region', { name: t('fa', 'Place Order') });
+  const amount = form.getByLabel(t('fa', 'Amount'), { exact: true });
+  const sheet = page.getByRole('dialog', { name: t('fa', 'Confirm market order') });
+  await form.getByRole('tab', { name: t('fa', 'Market') }).click();
+  // The form itself no longer carries the switch.
+  await expect(form.getByRole('switch')).toHaveCount(0);
+
+  await amount.fill('0.001');
+  await form.getByRole('button', { name: t('fa', 'Place Order') }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: t('fa', 'Close') }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await setSwitch(page, 'fa', 'Ask before market orders', false);
+  await page.reload();
+  // The market's price and the balance are in before the order is placed.
+  await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
+  await expect(tradeTimes(page).first()).toHaveText(SENT_TIME, { timeout: 15_000 });
+  await form.getByRole('tab', { name: t('fa', 'Market') }).click();
+  await amount.fill('0.001');
+  await form.getByRole('button', { name: t('fa', 'Place Order') }).click();
+  // Sent without asking: the form clears once the order is in.
+  await expect(amount).toHaveValue('', { timeout: 10_000 });
+  await expect(sheet).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`${lang}: toman without decimals shows a fractional toman balance whole, and stays`, async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    // Every path the exchange takes rounds toman to its whole units: this scenario seeds demo
+    // with 250000000.75.
+    const reset = await request.post(`${baseURL()}/__sandbox/reset`, {
+      data: { scenario: 'toman_fraction' },
+    });
+    expect(reset.ok()).toBe(true);
+    await signIn(page, lang);
+    await tab(page, 2);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');
+
+    await setSwitch(page, lang, 'Toman without decimals', true);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
+    // Only toman is rounded.
+    await expect(balanceOf(page, 'BTC')).toHaveText('0.25');
+
+    await page.reload();
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await tab(page, 2);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
+
+    await setSwitch(page, lang, 'Toman without decimals', false);
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');
+    expect(consoleErrors).toEqual([]);
+  });
+}

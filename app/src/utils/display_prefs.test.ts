@@ -182,4 +182,15 @@ describe('storage', () => {
     ]);
     expect(storage.readFlag(StoreKey.jalaliCalendar)).toBe(true);
   });
+
+  it('asks before market orders unless turned off, and keeps it off', () => {
+    const storage = new AppStorage();
+    const language = new LanguageUtil(storage);
+    const first = new DisplayPrefs(storage, language);
+    expect(first.confirmMarketOrders).toBe(true);
+    first.set('confirmMarketOrders', false);
+    expect(new DisplayPrefs(storage, language).confirmMarketOrders).toBe(false);
+    first.set('confirmMarketOrders', true);
+    expect(new DisplayPrefs(storage, language).confirmMarketOrders).toBe(true);
+  });
 });

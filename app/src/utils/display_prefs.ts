@@ -14,12 +14,21 @@ export const DISPLAY_PREFERENCES: readonly DisplayPreference[] = [
   'tomanWhole',
 ];
 
-const STORE_KEYS: Record<DisplayPreference, string> = {
+const STORE_KEYS: Record<DisplaySwitch, string> = {
   groupDigits: StoreKey.groupDigits,
   persianDigits: StoreKey.persianDigits,
   jalaliCalendar: StoreKey.jalaliCalendar,
   tomanWhole: StoreKey.tomanWhole,
+  confirmMarketOrders: StoreKey.confirmMarketOrders,
 };
+
+/** The switches of the settings page's "Display" section, each kept in the store. */
+export type DisplaySwitch = DisplayPreference | 'confirmMarketOrders';
+
+export const DISPLAY_SWITCHES: readonly DisplaySwitch[] = [
+  ...DISPLAY_PREFERENCES,
+  'confirmMarketOrders',
+];
 
 /** The coin whose amounts the "toman without decimals" switch rounds. */
 export const TOMAN = 'IRT';
@@ -107,6 +116,8 @@ export class DisplayPrefs implements FigureFormat {
   persianDigits = false;
   jalaliCalendar = false;
   tomanWhole = false;
+  /** A market order asks before it is sent: the one switch that is on unless turned off. */
+  confirmMarketOrders = true;
   readonly #styles = new Map<string, NumberStyle>();
   readonly #dates = new Map<string, Intl.DateTimeFormat>();
 
@@ -119,6 +130,7 @@ export class DisplayPrefs implements FigureFormat {
       persianDigits: observable,
       jalaliCalendar: observable,
       tomanWhole: observable,
+      confirmMarketOrders: observable,
       load: action,
       set: action,
     });
@@ -128,9 +140,10 @@ export class DisplayPrefs implements FigureFormat {
   /** Reads the switches from the store (again once it has been opened). */
   load(): void {
     for (const name of DISPLAY_PREFERENCES) this[name] = this.storage.readFlag(STORE_KEYS[name]);
+    this.confirmMarketOrders = this.storage.read(StoreKey.confirmMarketOrders) !== false;
   }
 
-  set(name: DisplayPreference, on: boolean): void {
+  set(name: DisplaySwitch, on: boolean): void {
     this[name] = on;
     this.storage.write(STORE_KEYS[name], on);
   }

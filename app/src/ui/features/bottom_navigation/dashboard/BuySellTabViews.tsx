@@ -67,7 +67,7 @@ function QuickAmounts({ form }: { form: OrderEntryController }) {
   );
 }
 
-/** A market order's average price and total on the book shown now, and whether to ask first. */
+/** A market order's average price and total on the book shown now. */
 const MarketEstimateView = observer(function MarketEstimateView(props: {
   form: OrderEntryController;
   quote: string;
@@ -75,38 +75,28 @@ const MarketEstimateView = observer(function MarketEstimateView(props: {
   const { form, quote } = props;
   const { display } = useRoot();
   const estimate = form.marketEstimate;
+  if (!estimate) return null;
   return (
     <div className="market-estimate">
-      {estimate && (
-        <dl className="market-estimate-figures">
-          <div>
-            <dt>{translate('Estimated average price')}</dt>
-            <dd className="market-estimate-average" dir="ltr">
-              {`${display.coin(estimate.average, 8, quote)} ${quote}`}
-            </dd>
-          </div>
-          <div>
-            <dt>{translate('Estimated total')}</dt>
-            <dd className="market-estimate-total" dir="ltr">
-              {`${display.coin(estimate.total, 8, quote)} ${quote}`}
-            </dd>
-          </div>
-        </dl>
-      )}
-      {estimate && !estimate.complete && (
+      <dl className="market-estimate-figures">
+        <div>
+          <dt>{translate('Estimated average price')}</dt>
+          <dd className="market-estimate-average" dir="ltr">
+            {`${display.coin(estimate.average, 8, quote)} ${quote}`}
+          </dd>
+        </div>
+        <div>
+          <dt>{translate('Estimated total')}</dt>
+          <dd className="market-estimate-total" dir="ltr">
+            {`${display.coin(estimate.total, 8, quote)} ${quote}`}
+          </dd>
+        </div>
+      </dl>
+      {!estimate.complete && (
         <p className="market-estimate-note">
           {translate('The shown book does not cover the amount')}
         </p>
       )}
-      <label className="market-confirm-switch">
-        <span>{translate('Ask before market orders')}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={form.confirmMarketOrders}
-          onChange={(event) => form.setConfirmMarketOrders(event.target.checked)}
-        />
-      </label>
     </div>
   );
 });

@@ -29,7 +29,7 @@ beforeEach(() => {
   root = testRoot({ baseUrl: server.url });
   root.storage.write(StoreKey.accessToken, 'tok');
   // Market orders here go out at once; the confirmation sheet has its own tests.
-  root.storage.write(StoreKey.confirmMarketOrders, false);
+  root.display.set('confirmMarketOrders', false);
   runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
 });
 
@@ -322,7 +322,8 @@ it('an order of exactly the balance is not refused for a double product above it
 
 describe('the market order confirmation', () => {
   function confirmingForm() {
-    root.storage.write(StoreKey.confirmMarketOrders, true);
+    // Back to the default, which the form tests above turn off.
+    root.display.set('confirmMarketOrders', true);
     const asked: OrderConfirmationArgs[] = [];
     const c = new DashboardController({ root, feedBaseUrl: () => '' });
     runInAction(() => {
@@ -340,7 +341,7 @@ describe('the market order confirmation', () => {
     return { c, f, asked };
   }
 
-  it('is on by default: the estimate is shown and nothing goes out until confirmed', async () => {
+  it('on: the estimate is shown and nothing goes out until confirmed', async () => {
     const { c, f, asked } = confirmingForm();
     c.amountController.setText('2');
     expect(f.marketEstimate).toEqual({ average: 101.5, total: 203, filled: 2, complete: true });
@@ -354,10 +355,9 @@ describe('the market order confirmation', () => {
     expect((await sentBody()).category).toBe('market');
   });
 
-  it('turned off, it stays off for the next form and orders go out at once', async () => {
+  it('turned off in the settings, the form shown goes without asking at once', async () => {
     const { c, f, asked } = confirmingForm();
-    f.setConfirmMarketOrders(false);
-    expect(new OrderEntryController(root, c).confirmMarketOrders).toBe(false);
+    root.display.set('confirmMarketOrders', false);
     c.amountController.setText('1');
     f.placeOrder();
     expect((await sentBody()).amount).toBe(1);

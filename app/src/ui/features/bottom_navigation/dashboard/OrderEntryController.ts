@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import { StoreKey } from '../../../../data/local/storage';
 import { parseOrZero } from '../../../../data/models/dashboard_data';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { makeDouble } from '../../../../data/models/json_numbers';
@@ -32,8 +31,6 @@ export class OrderEntryController {
   sellOrderType = LIMIT;
   readonly totalController = new TextInput();
   readonly limitController = new TextInput();
-  /** A market order asks before it is sent; kept in the store, on unless turned off. */
-  confirmMarketOrders: boolean;
   private readonly stopTotal: () => void;
 
   constructor(
@@ -43,13 +40,10 @@ export class OrderEntryController {
     private readonly confirmOrder: (args: OrderConfirmationArgs) => void = (args) =>
       void showOrderConfirmation(root.overlays, args),
   ) {
-    this.confirmMarketOrders = root.storage.read(StoreKey.confirmMarketOrders) !== false;
     // Annotated one by one (not auto) so the futures form can extend this class.
     makeObservable(this, {
       selectedSide: observable,
-      confirmMarketOrders: observable,
       marketEstimate: computed,
-      setConfirmMarketOrders: action,
       fillPercent: action,
       buyOrderType: observable,
       sellOrderType: observable,
@@ -109,11 +103,6 @@ export class OrderEntryController {
     if (this.isBuy) this.buyOrderType = type;
     else this.sellOrderType = type;
     this.clearInputs();
-  }
-
-  setConfirmMarketOrders(on: boolean): void {
-    this.confirmMarketOrders = on;
-    this.root.storage.write(StoreKey.confirmMarketOrders, on);
   }
 
   /**
@@ -222,7 +211,8 @@ export class OrderEntryController {
     } else {
       hideKeyboard();
       const send = () => void d.placeOrderMarket(this.isBuy, amount, done);
-      if (!this.confirmMarketOrders) return send();
+      // Read as the order is placed: the settings page's switch applies to the form shown now.
+      if (!this.root.display.confirmMarketOrders) return send();
       this.confirmOrder({
         isBuy: this.isBuy,
         pair: d.pairName,

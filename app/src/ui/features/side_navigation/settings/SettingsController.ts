@@ -4,7 +4,7 @@ import { StoreKey } from '../../../../data/local/storage';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { UserData } from '../../../../data/models/user';
-import type { DisplayPreference } from '../../../../utils/display_prefs';
+import type { DisplaySwitch } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 
 export const ISSUER = 'Orvanta';
@@ -112,7 +112,7 @@ export class SettingsController {
   }
 
   /** Stored and applied at once: every figure and date on screen follows without a restart. */
-  switchDisplay(name: DisplayPreference, on: boolean): void {
+  switchDisplay(name: DisplaySwitch, on: boolean): void {
     this.root.display.set(name, on);
   }
 }

@@ -4,7 +4,7 @@ import type { AppRoot } from '../../../../app_root';
 import { BGViewMain } from '../../../../helper/main_bg_view';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
-import { DISPLAY_PREFERENCES, type DisplayPreference } from '../../../../utils/display_prefs';
+import { DISPLAY_SWITCHES, type DisplaySwitch } from '../../../../utils/display_prefs';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal } from '../../../../utils/common_widgets';
 import { iconArrowDropDown, iconDarkMode, iconLightMode } from '../../../../utils/icons';
@@ -64,20 +64,21 @@ function openLanguageSheet(root: AppRoot, controller: SettingsController): void 
   );
 }
 
-const DISPLAY_LABELS: Record<DisplayPreference, TranslationKey> = {
+const DISPLAY_LABELS: Record<DisplaySwitch, TranslationKey> = {
   groupDigits: 'Group digits',
   persianDigits: 'Persian digits',
   jalaliCalendar: 'Jalali calendar',
   tomanWhole: 'Toman without decimals',
+  confirmMarketOrders: 'Ask before market orders',
 };
 
-/** The four display switches, each applied as it is flipped. */
+/** The display switches and the market order confirmation, each applied as it is flipped. */
 const DisplaySection = observer(function DisplaySection(props: { controller: SettingsController }) {
   const { display } = useRoot();
   return (
     <>
       <h3 className="settings-heading">{translate('Display')}</h3>
-      {DISPLAY_PREFERENCES.map((name) => (
+      {DISPLAY_SWITCHES.map((name) => (
         <label key={name} className="settings-theme">
           <span className="settings-theme-label">{translate(DISPLAY_LABELS[name])}</span>
           <input
