@@ -179,14 +179,14 @@ for (const lang of ['fa', 'en'] as const) {
     await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');
 
     await setSwitch(page, lang, 'Toman without decimals', true);
-    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
-    // Only toman is rounded.
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000');
+    // Only toman is cut to its whole units.
     await expect(balanceOf(page, 'BTC')).toHaveText('0.25');
 
     await page.reload();
     await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
     await tab(page, 2);
-    await expect(balanceOf(page, 'IRT')).toHaveText('250000001');
+    await expect(balanceOf(page, 'IRT')).toHaveText('250000000');
 
     await setSwitch(page, lang, 'Toman without decimals', false);
     await expect(balanceOf(page, 'IRT')).toHaveText('250000000.75');

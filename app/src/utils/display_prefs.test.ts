@@ -75,7 +75,7 @@ describe('every display preference on', () => {
     [-1234567.5, undefined, 'USDT', '-1,234,567.5', '-۱٬۲۳۴٬۵۶۷٫۵'],
     [999, undefined, undefined, '999', '۹۹۹'],
     [null, undefined, undefined, '0.0', '۰٫۰'],
-    [1234.5, undefined, 'IRT', '1,235', '۱٬۲۳۵'],
+    [1234.5, undefined, 'IRT', '1,234', '۱٬۲۳۴'],
     [1234.4, undefined, 'IRT', '1,234', '۱٬۲۳۴'],
     [-0.4, undefined, 'IRT', '0', '۰'],
   ] as const)('coin %j (fixed %j, %j): %j / %j', (value, fixed, coin, en, fa) => {
@@ -87,7 +87,7 @@ describe('every display preference on', () => {
     const en = prefs('en', all);
     const fa = prefs('fa', all);
     expect(en.figure('0.00012300', 'USDT')).toBe('0.00012300');
-    expect(en.figure('9874575990.6', 'IRT')).toBe('9,874,575,991');
+    expect(en.figure('9874575990.6', 'IRT')).toBe('9,874,575,990');
     expect(fa.figure('123456.25', 'BTC')).toBe('۱۲۳٬۴۵۶٫۲۵');
     expect(fa.figure('–')).toBe('–');
     expect(fa.figure('12.5 USDT')).toBe('12.5 USDT');
@@ -97,7 +97,8 @@ describe('every display preference on', () => {
     expect(prefs('en', ['persianDigits']).coin(1234.5)).toBe('1234.5');
     expect(prefs('fa', ['persianDigits']).coin(1234.5)).toBe('۱۲۳۴٫۵');
     expect(prefs('fa', ['groupDigits']).coin(1234.5)).toBe('1,234.5');
-    expect(prefs('fa', ['tomanWhole']).coin(1234.5, 8, 'IRT')).toBe('1235');
+    expect(prefs('fa', ['tomanWhole']).coin(1234.5, 8, 'IRT')).toBe('1234');
+    expect(prefs('fa', ['tomanWhole']).coin(-0.75, 8, 'IRT')).toBe('0');
   });
 
   // Local dates are built inside each test, once the zone is in place.

@@ -75,8 +75,9 @@ export function toPersianDigits(text: string): string {
 }
 
 /** A whole number; toFixed's rounding, so 0.5 goes up as coinFormat's halves do. */
+// Cut, not rounded: a balance of 0.75 toman over a whole must never show as one toman more.
 function wholeText(value: number): string {
-  const text = value.toFixed(0);
+  const text = Math.trunc(value).toFixed(0);
   return text === '-0' ? '0' : text;
 }
 
