@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useRoot } from '../ui/root_context';
 import { buttonOnlyIcon } from './button_util';
+import { showImageAsset } from './image_util';
 import { AutoSizeText } from './text_util';
 import { translate } from './translate';
 import './kit.css';
@@ -98,6 +99,33 @@ function ScrollingTabs(props: TabBarProps) {
 /** Scrollable tabs; the chosen one is a filled pill. */
 export function tabBarFill(props: TabBarProps): ReactElement {
   return <ScrollingTabs {...props} />;
+}
+
+/** Boxed tabs, each an icon over its label (already translated); the chosen one filled. */
+export function tabBarIcons(props: {
+  tabs: readonly { label: string; icon: string }[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  className?: string;
+}): ReactElement {
+  const { tabs, selectedIndex, onTap, className } = props;
+  return (
+    <div className={className ? `k-icon-tabs ${className}` : 'k-icon-tabs'} role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          className="k-icon-tab k-hit"
+          aria-selected={index === selectedIndex}
+          onClick={() => onTap(index)}
+        >
+          {showImageAsset({ icon: tab.icon, width: 20, height: 20 })}
+          <span className="k-icon-tab-label">{tab.label}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
 /** Equal tabs with an underline under the chosen one. */

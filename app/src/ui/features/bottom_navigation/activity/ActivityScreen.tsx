@@ -3,10 +3,9 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import type { History } from '../../../../data/models/history';
 import { Trade } from '../../../../data/models/trade';
 import type { HistoryType } from '../../../../data/remote/api_repository';
-import { appBarMain } from '../../../../utils/appbar_util';
+import { appBarMain, tabBarIcons } from '../../../../utils/appbar_util';
 import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
 import { iconCurrencyExchange, iconDownload, iconUpload } from '../../../../utils/icons';
-import { showImageAsset } from '../../../../utils/image_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { signInNeedView } from '../../root/sign_in_need_view';
@@ -42,21 +41,11 @@ const ActivityBody = observer(function ActivityBody() {
   useEffect(() => void c.getListData(false), [c]);
   return (
     <>
-      <div className="activity-tabs" role="tablist">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.title}
-            type="button"
-            role="tab"
-            className="activity-tab k-hit"
-            aria-selected={index === c.selectedTypeIndex}
-            onClick={() => c.changeTab(index)}
-          >
-            {showImageAsset({ icon: tab.icon, width: 20, height: 20 })}
-            <span className="activity-tab-label">{translate(tab.title)}</span>
-          </button>
-        ))}
-      </div>
+      {tabBarIcons({
+        tabs: TABS.map((tab) => ({ label: translate(tab.title), icon: tab.icon })),
+        selectedIndex: c.selectedTypeIndex,
+        onTap: (index) => c.changeTab(index),
+      })}
       <ActivityList c={c} />
     </>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getActivityActionText, getUserStatus } from '../../../../helper/app_helper';
-import { appBarMain } from '../../../../utils/appbar_util';
+import { appBarMain, tabBarIcons } from '../../../../utils/appbar_util';
 import {
   iconEditNote,
   iconList,
@@ -10,7 +10,7 @@ import {
   iconShield,
   iconVerified,
 } from '../../../../utils/icons';
-import { showCircleAvatar, showImageAsset } from '../../../../utils/image_util';
+import { showCircleAvatar } from '../../../../utils/image_util';
 import { TextInput, textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
@@ -49,21 +49,12 @@ const ProfileBody = observer(function ProfileBody() {
   const c = useController(MyProfileController, (r) => new MyProfileController(r));
   return (
     <>
-      <div className="profile-tabs" role="tablist">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.title}
-            type="button"
-            role="tab"
-            className="profile-tab k-hit"
-            aria-selected={index === c.selectedTab}
-            onClick={() => c.setSelectedTab(index)}
-          >
-            {showImageAsset({ icon: tab.icon, width: 20, height: 20 })}
-            <span className="profile-tab-label">{translate(tab.title)}</span>
-          </button>
-        ))}
-      </div>
+      {tabBarIcons({
+        tabs: TABS.map((tab) => ({ label: translate(tab.title), icon: tab.icon })),
+        selectedIndex: c.selectedTab,
+        onTap: (index) => c.setSelectedTab(index),
+        className: 'profile-tabs',
+      })}
       <div className="profile-page" role="tabpanel" tabIndex={0}>
         <ProfilePage controller={c} />
       </div>
