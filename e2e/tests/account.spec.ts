@@ -109,13 +109,20 @@ test('forgot → mailed code → new password → sign-in; the old password is r
   await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
 });
 
-test('change password: this session stays, the one elsewhere ends', async ({ page, request }) => {
+test('change password from the security tab: this session stays, the one elsewhere ends', async ({
+  page,
+  request,
+}) => {
   const elsewhere = (await (
     await request.post('/__sandbox/session', { data: { login: 'demo' } })
   ).json()) as { token: string };
   await signInAs(page, 'fa', 'demo');
-  await openDrawerEntry(page, 'fa', 'Settings');
-  await page.getByRole('button', { name: t('fa', 'Change password') }).click();
+  await page.getByRole('navigation').getByRole('button').nth(3).click();
+  await page.getByRole('tab', { name: t('fa', 'Security') }).click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: t('fa', 'Login Password') })
+    .click();
   await page.getByLabel(t('fa', 'Current Password'), { exact: true }).fill(PASSWORD);
   await page.getByLabel(t('fa', 'New Password'), { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel(t('fa', 'Confirm New Password'), { exact: true }).fill(NEW_PASSWORD);
@@ -123,7 +130,10 @@ test('change password: this session stays, the one elsewhere ends', async ({ pag
   await expect(
     page.getByRole('status').filter({ hasText: 'رمز عبور با موفقیت تغییر کرد' }),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: t('fa', 'Set Up') })).toBeVisible();
+  // Back on the security tab.
+  await expect(
+    page.getByRole('heading', { name: t('fa', 'Profile Security Status') }),
+  ).toBeVisible();
   const old = await request.get('/api/user/profile/show', {
     headers: { authorization: `Bearer ${elsewhere.token}` },
   });
