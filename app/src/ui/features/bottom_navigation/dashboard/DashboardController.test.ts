@@ -256,6 +256,24 @@ describe('the ticker feed', () => {
     expect(eth.lastPrice).toBe('2');
   });
 
+  it('keeps the steps of the pair while messages move only its prices', () => {
+    const c = controller();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1.5', price_step: '0.01' });
+    });
+    const seen: string[] = [];
+    const stop = reaction(
+      () => [c.pairs.priceStep, c.pairs.amountStep],
+      ([price, amount]) => seen.push(`${price!.units}/${price!.scale} ${amount!.scale}`),
+    );
+    for (const last of ['97000', '97000.25', '96999.5'])
+      c.socketHandleCoinPair({ binance: { BTCUSDT: { last } } });
+    stop();
+    // A new step object on every window made the book's step button render ten times a second.
+    expect(seen).toEqual([]);
+    expect(c.pairs.priceStep).toEqual({ units: 1n, scale: 2 });
+  });
+
   it('the shown figures follow every message', () => {
     const c = controller();
     runInAction(() => {

@@ -16,6 +16,10 @@ import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
 /** Eight places: the most the book and the form show. */
 const FINEST_STEP: DecimalStep = { units: 1n, scale: 8 };
 
+function sameStep(a: DecimalStep, b: DecimalStep): boolean {
+  return a.units === b.units && a.scale === b.scale;
+}
+
 /** The figures while a pair's own are on their way: nothing to show yet. */
 const LOADING_FIGURES: PairFigureTexts = {
   change: '',
@@ -56,8 +60,9 @@ export class MarketPairs {
       baseCoin: computed,
       quoteCoin: computed,
       figures: computed,
-      priceStep: computed,
-      amountStep: computed,
+      // The same step again is no change: the feed rereads them on every window.
+      priceStep: computed({ equals: sameStep }),
+      amountStep: computed({ equals: sameStep }),
       takeTicker: action,
       selectFirstLoad: action,
       applyTicker: action,
