@@ -64,6 +64,25 @@ test.describe('spot dashboard, signed out', () => {
     expect(userRequests).toEqual([]);
   });
 
+  test('button labels shrink to fit a narrower screen and grow back on a wider one', async ({
+    page,
+  }) => {
+    await seedStore(page, { is_on_boarding_done: true, language_key: 'en' });
+    await page.goto('/');
+    const label = page.getByRole('button', { name: 'Advanced Chart' }).locator('.k-autosize');
+    const size = () => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const fits = () =>
+      label.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth);
+    await expect.poll(fits).toBe(true);
+    const wide = await size();
+    await page.setViewportSize({ width: 170, height: 844 });
+    await expect.poll(size).toBeLessThan(wide);
+    await expect.poll(fits).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(size).toBe(wide);
+    expect(await fits()).toBe(true);
+  });
+
   test('the book is drawn on the page, one canvas a side; the figures are page text', async ({
     page,
   }) => {

@@ -57,17 +57,29 @@ interface FitParams {
   lines: number;
 }
 
-function fitKey(el: HTMLElement, p: FitParams): string {
-  // The parent's width counts too: a text sized by its content never grows by itself.
-  const room = `${el.clientWidth}/${el.parentElement?.clientWidth ?? 0}`;
-  return `${el.textContent ?? ''}|${p.max}|${p.min}|${p.lines}|${room}`;
+/** What a fit depends on besides the room: a render with the same text costs no layout. */
+function textKey(el: HTMLElement, p: FitParams): string {
+  return `${el.textContent ?? ''}|${p.max}|${p.min}|${p.lines}`;
+}
+
+/** The room a fit was made for. The parent counts too: a text sized by its content never grows. */
+function roomOf(el: HTMLElement): string {
+  return `${el.clientWidth}/${el.parentElement?.clientWidth ?? 0}`;
+}
+
+interface Fitted {
+  text: string;
+  room: string;
 }
 
 interface FitJob {
   params: FitParams;
-  /** What the last fit was made for; a redraw with the same text and room costs nothing. */
-  fitted: { current: string };
+  /** What the last fit was made for. */
+  fitted: { current: Fitted };
+  /** Fit again whatever the text (the fonts changed). */
   force: boolean;
+  /** The box or its parent changed size: fit again only if the room did. */
+  resized: boolean;
 }
 
 const queuedFits = new Map<HTMLElement, FitJob>();
@@ -80,20 +92,29 @@ const queuedFits = new Map<HTMLElement, FitJob>();
 function queueFit(el: HTMLElement, job: FitJob): void {
   const first = queuedFits.size === 0;
   const queued = queuedFits.get(el);
-  queuedFits.set(el, { ...job, force: job.force || (queued?.force ?? false) });
+  queuedFits.set(el, {
+    ...job,
+    force: job.force || (queued?.force ?? false),
+    resized: job.resized || (queued?.resized ?? false),
+  });
   if (first) queueMicrotask(runQueuedFits);
+}
+
+function isDue(el: HTMLElement, job: FitJob): boolean {
+  if (job.force || textKey(el, job.params) !== job.fitted.current.text) return true;
+  // Only a resize reads the layout to compare the room.
+  return job.resized && roomOf(el) !== job.fitted.current.room;
 }
 
 function runQueuedFits(): void {
   const jobs = [...queuedFits].filter(([el]) => el.isConnected);
   queuedFits.clear();
-  const due = jobs.filter(
-    ([el, job]) => job.force || fitKey(el, job.params) !== job.fitted.current,
-  );
-  const searches = due.map(([el, job]) => {
-    const search = fontSizeSearch(job.params.max, job.params.min);
-    return { el, job, search, step: search.next() };
-  });
+  const searches = jobs
+    .filter(([el, job]) => isDue(el, job))
+    .map(([el, job]) => {
+      const search = fontSizeSearch(job.params.max, job.params.min);
+      return { el, job, search, step: search.next() };
+    });
   let open = searches.filter((s) => !s.step.done);
   while (open.length > 0) {
     for (const s of open) s.el.style.fontSize = `${s.step.value}px`;
@@ -102,7 +123,10 @@ function runQueuedFits(): void {
     open = open.filter((s) => !s.step.done);
   }
   for (const s of searches) s.el.style.fontSize = `${s.step.value}px`;
-  for (const s of searches) s.job.fitted.current = fitKey(s.el, s.job.params);
+  for (const s of searches) {
+    // Read at the final size: in a flex row the box's width follows its font.
+    s.job.fitted.current = { text: textKey(s.el, s.job.params), room: roomOf(s.el) };
+  }
 }
 
 export interface AutoSizeTextProps {
@@ -136,26 +160,33 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
   } = props;
   const ref = useRef<HTMLElement>(null);
   const params = useRef<FitParams>({ max: maxFontSize, min: minFontSize, lines: maxLines });
-  const fitted = useRef('');
+  const fitted = useRef<Fitted>({ text: '', room: '' });
 
-  const fit = useCallback((force: boolean) => {
+  const fit = useCallback((change: 'render' | 'resize' | 'fonts') => {
     const el = ref.current;
-    if (el) queueFit(el, { params: params.current, fitted, force });
+    if (el) {
+      queueFit(el, {
+        params: params.current,
+        fitted,
+        force: change === 'fonts',
+        resized: change === 'resize',
+      });
+    }
   }, []);
 
   useLayoutEffect(() => {
     params.current = { max: maxFontSize, min: minFontSize, lines: maxLines };
-    fit(false);
+    fit('render');
   });
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => fit(false));
+    const observer = new ResizeObserver(() => fit('resize'));
     observer.observe(el);
     if (el.parentElement) observer.observe(el.parentElement);
     // Web fonts arriving late change every width.
-    const refit = () => fit(true);
+    const refit = () => fit('fonts');
     document.fonts.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
