@@ -8,9 +8,10 @@ import { apiSettings } from '../../../../data/remote/api_settings';
 import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
 import { errorText, hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
-import { translate, translateText } from '../../../../utils/translate';
+import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
 import { RootController } from '../../root/RootController';
+import { bankLabel, loadPaymentMethods } from './fiat_accounts';
 import { readAmount } from './fiat_amount';
 
 export const PAYMENT_METHODS_DELAY_MS = 3000;
@@ -128,21 +129,18 @@ export class FiatDepositController {
     void this.getMyBankList();
     await this.deps.wait(PAYMENT_METHODS_DELAY_MS);
     if (this.disposed) return;
-    try {
-      const reply = readEnvelope(await this.root.repository().getCurrencyDepositData());
-      const methods = DataAvailablePayment.fromJson(reply.data ?? {});
-      runInAction(() => (this.availablePayment = methods));
-    } catch (error) {
-      this.root.overlays.showToast(translateText(errorText(error)));
-    }
-    runInAction(() => (this.isLoading = false));
+    const methods = await loadPaymentMethods(this.root);
+    runInAction(() => {
+      if (methods) this.availablePayment = methods;
+      this.isLoading = false;
+    });
   }
 
   getMyBankList(): Promise<void> {
     return this.profile.getUserBankList((_ok, list) =>
       runInAction(() => {
         this.userBankList = list;
-        this.userBankLabels = list.map((b) => `${b.bankName ?? ''} ${b.swift ?? ''}`);
+        this.userBankLabels = list.map(bankLabel);
       }),
     );
   }

@@ -5,8 +5,9 @@ import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
 import { errorText } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
-import { translate, translateText } from '../../../../utils/translate';
+import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
+import { bankLabel, loadPaymentMethods } from './fiat_accounts';
 import { readAmount } from './fiat_amount';
 
 /** The toman withdrawal tab: the user's accounts and the withdrawal request. */
@@ -48,21 +49,18 @@ export class FiatWithdrawalController {
   async getFiatDepositData(): Promise<void> {
     void this.getMyBankList();
     this.isLoading = true;
-    try {
-      const reply = readEnvelope(await this.root.repository().getCurrencyDepositData());
-      const methods = DataAvailablePayment.fromJson(reply.data ?? {});
-      runInAction(() => (this.availablePayment = methods));
-    } catch (error) {
-      this.root.overlays.showToast(translateText(errorText(error)));
-    }
-    runInAction(() => (this.isLoading = false));
+    const methods = await loadPaymentMethods(this.root);
+    runInAction(() => {
+      if (methods) this.availablePayment = methods;
+      this.isLoading = false;
+    });
   }
 
   getMyBankList(): Promise<void> {
     return this.profile.getUserBankList((_ok, list) =>
       runInAction(() => {
         this.userBankList = list;
-        this.userBankLabels = list.map((b) => `${b.bankName ?? ''} ${b.swift ?? ''}`);
+        this.userBankLabels = list.map(bankLabel);
       }),
     );
   }
