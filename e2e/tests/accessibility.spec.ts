@@ -9,12 +9,12 @@ import { latestCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '..
  * Each is matched on the element and on the exact pair: another pair there still fails.
  */
 const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
-  ...['.k-button-main', '.k-toggle-knob'].map((selector) => ({
-    selector,
+  {
+    selector: '.k-button-main',
     foreground: '#ffffff',
     background: '#ffa400',
-    reason: 'white labels on the brand orange: the main button and the switch knob',
-  })),
+    reason: 'white labels on the brand orange: the main button',
+  },
   {
     selector: '.k-toggle-label',
     foreground: '#ffffff',
@@ -338,6 +338,18 @@ for (const lang of LANGS) {
     });
   });
 }
+
+test('dark theme: the spot and futures tabs, signed out, in Persian', async ({ page }) => {
+  await seedStore(page, { is_on_boarding_done: true, language_key: 'fa', is_dark: true });
+  await page.goto('/');
+  const tabs = nav(page).getByRole('button');
+  await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
+  const problems = await audit(page, 'fa dark spot');
+  await tabs.nth(1).click();
+  await expect(page.locator('.k-toggle')).toBeVisible({ timeout: 10_000 });
+  problems.push(...(await audit(page, 'fa dark futures')));
+  expect(problems).toEqual([]);
+});
 
 /** Presses `key` until `target` has the focus, at most `max` times. */
 async function pressUntilFocused(page: Page, target: Locator, max = 120, key = 'Tab') {

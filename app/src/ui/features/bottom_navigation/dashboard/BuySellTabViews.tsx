@@ -39,7 +39,7 @@ const FuturesExtras = observer(function FuturesExtras({
         onToggle={(position) => form.setMarginMode(position)}
         backgroundColor="var(--color-primary-light)"
         buttonColor="var(--color-secondary)"
-        textColor="#ffffff"
+        textColor="var(--k-on-secondary)"
       />
       <p className="futures-note">
         {translate('Leverage and margin mode are not applied to orders')}
