@@ -5,7 +5,7 @@ import { lazyScreen } from './shell/lazy_screen';
  * each other through this table, never by importing each other.
  */
 export const screens = {
-  RootScreen: lazyScreen(() => import('./features/root/RootScreen'), 'RootScreen'),
+  RootScreen: lazyScreen(() => import('./features/main_screen/RootScreen'), 'RootScreen'),
   OnBoardingScreen: lazyScreen(
     () => import('./features/on_boarding/OnBoardingScreen'),
     'OnBoardingScreen',

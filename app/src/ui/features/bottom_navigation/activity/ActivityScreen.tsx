@@ -8,7 +8,7 @@ import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils
 import { iconCurrencyExchange, iconDownload, iconUpload } from '../../../../utils/icons';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
-import { signInNeedView } from '../../root/sign_in_need_view';
+import { signInNeedView } from '../../main_screen/sign_in_need_view';
 import { ActivityScreenController } from './ActivityScreenController';
 import './activity.css';
 

@@ -6,7 +6,7 @@ import type { PageLifecycleHandlers } from '../../../../platform/page_lifecycle'
 import { MemoryTempImageFolder } from '../../../../platform/temp_images';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { RootController } from '../../root/RootController';
+import { RootController } from '../../main_screen/RootController';
 import { amountEcho } from './fiat_amount';
 import {
   FiatDepositController,

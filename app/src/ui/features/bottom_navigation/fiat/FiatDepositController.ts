@@ -10,7 +10,7 @@ import { errorText, hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
-import { RootController } from '../../root/RootController';
+import { RootController } from '../../main_screen/RootController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
 import { readAmount } from './fiat_amount';
 

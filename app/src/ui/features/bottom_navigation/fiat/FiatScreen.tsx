@@ -6,7 +6,7 @@ import { buttonRoundedMain } from '../../../../utils/button_util';
 import { showLoading } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
-import { signInNeedView } from '../../root/sign_in_need_view';
+import { signInNeedView } from '../../main_screen/sign_in_need_view';
 import { FiatDepositController } from './FiatDepositController';
 import { FiatScreenController } from './FiatScreenController';
 import { FiatWithdrawalPage } from './FiatWithdrawalPage';

@@ -12,7 +12,7 @@ import { reencodePhoto } from '../../../../platform/photo_encoding';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { translate, translateText } from '../../../../utils/translate';
 import { screens } from '../../../screens';
-import { updateGlobalUser } from '../../root/RootController';
+import { updateGlobalUser } from '../../main_screen/RootController';
 
 /** "success" (missing: false) and "message" (missing: `fallback`) of a reply's body. */
 function outcomeOf(body: unknown, fallback = ''): { success: boolean; message: string } {

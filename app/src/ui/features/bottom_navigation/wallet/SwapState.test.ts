@@ -5,7 +5,7 @@ import { StoreKey } from '../../../../data/local/storage';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { testRoot } from '../../../../testing/test_root';
-import { getRootController } from '../../root/RootController';
+import { getRootController } from '../../main_screen/RootController';
 import {
   amountText,
   availableText,

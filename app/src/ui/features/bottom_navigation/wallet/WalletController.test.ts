@@ -4,7 +4,7 @@ import type { AppRoot } from '../../../../app_root';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { getRootController } from '../../root/RootController';
+import { getRootController } from '../../main_screen/RootController';
 import { DashboardController } from '../dashboard/DashboardController';
 import { getDashboardController } from '../dashboard/dashboard_registry';
 import { walletAmounts, WalletController } from './WalletController';

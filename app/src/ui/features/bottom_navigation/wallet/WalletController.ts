@@ -8,7 +8,7 @@ import { isJsonObject } from '../../../../data/models/json_reader';
 import { DataList, WalletDeposit, WalletModel } from '../../../../data/models/wallet';
 import type { HistoryType } from '../../../../data/remote/api_repository';
 import { translateText } from '../../../../utils/translate';
-import { getRootController } from '../../root/RootController';
+import { getRootController } from '../../main_screen/RootController';
 import { DashboardController } from '../dashboard/DashboardController';
 import { getDashboardController } from '../dashboard/dashboard_registry';
 

@@ -12,7 +12,7 @@ import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import { PullToRefresh } from '../../../shell/PullToRefresh';
-import { signInNeedView } from '../../root/sign_in_need_view';
+import { signInNeedView } from '../../main_screen/sign_in_need_view';
 import { BalanceChart } from './BalanceChart';
 import { SwapScreen } from './SwapScreen';
 import { walletAmounts, WalletController } from './WalletController';
