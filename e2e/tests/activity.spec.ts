@@ -146,3 +146,29 @@ test('fa: a tab changed while the deposits are on their way shows only its own e
   await page.waitForTimeout(300);
   await expect(chips(page)).toHaveText(['Withdrawal', 'Withdrawal', 'Withdrawal']);
 });
+
+test('en: a next page that failed is asked again on the next scroll, not at once without end', async ({
+  page,
+  request,
+}) => {
+  await depositsFor(request, 14);
+  let failing = true;
+  let asked = 0;
+  await page.route('**/api/user/all/deposits?page=2&*', async (route) => {
+    asked += 1;
+    if (failing) await route.fulfill({ status: 500, json: {} });
+    else await route.continue();
+  });
+  await openActivity(page, 'en');
+  await expect(items(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect.poll(() => asked).toBe(1);
+  // The list still sits at its end; nothing asks again by itself.
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(1);
+  failing = false;
+  await page.mouse.wheel(0, -200);
+  await scrollToEnd(page);
+  await expect(items(page)).toHaveCount(14 + SEEDED);
+  expect(asked).toBe(2);
+});

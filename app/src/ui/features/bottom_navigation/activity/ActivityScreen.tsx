@@ -60,10 +60,11 @@ const ActivityList = observer(function ActivityList({ c }: { c: ActivityScreenCo
   const list = useRef<HTMLDivElement>(null);
   const count = c.historyList.length;
   const loading = c.isLoading;
-  // A page too short to scroll sits at its end already.
+  // A page too short to scroll sits at its end already. Only new entries ask again: a page that
+  // failed waits for the next scroll instead of being asked for without end.
   useEffect(() => {
     if (list.current && atEnd(list.current)) c.onListEnd();
-  }, [c, count, loading]);
+  }, [c, count]);
   const type = c.getKey();
   return (
     <div
