@@ -1,3 +1,5 @@
+import { parseDecimal } from '../data/models/dashboard_data';
+
 // Trailing zeros of a fraction, with the point when nothing else is left behind it.
 const trailingZeros = /([.]*0+)(?!.*\d)/;
 
@@ -37,4 +39,14 @@ export function currencyFormat(value: number, languageKey: 'en' | 'fa'): string 
     currency: defaultCurrency[languageKey],
   });
   return format.format(value).replace(trailingZeros, '');
+}
+
+/**
+ * A typed amount, or null when the text is no number we can send: an empty field counts as 0,
+ * and anything beyond one decimal number (a second number, a unit, "Infinity") is refused
+ * rather than read in part.
+ */
+export function readTypedAmount(text: string): number | null {
+  const trimmed = toAsciiDigits(text.trim());
+  return trimmed === '' ? 0 : parseDecimal(trimmed);
 }

@@ -84,6 +84,9 @@ describe('FiatDepositController', () => {
 
   it.each([
     ['0', 0, 0, "Amount can't be less then 0"],
+    // Read whole or not at all: no prefix, no endless amount.
+    ['600000 IRT', 0, 0, 'Invalid amount'],
+    ['1e400', 0, 0, 'Invalid amount'],
     ['500000', 0, 0, "Amount can't be less then 500000"],
     ['500001', -1, -1, 'Please select the destination bank account'],
     ['500001', 1, -1, 'Please select your bank'],
@@ -345,6 +348,7 @@ describe('FiatWithdrawalController', () => {
 
   it.each([
     ['0', 0, "Amount can't be less then 0"],
+    ['1000 IRT', 0, 'Invalid amount'],
     ['1000', -1, 'Please select your bank'],
   ])('the check of %s with account %d says %j', async (amount, index, text) => {
     const controller = new FiatWithdrawalController(root);

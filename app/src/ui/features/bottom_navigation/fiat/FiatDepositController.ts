@@ -8,11 +8,11 @@ import { apiSettings } from '../../../../data/remote/api_settings';
 import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
 import { errorText, hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
+import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
 import { RootController } from '../../main_screen/RootController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
-import { readAmount } from './fiat_amount';
 
 export const PAYMENT_METHODS_DELAY_MS = 3000;
 export const BANK_DEPOSIT_MINIMUM = 500000;
@@ -153,8 +153,11 @@ export class FiatDepositController {
     onDone: () => void,
   ): Promise<boolean> {
     const { overlays } = this.root;
-    const amount = readAmount(amountText);
-    if (amount === undefined) return false;
+    const amount = readTypedAmount(amountText);
+    if (amount === null) {
+      this.root.overlays.showToast(translate('Invalid amount'));
+      return false;
+    }
     if (amount <= 0) {
       overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;
@@ -186,8 +189,11 @@ export class FiatDepositController {
 
   /** The gateway view's check: any amount above 0; true when the deposit was sent. */
   async checkGatewayDeposit(amountText: string, onDone: () => void): Promise<boolean> {
-    const amount = readAmount(amountText);
-    if (amount === undefined) return false;
+    const amount = readTypedAmount(amountText);
+    if (amount === null) {
+      this.root.overlays.showToast(translate('Invalid amount'));
+      return false;
+    }
     if (amount <= 0) {
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;

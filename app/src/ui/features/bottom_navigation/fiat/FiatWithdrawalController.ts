@@ -5,10 +5,10 @@ import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
 import { errorText } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
+import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
-import { readAmount } from './fiat_amount';
 
 /** The toman withdrawal tab: the user's accounts and the withdrawal request. */
 export class FiatWithdrawalController {
@@ -74,8 +74,11 @@ export class FiatWithdrawalController {
     userBankIndex: number,
     onDone: () => void,
   ): Promise<boolean> {
-    const amount = readAmount(amountText);
-    if (amount === undefined) return false;
+    const amount = readTypedAmount(amountText);
+    if (amount === null) {
+      this.root.overlays.showToast(translate('Invalid amount'));
+      return false;
+    }
     if (amount <= 0) {
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;

@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import { parseDecimal } from '../../../../data/models/dashboard_data';
 import type { History } from '../../../../data/models/history';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import { DataList } from '../../../../data/models/wallet';
 import { hideKeyboard } from '../../../../utils/common_utils';
-import { toAsciiDigits } from '../../../../utils/number_util';
+import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { WalletController } from './WalletController';
@@ -18,16 +17,6 @@ export interface WithdrawRequest {
 
 /** The code the sheet asks for has at least this many characters. */
 const CODE_LENGTH = 6;
-
-/**
- * A typed amount, or null when the text is no number we can send: an empty field counts as 0,
- * and anything beyond one decimal number (a second number, a unit, "Infinity") is refused
- * rather than read in part.
- */
-export function readTypedAmount(text: string): number | null {
-  const trimmed = toAsciiDigits(text.trim());
-  return trimmed === '' ? 0 : parseDecimal(trimmed);
-}
 
 /**
  * An amount as the confirmation writes it: its shortest exact decimal, never in exponent form,
