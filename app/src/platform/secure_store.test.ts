@@ -162,24 +162,30 @@ describe('SecureStore', () => {
 });
 
 describe('keystore backend', () => {
-  it('drops an entry the keystore can no longer open and still opens the rest', async () => {
-    const entries = new Map([
-      ['token', 'abc'],
-      ['restored', 'sealed with a lost key'],
-    ]);
-    const plugin: KeystorePlugin = {
-      keys: async () => [...entries.keys()],
-      get: async (key) => {
-        if (key === 'restored') throw new Error('invalidData');
-        return entries.get(key) ?? null;
-      },
-      set: async (key, text) => void entries.set(key, text),
-      remove: async (key) => entries.delete(key),
-    };
-    const store = new SecureStore(keystoreBackendOf(plugin));
-    await store.open();
-    expect(store.read('token')).toBe('abc');
-    expect(store.read('restored')).toBeUndefined();
-    expect([...entries.keys()]).toEqual(['token']);
-  });
+  it.each([
+    ['invalidData', 'dropped', ['token']],
+    ['osError', 'skipped but kept', ['token', 'sealed']],
+  ])(
+    'an entry the keystore fails to open with %s is %s; the rest opens',
+    async (code, _what, kept) => {
+      const entries = new Map([
+        ['token', 'abc'],
+        ['sealed', 'unreadable now'],
+      ]);
+      const plugin: KeystorePlugin = {
+        keys: async () => [...entries.keys()],
+        get: async (key) => {
+          if (key === 'sealed') throw Object.assign(new Error('cannot open'), { code });
+          return entries.get(key) ?? null;
+        },
+        set: async (key, text) => void entries.set(key, text),
+        remove: async (key) => entries.delete(key),
+      };
+      const store = new SecureStore(keystoreBackendOf(plugin));
+      await store.open();
+      expect(store.read('token')).toBe('abc');
+      expect(store.read('sealed')).toBeUndefined();
+      expect([...entries.keys()]).toEqual(kept);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './native';
 
 /** Persists credential entries; texts in, texts out, encrypted wherever they rest. */
@@ -145,6 +145,10 @@ export interface KeystorePlugin {
   remove(key: string): Promise<unknown>;
 }
 
+function isLostEntry(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === StorageErrorType.invalidData;
+}
+
 /** The platform keystore (Keychain / Android Keystore) through the secure-storage plugin. */
 export function keystoreBackendOf(plugin: KeystorePlugin): SecureBackend {
   return {
@@ -154,10 +158,11 @@ export function keystoreBackendOf(plugin: KeystorePlugin): SecureBackend {
         try {
           const value = await plugin.get(key);
           if (typeof value === 'string') out.set(key, value);
-        } catch {
-          // Sealed with a device key that is gone (a restored or moved phone): the entry is
-          // lost, as if signed out, and must not keep the app from starting.
-          await plugin.remove(key).catch(() => undefined);
+        } catch (error) {
+          // Unreadable for good (sealed with a device key that is gone, on a restored or moved
+          // phone): dropped, as if signed out. Any other failure (a keychain still locked) may
+          // pass: the entry is skipped this time but kept. Neither keeps the app from starting.
+          if (isLostEntry(error)) await plugin.remove(key).catch(() => undefined);
         }
       }
       return out;
