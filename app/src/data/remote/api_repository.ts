@@ -346,7 +346,7 @@ export class APIRepository {
     );
   }
 
-  /** Both parts go only with a chosen receipt; the ids go into the path and form as they are. */
+  /** Both parts go only with a chosen receipt. The deposit id is the reply's: one path segment. */
   uploadBankFiles(
     file: DeviceFile,
     depositId: string,
@@ -357,7 +357,7 @@ export class APIRepository {
         ? {}
         : { receipt: this.makeMultipartFile(file), system_bank_id: systemBankId };
     return this.provider.postRequestFormData(
-      `/api/user/wallets/IRT/deposits/${depositId}/upload-bank-receipt`,
+      `/api/user/wallets/IRT/deposits/${encodeURIComponent(depositId)}/upload-bank-receipt`,
       fields,
       this.authHeader(),
     );

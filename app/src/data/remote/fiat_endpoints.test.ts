@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKey } from '../local/storage';
 import { DataAvailablePayment } from '../models/available_payment';
 import { readBankList } from '../models/DataBankList';
@@ -111,6 +111,16 @@ describe('toman endpoints against the sandbox', () => {
     expect((failure as ApiError).message).toBe(
       'The receipt must be a JPEG, PNG, GIF, WebP or HEIC image.',
     );
+  });
+
+  it('a deposit id from a reply stays one segment of the upload path', async () => {
+    const post = vi.spyOn(repository.provider, 'postRequestFormData');
+    const file = { path: '', blob: new Blob([]) };
+    await repository.uploadBankFiles(file, '../../profile', '11').catch(() => undefined);
+    expect(post.mock.calls[0]![0]).toBe(
+      '/api/user/wallets/IRT/deposits/..%2F..%2Fprofile/upload-bank-receipt',
+    );
+    post.mockRestore();
   });
 
   it('a withdrawal to the second account goes out with its four fields in order', async () => {
