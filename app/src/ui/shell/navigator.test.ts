@@ -49,4 +49,16 @@ describe('AppNavigator', () => {
     nav.handleSystemBack();
     expect(ids(nav)).toEqual(['a']);
   });
+
+  it('a screen pushed over an open overlay goes back before the overlay closes', () => {
+    const nav = new AppNavigator();
+    nav.push(screen('root'));
+    const closed: string[] = [];
+    nav.addBackHandler(() => closed.push('drawer'));
+    nav.push(screen('chat'));
+    nav.handleSystemBack();
+    expect([ids(nav), closed]).toEqual([['root'], []]);
+    nav.handleSystemBack();
+    expect([ids(nav), closed]).toEqual([['root'], ['drawer']]);
+  });
 });

@@ -20,7 +20,8 @@ type BackHandler = () => void;
 export class AppNavigator {
   stack: ScreenEntry[] = [];
   private nextId = 1;
-  private backHandlers: BackHandler[] = [];
+  /** Each with the number of screens shown when it came: it answers only while none is above. */
+  private backHandlers: { handler: BackHandler; depth: number }[] = [];
   private resetListeners: (() => void)[] = [];
   private blockers = 0;
   private firstScreen: (() => ReactElement) | undefined;
@@ -101,9 +102,10 @@ export class AppNavigator {
 
   /** Registers a handler that the next system back runs instead of leaving the screen. */
   addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
+    const entry = { handler, depth: this.stack.length };
+    this.backHandlers.push(entry);
     return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+      this.backHandlers = this.backHandlers.filter((h) => h !== entry);
     };
   }
 
@@ -123,8 +125,9 @@ export class AppNavigator {
    */
   handleSystemBack(): boolean {
     if (this.blockers > 0) return true;
-    const handler = this.backHandlers.at(-1);
-    if (handler) handler();
+    const top = this.backHandlers.at(-1);
+    // A screen pushed over an open overlay (the chat over the drawer) goes back first.
+    if (top && top.depth >= this.stack.length) top.handler();
     else if (this.canGoBack) this.back();
     else return false;
     return true;
