@@ -28,8 +28,13 @@ export function authenticatorCode(secret: string): string {
 }
 
 /** Opens the sign-in screen from the drawer of a fresh app in the given language. */
-export async function openSignIn(page: Page, lang: 'en' | 'fa'): Promise<void> {
-  await seedStore(page, { is_on_boarding_done: true, language_key: lang });
+/** The sign-in page, past the onboarding; `stored` adds stored settings (one seed a page). */
+export async function openSignIn(
+  page: Page,
+  lang: 'en' | 'fa',
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await seedStore(page, { is_on_boarding_done: true, language_key: lang, ...stored });
   await page.goto('/');
   const menu = lang === 'en' ? 'Menu' : 'منو';
   const signIn = lang === 'en' ? 'Sign In' : 'ورود';

@@ -184,6 +184,26 @@ test.describe('signed in as demo (Persian)', () => {
   });
 });
 
+test('Persian, digits grouped and in Persian: the confirmation writes the estimate as the form does', async ({
+  page,
+  request,
+}) => {
+  await openSignIn(page, 'fa', { group_digits: true, persian_digits: true });
+  await submitSignIn(page, 'demo', PASSWORD, 'fa');
+  const form = page.getByRole('region', { name: 'ثبت سفارش' });
+  await expect(form.locator('.k-row-box')).toContainText('۵', { timeout: 10_000 });
+  await holdMarket(page, request);
+  await form.getByRole('tab', { name: 'بازار' }).click();
+  await form.getByLabel('مقدار', { exact: true }).fill('0.04');
+  const shownTotal = await form.locator('.market-estimate-total').textContent();
+  const shownAverage = await form.locator('.market-estimate-average').textContent();
+  expect(shownAverage).toMatch(/^[۰-۹٬]+٫?[۰-۹]* USDT$/);
+  await form.getByRole('button', { name: 'ثبت سفارش' }).click();
+  const sheet = page.getByRole('dialog', { name: 'تأیید سفارش بازار' });
+  await expect(sheet.locator('.order-confirm-total')).toHaveText(shownTotal!);
+  await expect(sheet.locator('.order-confirm-average')).toHaveText(shownAverage!);
+});
+
 test('Persian: a price step of a hundred ticks merges the book and sums its amounts and totals', async ({
   page,
   request,

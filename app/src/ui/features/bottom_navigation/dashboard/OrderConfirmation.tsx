@@ -1,6 +1,6 @@
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { showModalSheetFullScreen, type SheetHandle } from '../../../../utils/alert_util';
-import { coinFormat } from '../../../../utils/number_util';
+import type { FigureFormat } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 import type { OverlayState } from '../../../shell/overlay_state';
 import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
@@ -33,6 +33,7 @@ function Row(props: { label: string; value: string; className: string }) {
 /** Asks before a market order is sent: what it buys or sells and what the book says it costs. */
 export function showOrderConfirmation(
   overlays: OverlayState,
+  format: FigureFormat,
   args: OrderConfirmationArgs,
 ): SheetHandle {
   const { estimate, quote } = args;
@@ -50,12 +51,12 @@ export function showOrderConfirmation(
         <Row label={translate('Pair')} value={args.pair} className="order-confirm-pair" />
         <Row
           label={translate('Estimated average price')}
-          value={estimate ? `${coinFormat(estimate.average)} ${quote}` : '—'}
+          value={estimate ? `${format.coin(estimate.average, 8, quote)} ${quote}` : '—'}
           className="order-confirm-average"
         />
         <Row
           label={translate('Estimated total')}
-          value={estimate ? `${coinFormat(estimate.total)} ${quote}` : '—'}
+          value={estimate ? `${format.coin(estimate.total, 8, quote)} ${quote}` : '—'}
           className="order-confirm-total"
         />
       </dl>

@@ -38,7 +38,7 @@ export class OrderEntryController {
     readonly dashboard: DashboardController,
     /** Asks before a market order goes out; the sheet by default. */
     private readonly confirmOrder: (args: OrderConfirmationArgs) => void = (args) =>
-      void showOrderConfirmation(root.overlays, args),
+      void showOrderConfirmation(root.overlays, root.display, args),
   ) {
     // Annotated one by one (not auto) so the futures form can extend this class.
     makeObservable(this, {
