@@ -311,6 +311,12 @@ describe('identity documents', () => {
       driving: { status: 'Rejected' },
     });
     expect((await profile()).is_id_verified).toBe(1);
+    const signedIn = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: 'demo', password: 'Velmora#2026' },
+    });
+    expect(signedIn.json().data.user.is_id_verified).toBe(1);
     const again = await upload(url, {
       id_card_front: { data: JPEG },
       id_card_back: { data: JPEG },

@@ -126,7 +126,7 @@ export class UsersRepository {
 }
 
 /** The user object in the exchange's own shape; `isIdVerified` once a document is approved. */
-export function userJson(u: UserRow, isIdVerified = false): Record<string, unknown> {
+export function userJson(u: UserRow, isIdVerified: boolean): Record<string, unknown> {
   const id = String(u.id);
   return {
     id,

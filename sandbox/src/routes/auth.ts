@@ -81,7 +81,11 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
       const signedIn: Record<string, unknown> = {
         success: true,
         message: message(request, 'loginSuccess'),
-        data: { access_token: tokens.issue(user.id), access_type: 'Bearer', user: userJson(user) },
+        data: {
+          access_token: tokens.issue(user.id),
+          access_type: 'Bearer',
+          user: userJson(user, exchange.kyc.isIdVerified(user.id)),
+        },
       };
       if (user.g2f_enabled && user.google2fa_secret) {
         signedIn.google2fa_secret = user.google2fa_secret;
