@@ -18,5 +18,7 @@ export function newRecoveryPhrase(): string {
 
 /** The key URI authenticator apps read from the QR code. */
 export function keyUri(issuer: string, email: string, secret: string): string {
-  return `otpauth://totp/${issuer}:${email}?secret=${secret}&issuer=${issuer}&algorithm=SHA1`;
+  // An address may hold "#", "&", "?" or "%", which would end or bend the URI; "@" reads as is.
+  const part = (text: string) => encodeURIComponent(text).replaceAll('%40', '@');
+  return `otpauth://totp/${part(issuer)}:${part(email)}?secret=${secret}&issuer=${part(issuer)}&algorithm=SHA1`;
 }
