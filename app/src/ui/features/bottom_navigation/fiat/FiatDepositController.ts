@@ -6,7 +6,7 @@ import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import type { DeviceFile } from '../../../../platform/device_file';
 import { apiSettings } from '../../../../data/remote/api_settings';
 import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
-import { errorText, hideKeyboard } from '../../../../utils/common_utils';
+import { hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
@@ -225,8 +225,7 @@ export class FiatDepositController {
         await this.root.repository().currencyDepositProcess(amount, 'BankApi', true, userBankId)
       ).data;
     } catch (error) {
-      overlays.hideLoading();
-      overlays.showToast(errorText(error));
+      overlays.showRequestError(error);
       return;
     }
     overlays.hideLoading();
@@ -241,8 +240,7 @@ export class FiatDepositController {
     try {
       body = (await this.root.repository().currencyDepositProcess(amount, api, true, null)).data;
     } catch (error) {
-      overlays.hideLoading();
-      overlays.showToast(errorText(error));
+      overlays.showRequestError(error);
       return;
     }
     overlays.hideLoading();

@@ -3,7 +3,6 @@ import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
-import { errorText } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
@@ -123,8 +122,7 @@ export class FiatWithdrawalController {
         await this.root.repository().currencyDepositProcess(amount, api, false, bankId),
       );
     } catch (error) {
-      overlays.hideLoading();
-      overlays.showToast(errorText(error));
+      overlays.showRequestError(error);
       return;
     }
     overlays.hideLoading();
