@@ -202,6 +202,7 @@ test('Persian, digits grouped and in Persian: the confirmation writes the estima
   const sheet = page.getByRole('dialog', { name: 'تأیید سفارش بازار' });
   await expect(sheet.locator('.order-confirm-total')).toHaveText(shownTotal!);
   await expect(sheet.locator('.order-confirm-average')).toHaveText(shownAverage!);
+  await expect(sheet.locator('.order-confirm-amount')).toHaveText('۰٫۰۴ BTC');
 });
 
 test('Persian: a price step of a hundred ticks merges the book and sums its amounts and totals', async ({

@@ -45,7 +45,7 @@ export function showOrderConfirmation(
       <dl className="order-confirm-figures">
         <Row
           label={translate(args.isBuy ? 'Buy' : 'Sell')}
-          value={`${args.amount} ${args.base}`}
+          value={`${format.figure(args.amount, args.base)} ${args.base}`}
           className="order-confirm-amount"
         />
         <Row label={translate('Pair')} value={args.pair} className="order-confirm-pair" />
