@@ -2,7 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, startSandbox } from './app_under_test';
 
-const appBuild = path.join(path.dirname(fileURLToPath(import.meta.url)), '.app-build');
+// Another folder (E2E_APP_BUILD) lets two runs build side by side.
+const appBuild =
+  process.env.E2E_APP_BUILD ??
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '.app-build');
 
 /**
  * Builds the app for a feed on a free port, then starts the sandbox exchange serving it, in

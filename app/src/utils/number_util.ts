@@ -1,4 +1,4 @@
-import { parseDecimal } from '../data/models/dashboard_data';
+import { Decimal } from '../core/decimal';
 
 // Trailing zeros of a fraction, with the point when nothing else is left behind it.
 const trailingZeros = /([.]*0+)(?!.*\d)/;
@@ -42,11 +42,11 @@ export function currencyFormat(value: number, languageKey: 'en' | 'fa'): string 
 }
 
 /**
- * A typed amount, or null when the text is no number we can send: an empty field counts as 0,
- * and anything beyond one decimal number (a second number, a unit, "Infinity") is refused
- * rather than read in part.
+ * A typed amount, exact, or null when the text is no number we can send: an empty field counts
+ * as 0, both digit sets read alike, and anything beyond one decimal number (a second number, a
+ * unit, a comma, "Infinity") is refused rather than read in part.
  */
-export function readTypedAmount(text: string): number | null {
+export function readTypedAmount(text: string): Decimal | null {
   const trimmed = toAsciiDigits(text.trim());
-  return trimmed === '' ? 0 : parseDecimal(trimmed);
+  return trimmed === '' ? Decimal.ZERO : Decimal.parse(trimmed);
 }

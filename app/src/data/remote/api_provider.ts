@@ -1,6 +1,6 @@
 import { ServerResponse } from '../models/response';
 import { handleResponse, type RawReply } from './handle_response';
-import { encodeJsonBody, realText, RealNumber, type BodyMap } from './json_body';
+import { encodeJsonBody, RealNumber, type BodyMap } from './json_body';
 import { apiSettings } from './api_settings';
 import { platformNativeHttp, type NativeHttp } from '../../platform/native_http';
 import {
@@ -203,7 +203,8 @@ export class APIProvider {
       if (isMultipartFile(value)) {
         form.append(name, new Blob([value.blob], { type: value.contentType }), value.filename);
       } else if (value instanceof RealNumber) {
-        form.append(name, realText(value.value));
+        // A real that is no number is left out, like a null.
+        if (value.value !== null) form.append(name, value.value.toRealText());
       } else {
         form.append(name, String(value));
       }

@@ -1,4 +1,5 @@
 import { StoreKey, type AppStorage } from '../local/storage';
+import { Decimal } from '../../core/decimal';
 import type { DeviceFile } from '../../platform/device_file';
 import type { DataBankList } from '../models/DataBankList';
 import type { ServerResponse } from '../models/response';
@@ -246,13 +247,13 @@ export class APIRepository {
    */
   withdrawProcess(
     address: string,
-    amount: number,
+    amount: Decimal,
     symbol: string,
     code?: string,
   ): Promise<ServerResponse> {
     const body: BodyMap = {
       address: address.trim(),
-      amount,
+      amount: real(amount),
       withdrawal_policy: 1,
       ...(code === undefined ? {} : { code }),
     };
@@ -330,7 +331,7 @@ export class APIRepository {
    * deposit has no bank account and leaves that field out.
    */
   currencyDepositProcess(
-    amount: number,
+    amount: Decimal,
     api: string,
     isDeposit: boolean,
     bankAccountId: string | null,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Decimal } from '../../core/decimal';
 import { StoreKey } from '../local/storage';
 import { DataAvailablePayment } from '../models/available_payment';
 import { readBankList } from '../models/DataBankList';
@@ -63,7 +64,7 @@ describe('toman endpoints against the sandbox', () => {
   });
 
   it('a gateway deposit sends its three fields in order and gets a deposit id', async () => {
-    const reply = await repository.currencyDepositProcess(1000, 'IdpayApi', true, null);
+    const reply = await repository.currencyDepositProcess(Decimal.of(1000), 'IdpayApi', true, null);
     expect(sent[0]).toEqual([
       ['amount', '1000.0'],
       ['api', 'IdpayApi'],
@@ -76,7 +77,12 @@ describe('toman endpoints against the sandbox', () => {
 
   it('a bank deposit, then its receipt: the chosen exchange account and the file go up', async () => {
     const [account] = await accounts();
-    const reply = await repository.currencyDepositProcess(600000, 'BankApi', true, account!.id);
+    const reply = await repository.currencyDepositProcess(
+      Decimal.of(600000),
+      'BankApi',
+      true,
+      account!.id,
+    );
     expect(sent[0]!.map(([k]) => k)).toEqual([
       'amount',
       'api',
@@ -103,7 +109,12 @@ describe('toman endpoints against the sandbox', () => {
 
   it("a text receipt is refused with the sandbox's own message", async () => {
     const [account] = await accounts();
-    const reply = await repository.currencyDepositProcess(600000, 'BankApi', true, account!.id);
+    const reply = await repository.currencyDepositProcess(
+      Decimal.of(600000),
+      'BankApi',
+      true,
+      account!.id,
+    );
     const id = DepositDetailsBank.fromJson(reply.data).data!.depositDetails!.id!;
     const text = { path: 'receipt.jpg', blob: new Blob(['not a picture']) };
     const failure = await repository.uploadBankFiles(text, id, '11').catch((e: unknown) => e);
@@ -125,7 +136,12 @@ describe('toman endpoints against the sandbox', () => {
 
   it('a withdrawal to the second account goes out with its four fields in order', async () => {
     const [, second] = await accounts();
-    const reply = await repository.currencyDepositProcess(250000, 'BankApi', false, second!.id);
+    const reply = await repository.currencyDepositProcess(
+      Decimal.of(250000),
+      'BankApi',
+      false,
+      second!.id,
+    );
     expect(sent[0]).toEqual([
       ['amount', '250000.0'],
       ['api', 'BankApi'],

@@ -1,4 +1,5 @@
 import { Secret, TOTP } from 'otpauth';
+import { Decimal } from '../../core/decimal';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreKey } from '../local/storage';
 import { HistoryResponse, readHistoryList } from '../models/history';
@@ -82,7 +83,8 @@ describe('withdrawals and the histories', () => {
   const address = 'bc1q4r67h3hcv7lfeq23du8q35vru2wpkhsueh8vft';
 
   it('sends a withdrawal, which holds the amount and leads the wallet history as pending', async () => {
-    const reply = (await repository.withdrawProcess(` ${address} `, 0.1, 'BTC')).data;
+    const reply = (await repository.withdrawProcess(` ${address} `, Decimal.parse('0.1')!, 'BTC'))
+      .data;
     expect(reply).toMatchObject({ success: true });
     expect((await walletOf('BTC')).onOrderBalance).toBe('0.1');
     const history = HistoryResponse.fromJson(
@@ -94,7 +96,7 @@ describe('withdrawals and the histories', () => {
   });
 
   it('a refused withdrawal says why and holds nothing', async () => {
-    const reply = (await repository.withdrawProcess(address, 1, 'BTC')).data;
+    const reply = (await repository.withdrawProcess(address, Decimal.parse('1')!, 'BTC')).data;
     expect(reply).toEqual({
       success: false,
       message: 'You do not have enough balance for this withdrawal.',
@@ -106,10 +108,11 @@ describe('withdrawals and the histories', () => {
   it('sends the two-factor code when withdrawals need one', async () => {
     await signIn('twofa', 'two_factor_withdraw');
     const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
-    await expect(repository.withdrawProcess(address, 0.01, 'BTC')).rejects.toEqual(
-      new ApiError('The code field is required.', 422),
-    );
-    const reply = (await repository.withdrawProcess(address, 0.01, 'BTC', code)).data;
+    await expect(
+      repository.withdrawProcess(address, Decimal.parse('0.01')!, 'BTC'),
+    ).rejects.toEqual(new ApiError('The code field is required.', 422));
+    const reply = (await repository.withdrawProcess(address, Decimal.parse('0.01')!, 'BTC', code))
+      .data;
     expect(reply).toMatchObject({ success: true });
   });
 

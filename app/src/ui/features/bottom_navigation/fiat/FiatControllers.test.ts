@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { valueAt } from '../../../../data/models/envelope';
@@ -162,11 +163,11 @@ describe('FiatDepositController', () => {
 
   it('a cancelled one says "Payment failed"; with no link at all the return link is missing', async () => {
     const controller = await loaded();
-    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
     await pay(controller, 'cancel');
     expect(toasts()).toEqual([['Payment failed', 'error']]);
 
-    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
     // A link received before this payment page opened is not its return.
     await controller.onResumed();
     expect(toasts().at(-1)).toEqual(['Error getting return link', 'error']);
@@ -175,7 +176,7 @@ describe('FiatDepositController', () => {
   it('a payment page the browser could not open says so and leaves nothing pending', async () => {
     const controller = new FiatDepositController(root, deps(false));
     let emptied = 0;
-    await controller.currencyDepositProcess('IdpayApi', 1000, () => emptied++);
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => emptied++);
     expect(opened).toHaveLength(1);
     expect(toasts()).toEqual([['The URL is invalid', 'error']]);
     expect([controller.paymentPending, emptied]).toEqual([false, 0]);
@@ -218,7 +219,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('the payment return, watched by the controller', () => {
   async function pending(extra: Partial<FiatDepositDeps> = {}) {
     const controller = new FiatDepositController(root, { ...deps(), ...extra });
-    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
     expect(controller.paymentPending).toBe(true);
     return controller;
   }
@@ -236,7 +237,7 @@ describe('the payment return, watched by the controller', () => {
     expect(toasts()).toEqual([['Successful payment', 'normal']]);
     expect(tab()).toBe(4);
 
-    await controller.currencyDepositProcess('IdpayApi', 1000, () => undefined);
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
     root.appLinks.receive('velmora://failure');
     await settle();
     expect(toasts().at(-1)).toEqual(['Payment failed', 'error']);

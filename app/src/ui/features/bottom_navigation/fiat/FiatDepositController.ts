@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
@@ -158,11 +159,11 @@ export class FiatDepositController {
       this.root.overlays.showToast(translate('Invalid amount'));
       return false;
     }
-    if (amount <= 0) {
+    if (!amount.isPositive()) {
       overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;
     }
-    if (amount <= BANK_DEPOSIT_MINIMUM) {
+    if (amount.lte(Decimal.of(BANK_DEPOSIT_MINIMUM))) {
       overlays.showToast(translate('Amount_less_then', { amount: String(BANK_DEPOSIT_MINIMUM) }));
       return false;
     }
@@ -194,7 +195,7 @@ export class FiatDepositController {
       this.root.overlays.showToast(translate('Invalid amount'));
       return false;
     }
-    if (amount <= 0) {
+    if (!amount.isPositive()) {
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;
     }
@@ -212,7 +213,7 @@ export class FiatDepositController {
   }
 
   async depositProcessBank(
-    amount: number,
+    amount: Decimal,
     onDone: () => void,
     bankIndex: number,
     userBankId: string | null,
@@ -233,7 +234,7 @@ export class FiatDepositController {
     onDone();
   }
 
-  async currencyDepositProcess(api: string, amount: number, onDone: () => void): Promise<void> {
+  async currencyDepositProcess(api: string, amount: Decimal, onDone: () => void): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
     let body: unknown;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
@@ -78,7 +79,7 @@ export class FiatWithdrawalController {
       this.root.overlays.showToast(translate('Invalid amount'));
       return false;
     }
-    if (amount <= 0) {
+    if (!amount.isPositive()) {
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return false;
     }
@@ -101,7 +102,7 @@ export class FiatWithdrawalController {
 
   currencyDepositProcess(
     api: string,
-    amount: number,
+    amount: Decimal,
     onDone: () => void,
     bankId: string | null,
   ): Promise<void> {
@@ -110,7 +111,7 @@ export class FiatWithdrawalController {
 
   async depositProcess(
     api: string,
-    amount: number,
+    amount: Decimal,
     onDone: () => void,
     bankId: string | null,
   ): Promise<void> {

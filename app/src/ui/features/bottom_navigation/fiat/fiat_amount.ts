@@ -4,6 +4,7 @@ import { numberToPersianWords, RIALS_PER_TOMAN } from '../../../../utils/persian
 /** What shows under a toman amount as it is typed: the words and the value in rials. */
 export function amountEcho(text: string): { words: string; rials: number } | undefined {
   const value = readTypedAmount(text);
-  if (value === null || value <= 0) return undefined;
-  return { words: numberToPersianWords(value), rials: value * RIALS_PER_TOMAN };
+  if (value === null || !value.isPositive()) return undefined;
+  const toman = value.toNumber();
+  return { words: numberToPersianWords(toman), rials: toman * RIALS_PER_TOMAN };
 }

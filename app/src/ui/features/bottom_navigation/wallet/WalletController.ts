@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair, parseOrZero } from '../../../../data/models/dashboard_data';
@@ -209,7 +210,7 @@ export class WalletController {
   async walletWithdrawal(
     wallet: DataList,
     address: string,
-    amount: number,
+    amount: Decimal,
     code?: string,
   ): Promise<boolean> {
     const { overlays } = this.root;

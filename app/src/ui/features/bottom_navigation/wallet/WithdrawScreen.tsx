@@ -9,7 +9,7 @@ import { textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { WalletController } from './WalletController';
-import { confirmationAmount, WithdrawState, type WithdrawRequest } from './WithdrawState';
+import { WithdrawState, type WithdrawRequest } from './WithdrawState';
 import { BalanceRow, NetworkName, RecentHistory } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
 import './withdraw.css';
@@ -89,7 +89,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
       <h2 className="withdraw-confirm-title">{translate('Withdrawal Coin')}</h2>
       {/* The whole address, never cut short: it is what the user is confirming. */}
       <p className="withdraw-confirm-text" data-testid="withdraw-confirm-text">
-        {translate('You will withdrawal')} <bdi>{confirmationAmount(request.amount)}</bdi>{' '}
+        {translate('You will withdrawal')} <bdi>{request.amount.toRealText()}</bdi>{' '}
         {state.wallet.coin?.name ?? ''} {translate('to this address')} <bdi>{request.address}</bdi>
       </p>
       {state.twoFactor &&

@@ -1,10 +1,11 @@
 import { Secret, TOTP } from 'otpauth';
+import { Decimal } from '../../../../core/decimal';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKey } from '../../../../data/local/storage';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { translate } from '../../../../utils/translate';
 import { WalletController } from './WalletController';
-import { confirmationAmount, WithdrawState } from './WithdrawState';
+import { WithdrawState } from './WithdrawState';
 
 let sandbox: RunningSandbox;
 
@@ -81,7 +82,7 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
         expect(request).toBeNull();
         expect(root.overlays.toasts.map((t) => [t.tone, t.message])).toEqual([['error', toast()]]);
       } else {
-        expect(request).toEqual({ address, amount: Number(amount) });
+        expect(request).toEqual({ address, amount: Decimal.parse(amount) });
         expect(root.overlays.toasts).toEqual([]);
       }
     },
@@ -93,21 +94,7 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
     state.checkInput();
     expect([state.addressInput.invalid, state.amountInput.invalid]).toEqual([false, true]);
     fill(`  ${BTC_ADDRESS}\t`, '۰٫۲۵');
-    expect(state.checkInput()).toEqual({ address: BTC_ADDRESS, amount: 0.25 });
-  });
-});
-
-describe('the confirmation text', () => {
-  it.each([
-    [3, '3.0'],
-    [2, '2.0'],
-    [0.25, '0.25'],
-    [1e-7, '0.0000001'],
-    [1.5e-7, '0.00000015'],
-    [1e21, '1000000000000000000000.0'],
-    [1.25e21, '1250000000000000000000.0'],
-  ])('writes %s as %s', (value, text) => {
-    expect(confirmationAmount(value)).toBe(text);
+    expect(state.checkInput()).toEqual({ address: BTC_ADDRESS, amount: Decimal.parse('0.25') });
   });
 });
 

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import type { History } from '../../../../data/models/history';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
@@ -12,34 +13,11 @@ import type { WalletController } from './WalletController';
 /** What the confirmation sheet shows and sends: the address trimmed, the amount as read. */
 export interface WithdrawRequest {
   readonly address: string;
-  readonly amount: number;
+  readonly amount: Decimal;
 }
 
 /** The code the sheet asks for has at least this many characters. */
 const CODE_LENGTH = 6;
-
-/**
- * An amount as the confirmation writes it: its shortest exact decimal, never in exponent form,
- * with at least one digit after the point (2 is "2.0", 0.25 stays "0.25").
- */
-export function confirmationAmount(value: number): string {
-  const text = String(value);
-  const plain = /e/i.test(text) ? expandExponent(text) : text;
-  return plain.includes('.') ? plain : `${plain}.0`;
-}
-
-function expandExponent(text: string): string {
-  const [mantissa = '', exponent = '0'] = text.toLowerCase().split('e');
-  const negative = mantissa.startsWith('-');
-  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  let plain: string;
-  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
-  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
-  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return negative ? `-${plain}` : plain;
-}
 
 /** The withdrawal form of one wallet, its confirmation and its recent withdrawals. */
 export class WithdrawState {
@@ -94,7 +72,7 @@ export class WithdrawState {
     }
     const amount = readTypedAmount(this.amountInput.text);
     if (amount === null) return this.fail('Invalid amount', this.amountInput);
-    if (amount <= 0) {
+    if (!amount.isPositive()) {
       this.amountInput.markInvalid();
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
       return null;
