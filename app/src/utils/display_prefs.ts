@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { Decimal } from '../core/decimal';
 import { StoreKey, type AppStorage } from '../data/local/storage';
 import { formatDate } from './date_util';
 import type { LanguageUtil } from './language_util';
@@ -47,7 +48,7 @@ export interface NumberFieldFormat {
 
 /** The number formatters figures and books are written with. */
 export interface FigureFormat {
-  coin(value: number | null | undefined, fixed?: number, coin?: string | null): string;
+  coin(value: number | Decimal | null | undefined, fixed?: number, coin?: string | null): string;
   figure(text: string, coin?: string | null): string;
 }
 
@@ -76,8 +77,9 @@ export function toPersianDigits(text: string): string {
 
 /** A whole number; toFixed's rounding, so 0.5 goes up as coinFormat's halves do. */
 // Cut, not rounded: a balance of 0.75 toman over a whole must never show as one toman more.
-function wholeText(value: number): string {
-  const text = Math.trunc(value).toFixed(0);
+function wholeText(value: number | Decimal): string {
+  const text =
+    typeof value === 'number' ? Math.trunc(value).toFixed(0) : value.round(0, 'down').toString();
   return text === '-0' ? '0' : text;
 }
 
@@ -206,7 +208,7 @@ export class DisplayPrefs implements FigureFormat {
   }
 
   /** `coinFormat` as shown; a toman amount whole when that switch is on. */
-  coin(value: number | null | undefined, fixed = 8, coin?: string | null): string {
+  coin(value: number | Decimal | null | undefined, fixed = 8, coin?: string | null): string {
     const whole = this.tomanWhole && coin === TOMAN && value !== null && value !== undefined;
     return this.shape(whole ? wholeText(value) : coinFormat(value, fixed));
   }

@@ -20,8 +20,9 @@ export function toAsciiDigits(text: string): string {
   });
 }
 /** Coin quantity or price with at most `fixed` fraction digits and no trailing zeros. */
-export function coinFormat(value: number | null | undefined, fixed = 8): string {
+export function coinFormat(value: number | Decimal | null | undefined, fixed = 8): string {
   if (value === null || value === undefined) return '0.0';
+  // An exact amount is rounded as written (1.005 to two places is 1.01), a double as toFixed does.
   const text = value.toFixed(fixed);
   // toFixed switches to exponent form from 1e21 on; stripping zeros there would change the exponent.
   if (/e/i.test(text)) return text;

@@ -38,7 +38,7 @@ export function roundTo8(value: number): number {
 
 /** What one wallet has free to swap, rounded to 8 decimals; unreadable balances count as 0. */
 export function availableText(wallet: DataList): string {
-  return amountText(roundTo8(walletAmounts(wallet).available));
+  return walletAmounts(wallet).available.round(8).toRealText();
 }
 
 export interface SwapRate {

@@ -214,12 +214,14 @@ describe('the details amounts', () => {
     new DataList({ ...DataList.empty(), primaryBalance: primary, onOrderBalance: onOrder });
 
   it.each([
-    ['2.5', '0.5', { total: 2.5, onOrder: 0.5, available: 2 }],
-    ['1', '3', { total: 1, onOrder: 3, available: -2 }],
-    [null, null, { total: 0, onOrder: 0, available: 0 }],
-    ['abc', '1', { total: 0, onOrder: 1, available: -1 }],
+    ['2.5', '0.5', ['2.5', '0.5', '2']],
+    ['1', '3', ['1', '3', '-2']],
+    [null, null, ['0', '0', '0']],
+    ['abc', '1', ['0', '1', '-1']],
+    ['0.3', '0.1', ['0.3', '0.1', '0.2']],
   ])('total %s, on order %s', (primary, onOrder, expected) => {
-    expect(walletAmounts(wallet(primary, onOrder))).toEqual(expected);
+    const { total, onOrder: held, available } = walletAmounts(wallet(primary, onOrder));
+    expect([total, held, available].map(String)).toEqual(expected);
   });
 });
 

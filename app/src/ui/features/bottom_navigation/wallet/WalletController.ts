@@ -13,15 +13,18 @@ import { getRootController } from '../../main_screen/RootController';
 import { DashboardController } from '../dashboard/DashboardController';
 import { getDashboardController } from '../dashboard/dashboard_registry';
 
-/** Total, on order and what is left of one wallet; a missing text counts as nothing. */
+/**
+ * Total, on order and what is left to spend of one wallet, exact; a missing or unreadable text
+ * counts as nothing. What orders and pending withdrawals hold is on order.
+ */
 export function walletAmounts(wallet: DataList): {
-  total: number;
-  onOrder: number;
-  available: number;
+  total: Decimal;
+  onOrder: Decimal;
+  available: Decimal;
 } {
-  const total = parseOrZero(wallet.primaryBalance ?? '0');
-  const onOrder = parseOrZero(wallet.onOrderBalance ?? '0');
-  return { total, onOrder, available: total - onOrder };
+  const total = Decimal.readOrZero(wallet.primaryBalance);
+  const onOrder = Decimal.readOrZero(wallet.onOrderBalance);
+  return { total, onOrder, available: total.minus(onOrder) };
 }
 
 /** The signed-in user's wallets, page after page, with the account totals. */
