@@ -15,6 +15,7 @@ const texts = {
     withdrawal: 'Withdrawal',
     amount: 'Enter amount IRT',
     back: 'Back',
+    notConfirmed: 'The payment is not confirmed yet. Its status shows in your deposit history.',
   },
   fa: {
     menu: 'منو',
@@ -24,16 +25,20 @@ const texts = {
     withdrawal: 'برداشت',
     amount: 'مبلغ را به تومان وارد کنید',
     back: 'بازگشت',
+    notConfirmed: 'پرداخت هنوز تأیید نشده است. وضعیت آن را در تاریخچه واریز می‌بینید.',
   },
 } as const;
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
+/** The app's address as the gateway returns to it (or as someone may type it). */
+const RETURN_SUCCESS = `/?applink=${encodeURIComponent('velmora://success')}`;
+
 /** Signs demo in and opens the fiat page from the wallet tab's "Fiat" link. */
-async function openFiat(page: Page, lang: Lang): Promise<void> {
+async function openFiat(page: Page, lang: Lang, address = '/'): Promise<void> {
   const t = texts[lang];
   await seedStore(page, { is_on_boarding_done: true, language_key: lang });
-  await page.goto('/');
+  await page.goto(address);
   await page.getByRole('button', { name: t.menu }).first().click();
   await page.getByRole('complementary').getByRole('button', { name: t.signIn }).click();
   await page.getByRole('heading', { name: t.signIn }).waitFor();
@@ -79,6 +84,22 @@ async function ownAccountIds(request: APIRequestContext): Promise<string[]> {
   return ((await reply.json()) as { data: { id: string }[] }).data.map((a) => a.id);
 }
 
+/** The app's activity tab is the one shown. */
+const onActivityTab = (page: Page) =>
+  expect(page.getByRole('navigation').getByRole('button').nth(4)).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+
+/** demo's latest toman deposit as the exchange holds it. */
+async function latestIrtDeposit(request: APIRequestContext): Promise<{ status: string }> {
+  const reply = await request.get(
+    `${baseURL()}/api/user/wallets/IRT/deposits?page=1&per_page=10&type=deposit&column_name=created_at&order_by=desc`,
+    { headers: { authorization: `Bearer ${await tokenFor(request)}`, lang: 'en' } },
+  );
+  return ((await reply.json()) as { data: { data: { status: string }[] } }).data.data[0]!;
+}
+
 /** The toasts of this flow (the sign-in's own may still show). */
 const toast = (page: Page) =>
   page.locator('.toast').filter({ hasNotText: /ورود با موفقیت انجام شد|Login successful/ });
@@ -116,16 +137,16 @@ for (const lang of ['fa', 'en'] as const) {
     ]);
     const address = paymentPage.url();
     await paymentPage.getByRole('button', { name: 'Pay' }).click();
-    // The gateway sends the browser back to the app, which tells the page that opened it.
+    // The gateway sends the browser back to the app: that tab reports on the activity tab, and
+    // tells the page that began the payment, which asks the exchange too.
     await paymentPage.waitForURL((url) => url.pathname === '/' && url.search === '');
+    await expect(toast(paymentPage)).toHaveText('Successful payment');
+    await onActivityTab(paymentPage);
     await expect(toast(page)).toHaveText('Successful payment');
     expect((await irt(request)).balance - before.balance).toBe(1000);
     // The fiat page stays on top of the activity tab.
     await page.getByRole('button', { name: texts[lang].back, exact: true }).click();
-    await expect(page.getByRole('navigation').getByRole('button').nth(4)).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+    await onActivityTab(page);
     // Paying the same page again credits nothing more.
     await paymentPage.goto(address);
     await expect(paymentPage.getByText('This payment is already settled.')).toBeVisible();
@@ -133,6 +154,32 @@ for (const lang of ['fa', 'en'] as const) {
     expect((await irt(request)).balance - before.balance).toBe(1000);
     await paymentPage.close();
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+}
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`${lang}: a stale or a crafted success link never reports an unpaid deposit as paid`, async ({
+    page,
+    request,
+  }) => {
+    // The app was started by the return of an earlier payment.
+    await openFiat(page, lang, RETURN_SUCCESS);
+    const { paymentPage } = await gatewayDeposit(page, lang);
+    // Back without paying: no new return link comes, and the exchange holds the deposit pending.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(toast(page)).toHaveText(texts[lang].notConfirmed);
+    await expect(toast(page)).toHaveClass(/toast-error/);
+
+    // The success link typed by hand: that tab asks the exchange as well.
+    await paymentPage.goto(RETURN_SUCCESS);
+    await expect(toast(paymentPage)).toHaveText(texts[lang].notConfirmed);
+    await onActivityTab(paymentPage);
+    await page.waitForTimeout(500);
+    for (const shown of [page, paymentPage]) {
+      await expect(shown.getByText('Successful payment')).toHaveCount(0);
+    }
+    expect(await latestIrtDeposit(request)).toMatchObject({ status: 'Pending' });
+    await paymentPage.close();
   });
 }
 

@@ -108,6 +108,10 @@ const MESSAGES = {
     fa: 'مبلغ حداکثر می‌تواند :max تومان باشد.',
   },
   depositNotFound: { en: 'Deposit not found', fa: 'واریز پیدا نشد' },
+  bankAccountInactive: {
+    en: 'This bank account is not active; activate it to deposit from it.',
+    fa: 'این حساب بانکی فعال نیست؛ برای واریز از آن، ابتدا فعالش کنید.',
+  },
   depositSettled: {
     en: 'This deposit is already settled and takes no receipt.',
     fa: 'این واریز تسویه شده است و رسید نمی‌پذیرد.',

@@ -152,6 +152,22 @@ describe('toman deposits', () => {
     expect(readdirSync(receiptDir).filter((f) => f.startsWith(id))).toHaveLength(1);
   });
 
+  it('a bank deposit from an account switched off is refused with a 200 and records nothing', async () => {
+    const userId = app.exchange.users.byLogin('demo')!.id;
+    const account = app.exchange.banks.accountsOf(userId)[0]!;
+    const { id, updatedAt } = account;
+    app.exchange.banks.updateAccount(userId, id, { ...account, isActive: false }, updatedAt);
+    const before = (await depositsOf()).length;
+    const reply = await deposit({ amount: '600000', api: 'BankApi', bank_account_id: String(id) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'This bank account is not active; activate it to deposit from it.',
+      data: null,
+    });
+    expect(await depositsOf()).toHaveLength(before);
+  });
+
   it.each([
     ['text renamed to .jpg', Buffer.from('just some text'), 'receipt.jpg', 'image/jpeg', 'image'],
     ['a PDF', Buffer.from('%PDF-1.7\n'), 'receipt.pdf', 'application/pdf', 'image'],
@@ -245,7 +261,10 @@ describe('toman deposits', () => {
 
   it('the payment page pays a gateway deposit once and sends the browser back', async () => {
     const before = await irt();
-    const id = await gatewayDeposit('1000.0');
+    const reply = await deposit({ amount: '1000.0', api: 'IdpayApi' });
+    const { id, historyId } = reply.json().data.depositDetails as Record<string, string>;
+    // The reply names the deposit's entry in the history, where its state shows.
+    expect((await depositsOf())[0]).toMatchObject({ id: historyId, status: 'Pending' });
     const page = await app.inject({ url: `/api/payment/${id}` });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('Pay</button>');
@@ -260,7 +279,11 @@ describe('toman deposits', () => {
     const late = await app.inject({ method: 'POST', url: `/api/payment/${id}/cancel` });
     expect(late.headers.location).toBe('/?applink=velmora%3A%2F%2Fsuccess');
     expect((await irt()).balance).toBe(before.balance + parseDec('1000')!);
-    expect((await depositsOf())[0]).toMatchObject({ status: 'Completed', address: 'Idpay' });
+    expect((await depositsOf())[0]).toMatchObject({
+      id: historyId,
+      status: 'Completed',
+      address: 'Idpay',
+    });
   });
 
   it('cancel fails the deposit for good: a later Pay credits nothing', async () => {

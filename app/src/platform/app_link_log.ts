@@ -9,6 +9,7 @@ export class AppLinkLog {
   private latest: { link: string; seq: number } | undefined;
   private readonly listeners = new Set<(link: string) => void>();
   private stop: (() => void) | undefined;
+  private launchTaken = false;
 
   constructor(private readonly source: AppLinkSource) {}
 
@@ -36,7 +37,13 @@ export class AppLinkLog {
     return this.latest && this.latest.seq > mark ? this.latest.link : undefined;
   }
 
-  getInitialLink(): Promise<string | null> {
+  /**
+   * The link that started the app, given once per run: it predates everything begun since, so
+   * only the first look at start-up may judge by it. Rejects when the platform cannot tell.
+   */
+  async takeLaunchLink(): Promise<string | null> {
+    if (this.launchTaken) return null;
+    this.launchTaken = true;
     return this.source.getInitialLink();
   }
 

@@ -38,9 +38,11 @@ describe('app links from the App plugin', () => {
     ['velmora://failure', 'velmora://failure'],
     ['', null],
     [undefined, null],
-  ])('the launch url %j is the initial link %j', async (launch, initial) => {
+  ])('the launch url %j is the launch link %j, given once per run', async (launch, initial) => {
     const log = new AppLinkLog(appPluginLinkSource(fakeAppPlugin(launch).plugin));
-    await expect(log.getInitialLink()).resolves.toBe(initial);
+    await expect(log.takeLaunchLink()).resolves.toBe(initial);
+    // Whatever is begun later in the run is never judged by it.
+    await expect(log.takeLaunchLink()).resolves.toBeNull();
   });
 
   it('stops hearing links once disposed, even before the plugin confirmed the listener', async () => {

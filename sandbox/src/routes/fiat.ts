@@ -134,6 +134,10 @@ export async function fiatRoutes(app: FastifyInstance) {
       if (body.api === 'BankApi') {
         account = accountOf(request, reply, body.bank_account_id) ?? null;
         if (!account) return reply;
+        // An account its owner switched off pays in nothing; the exchange says so and records nothing.
+        if (!account.isActive) {
+          return { success: false, message: message(request, 'bankAccountInactive'), data: null };
+        }
       }
       const { deposit, transfer } = fiatDesk.deposit(request.user!.id, value, account);
       return {
@@ -148,6 +152,8 @@ export async function fiatRoutes(app: FastifyInstance) {
             bank: account ? account.bankName : null,
             status: message(request, 'pending'),
             txnId: null,
+            // Its entry in the deposit history, whose ids are the transfers'.
+            historyId: String(transfer.id),
           },
           ...(account
             ? {

@@ -27,6 +27,8 @@ export const StoreKey = {
   confirmMarketOrders: 'confirm_market_orders',
   /** The pair names the user starred in the pair chooser. */
   favouritePairs: 'favourite_pairs',
+  /** The gateway payment begun and not yet settled, so a later run can still ask after it. */
+  pendingPayment: 'pending_payment',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */

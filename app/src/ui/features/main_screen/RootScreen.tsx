@@ -4,18 +4,22 @@ import { BGViewMain } from '../../../helper/main_bg_view';
 import { hideKeyboard } from '../../../utils/common_utils';
 import { useController, useRoot } from '../../root_context';
 import { rootTabs } from '../../screens';
+import { fiatDebugLog, reportLaunchPayment } from '../bottom_navigation/fiat/payment_return';
 import { BottomNavBar } from './BottomNavBar';
 import { AppDrawer } from './AppDrawer';
 import { RootController } from './RootController';
 import './root.css';
 
 export const RootScreen = observer(function RootScreen() {
-  const { drawer } = useRoot();
-  const controller = useController(RootController, (root) => new RootController(root));
+  const root = useRoot();
+  const { drawer } = root;
+  const controller = useController(RootController, (r) => new RootController(r));
   useEffect(() => {
     controller.setMyProfile();
+    // Opened by the gateway's return: the payment begun elsewhere is reported here.
+    void reportLaunchPayment(root, fiatDebugLog);
     return () => hideKeyboard();
-  }, [controller]);
+  }, [controller, root]);
   const Tab = rootTabs[controller.currentIndex]!;
   return (
     <BGViewMain>

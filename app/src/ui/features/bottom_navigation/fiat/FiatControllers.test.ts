@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Decimal } from '../../../../core/decimal';
-import type { AppRoot } from '../../../../app_root';
+import { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
 import { valueAt } from '../../../../data/models/envelope';
 import type { PageLifecycleHandlers } from '../../../../platform/page_lifecycle';
 import { MemoryTempImageFolder } from '../../../../platform/temp_images';
 import { setTranslationLocale } from '../../../../utils/translate';
+import { sendCanned, startTestServer } from '../../../../data/remote/test_server';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
+import { testRoot } from '../../../../testing/test_root';
 import { RootController } from '../../main_screen/RootController';
 import { amountEcho } from './fiat_amount';
 import {
@@ -16,6 +19,7 @@ import {
 } from './FiatDepositController';
 import { UploadDocumentsController } from './UploadDocumentsController';
 import { FiatWithdrawalController } from './FiatWithdrawalController';
+import { reportLaunchPayment } from './payment_return';
 
 let sandbox: RunningSandbox;
 let root: AppRoot;
@@ -48,8 +52,27 @@ const deps = (browserOpens = true): FiatDepositDeps => ({
   wait: async (ms) => void waits.push(ms),
 });
 
-const toasts = () => root.overlays.toasts.map((t) => [t.message, t.tone]);
-const tab = () => root.registry.find(RootController)!.currentIndex;
+const toasts = (r = root) => r.overlays.toasts.map((t) => [t.message, t.tone]);
+const tab = (r = root) => r.registry.find(RootController)!.currentIndex;
+const NOT_CONFIRMED = 'The payment is not confirmed yet. Its status shows in your deposit history.';
+
+/** demo's app in a run the platform started with `launch`, on the root screen. */
+async function launchedBy(launch: string | null): Promise<AppRoot> {
+  const launched = new AppRoot(
+    { baseUrl: sandbox.address, deleteBaseUrl: sandbox.address, timeoutMs: 10_000 },
+    { getInitialLink: async () => launch, listen: () => () => undefined },
+  );
+  launched.storage.write(StoreKey.accessToken, await sandbox.tokenFor('demo'));
+  launched.storage.write(StoreKey.languageKey, 'en');
+  runInAction(() => launched.gUserRx.set(root.gUserRx.get()));
+  launched.registry.put(RootController, new RootController(launched));
+  return launched;
+}
+
+/** The payment page's id of the latest payment opened. */
+const pageId = () => opened.at(-1)!.split('/').at(-1)!;
+const payOrCancel = (action: 'pay' | 'cancel') =>
+  sandbox.server.inject({ method: 'POST', url: `/api/payment/${pageId()}/${action}` });
 const irt = () => sandbox.server.exchange.wallets.get(root.gUserRx.get().id === '' ? 0 : 1, 'IRT');
 
 async function loaded(): Promise<FiatDepositController> {
@@ -60,11 +83,7 @@ async function loaded(): Promise<FiatDepositController> {
 }
 
 async function pay(controller: FiatDepositController, action: 'pay' | 'cancel') {
-  const id = opened.at(-1)!.split('/').at(-1)!;
-  const reply = await sandbox.server.inject({
-    method: 'POST',
-    url: `/api/payment/${id}/${action}`,
-  });
+  const reply = await payOrCancel(action);
   // The page the browser is sent back to reports its link.
   root.appLinks.receive(decodeURIComponent(reply.headers.location!.split('applink=')[1]!));
   await controller.onResumed();
@@ -115,6 +134,43 @@ describe('FiatDepositController', () => {
     ]);
   });
 
+  it('a bank deposit the exchange refuses with a 200 keeps the form and opens no receipt screen', async () => {
+    const controller = await loaded();
+    const userId = Number(root.gUserRx.get().id);
+    const { banks } = sandbox.server.exchange;
+    const account = banks.accountsOf(userId)[0]!;
+    banks.updateAccount(userId, account.id, { ...account, isActive: false }, account.updatedAt);
+    controller.bankAmount.typed('600000');
+    controller.setBankIndex(2);
+    controller.setUserBankIndex(0);
+    expect(await controller.submitBank()).toBe(true);
+    expect(uploads).toEqual([]);
+    expect(toasts()).toEqual([
+      ['This bank account is not active; activate it to deposit from it.', 'error'],
+    ]);
+    expect([controller.bankAmount.text, controller.bankIndex, controller.userBankIndex]).toEqual([
+      '600000',
+      2,
+      0,
+    ]);
+  });
+
+  it('a success that names no deposit opens no receipt screen', async () => {
+    const server = await startTestServer((_req, res) =>
+      sendCanned(res, { status: 200, body: { success: true, message: 'ok', data: null } }),
+    );
+    try {
+      const canned = testRoot({ baseUrl: server.url });
+      const controller = new FiatDepositController(canned, deps());
+      let emptied = 0;
+      await controller.depositProcessBank(Decimal.of(600000), () => emptied++, 0, '1');
+      expect([uploads, emptied]).toEqual([[], 0]);
+      expect(toasts(canned)).toEqual([['No deposit was created. Please try again.', 'error']]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a failed bank deposit keeps the form and shows the failure as it came', async () => {
     const controller = await loaded();
     sandbox.server.exchange.load('default');
@@ -161,16 +217,25 @@ describe('FiatDepositController', () => {
     expect(toasts()).toHaveLength(1);
   });
 
-  it('a cancelled one says "Payment failed"; with no link at all the return link is missing', async () => {
+  it('a cancelled one says "Payment failed"', async () => {
     const controller = await loaded();
     await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
     await pay(controller, 'cancel');
     expect(toasts()).toEqual([['Payment failed', 'error']]);
+    expect(tab()).toBe(4);
+  });
 
+  it.each([
+    ['no return link and a success link that started the app', null],
+    ['a crafted success link', 'velmora://success'],
+  ])('a payment still pending: %s never shows success', async (_case, link) => {
+    const launched = await launchedBy('velmora://success');
+    const controller = new FiatDepositController(launched, deps());
     await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
-    // A link received before this payment page opened is not its return.
+    if (link) launched.appLinks.receive(link);
     await controller.onResumed();
-    expect(toasts().at(-1)).toEqual(['Error getting return link', 'error']);
+    expect(toasts(launched)).toEqual([[NOT_CONFIRMED, 'error']]);
+    expect(tab(launched)).toBe(4);
   });
 
   it('a payment page the browser could not open says so and leaves nothing pending', async () => {
@@ -182,16 +247,11 @@ describe('FiatDepositController', () => {
     expect([controller.paymentPending, emptied]).toEqual([false, 0]);
   });
 
-  it('a resume without a pending payment never asks for the launch link', async () => {
-    let asked = 0;
+  it('a resume without a pending payment shows nothing and stays on the tab', async () => {
     const controller = new FiatDepositController(root, deps());
-    root.appLinks.getInitialLink = async () => {
-      asked++;
-      return null;
-    };
+    root.appLinks.receive('velmora://success');
     await controller.onResumed();
-    expect(asked).toBe(0);
-    expect(toasts()).toEqual([]);
+    expect([toasts(), tab()]).toEqual([[], 0]);
   });
 });
 
@@ -229,24 +289,40 @@ describe('the payment return, watched by the controller', () => {
     const controller = await pending({ lifecycle: page });
     const stop = controller.watchLifecycle();
     page.hidden = true;
+    await payOrCancel('pay');
     root.appLinks.receive('velmora://success');
     await settle();
     expect(toasts()).toEqual([]);
     page.show();
-    await settle();
-    expect(toasts()).toEqual([['Successful payment', 'normal']]);
+    await vi.waitFor(() => expect(toasts()).toEqual([['Successful payment', 'normal']]));
     expect(tab()).toBe(4);
 
     await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
+    await payOrCancel('cancel');
     root.appLinks.receive('velmora://failure');
-    await settle();
-    expect(toasts().at(-1)).toEqual(['Payment failed', 'error']);
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(['Payment failed', 'error']));
     // Left tabs hear nothing.
     stop();
     expect(page.watching()).toBe(false);
   });
 
-  it('a resume just before its link arrives waits for that link', async () => {
+  it('a payment found pending is looked at again when its return link comes later', async () => {
+    const page = fakeLifecycle();
+    const controller = await pending({ lifecycle: page });
+    const stop = controller.watchLifecycle();
+    page.show();
+    await vi.waitFor(() => expect(toasts()).toEqual([[NOT_CONFIRMED, 'error']]));
+    await payOrCancel('pay');
+    root.appLinks.receive('velmora://success');
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(['Successful payment', 'normal']));
+    // Settled and forgotten: a further link is no return of anything.
+    root.appLinks.receive('velmora://success');
+    await settle();
+    expect(toasts()).toHaveLength(2);
+    stop();
+  });
+
+  it('a resume just before its link arrives asks the exchange once the link is in', async () => {
     let graceOver: () => void = () => undefined;
     const controller = await pending({
       wait: (ms) =>
@@ -256,17 +332,78 @@ describe('the payment return, watched by the controller', () => {
     });
     const resumed = controller.onResumed();
     await settle();
+    await payOrCancel('pay');
     root.appLinks.receive('velmora://success');
     await resumed;
     expect(toasts()).toEqual([['Successful payment', 'normal']]);
     graceOver();
   });
+});
 
-  it('a return link that never comes falls back to the launch link', async () => {
-    const controller = await pending();
-    root.appLinks.getInitialLink = async () => 'velmora://failure';
-    await controller.onResumed();
-    expect(toasts()).toEqual([['Payment failed', 'error']]);
+describe('a run started by the return link (the tab the payment page sent back)', () => {
+  /** demo began a gateway payment in an earlier run; `launch` starts the next. */
+  async function returning(launch: string, action?: 'pay' | 'cancel', language = 'en') {
+    const controller = new FiatDepositController(root, deps());
+    await controller.currencyDepositProcess('IdpayApi', Decimal.of(1000), () => undefined);
+    if (action) await payOrCancel(action);
+    const next = await launchedBy(launch);
+    next.storage.write(StoreKey.languageKey, language);
+    next.storage.write(StoreKey.pendingPayment, root.storage.read(StoreKey.pendingPayment)!);
+    await reportLaunchPayment(next);
+    return next;
+  }
+
+  it.each([
+    ['paid', 'velmora://success', 'pay', 'en', ['Successful payment', 'normal'], false],
+    [
+      'paid, the history in Persian',
+      'velmora://success',
+      'pay',
+      'fa',
+      ['Successful payment', 'normal'],
+      false,
+    ],
+    ['cancelled', 'velmora://failure', 'cancel', 'en', ['Payment failed', 'error'], false],
+    [
+      'left pending, the link crafted',
+      'velmora://success',
+      undefined,
+      'en',
+      [NOT_CONFIRMED, 'error'],
+      true,
+    ],
+  ] as const)(
+    '%s: reports what the exchange holds on the activity tab',
+    async (_c, launch, action, language, toast, kept) => {
+      const next = await returning(launch, action, language);
+      expect(toasts(next)).toEqual([toast]);
+      expect(tab(next)).toBe(4);
+      expect(next.storage.has(StoreKey.pendingPayment)).toBe(kept);
+      // The launch link is read once per run.
+      await reportLaunchPayment(next);
+      expect(toasts(next)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['no payment remembered', () => undefined],
+    [
+      "another account's payment",
+      (r: AppRoot) => r.storage.write(StoreKey.pendingPayment, { historyId: '1', userId: '999' }),
+    ],
+  ])('a return link with %s behind it shows nothing', async (_case, remember) => {
+    const next = await launchedBy('velmora://success');
+    remember(next);
+    await reportLaunchPayment(next);
+    expect([toasts(next), tab(next)]).toEqual([[], 0]);
+  });
+
+  it('a launch link the platform cannot tell shows nothing and nothing rejects', async () => {
+    const next = await launchedBy(null);
+    next.appLinks.takeLaunchLink = () => Promise.reject(new Error('not available'));
+    const lines: string[] = [];
+    await reportLaunchPayment(next, (line) => lines.push(line));
+    expect([toasts(next), lines]).toEqual([[], ['Failed to receive initial uri']]);
   });
 });
 

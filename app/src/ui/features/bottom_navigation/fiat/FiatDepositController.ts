@@ -12,15 +12,20 @@ import { TextInput } from '../../../../utils/text_field_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
 import { MyProfileController } from '../profile/MyProfileController';
-import { RootController } from '../../main_screen/RootController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
+import {
+  forgetPayment,
+  rememberedPayment,
+  rememberPayment,
+  reportPayment,
+  RETURN_FAILURE,
+  RETURN_SUCCESS,
+  type PendingPayment,
+} from './payment_return';
 
 export const PAYMENT_METHODS_DELAY_MS = 3000;
 export const BANK_DEPOSIT_MINIMUM = 500000;
-export const ACTIVITY_TAB_INDEX = 4;
-export const RETURN_SUCCESS = 'velmora://success';
-export const RETURN_FAILURE = 'velmora://failure';
-/** How long a resume waits for the return link when it has not come in yet. */
+/** How long a resume waits for the return link (a sign the gateway is done) before asking. */
 export const RETURN_LINK_GRACE_MS = 1500;
 
 /** What the deposit controller needs of the device besides the root. */
@@ -53,6 +58,8 @@ export class FiatDepositController {
   readonly gatewayAmount = new TextInput();
   /** The app-link count when the payment page was opened. */
   private paymentMark = 0;
+  /** The payment begun in this run, judged by the exchange on return. */
+  private payment: PendingPayment | undefined;
   private readonly profile: MyProfileController;
   private disposed = false;
 
@@ -66,12 +73,13 @@ export class FiatDepositController {
     );
     makeAutoObservable<
       FiatDepositController,
-      'root' | 'deps' | 'profile' | 'paymentMark' | 'disposed'
+      'root' | 'deps' | 'profile' | 'paymentMark' | 'payment' | 'disposed'
     >(this, {
       root: false,
       deps: false,
       profile: false,
       paymentMark: false,
+      payment: false,
       disposed: false,
       bankAmount: false,
       gatewayAmount: false,
@@ -103,8 +111,9 @@ export class FiatDepositController {
 
   /**
    * Watches for the return from the payment page: the app shown again, or an app link arriving
-   * while it shows (on the web the return page reports its link to this page). Gives back the
-   * way to stop.
+   * while it shows (on the web the return page reports its link to this page). A return link
+   * also brings back a remembered payment that an earlier look found still pending. Gives back
+   * the way to stop.
    */
   watchLifecycle(): () => void {
     const lifecycle = this.deps.lifecycle ?? pageLifecycle;
@@ -116,13 +125,25 @@ export class FiatDepositController {
       },
       online: () => undefined,
     });
-    const stopLinks = this.root.appLinks.onLink(() => {
-      if (!lifecycle.isHidden()) void this.onResumed();
+    const stopLinks = this.root.appLinks.onLink((link) => {
+      if (lifecycle.isHidden()) return;
+      if (link === RETURN_SUCCESS || link === RETURN_FAILURE) this.awaitRemembered();
+      void this.onResumed();
     });
     return () => {
       stopPage();
       stopLinks();
     };
+  }
+
+  /** The stored payment of this user, pending again when none is. */
+  private awaitRemembered(): void {
+    const remembered = rememberedPayment(this.root);
+    if (this.paymentPending || remembered?.userId !== this.root.gUserRx.get().id) return;
+    this.payment = remembered;
+    // The link just heard is its return.
+    this.paymentMark = this.root.appLinks.mark() - 1;
+    this.paymentPending = true;
   }
 
   async getFiatDepositData(): Promise<void> {
@@ -220,17 +241,27 @@ export class FiatDepositController {
   ): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
-    let body: unknown;
+    let reply;
     try {
-      body = (
-        await this.root.repository().currencyDepositProcess(amount, 'BankApi', true, userBankId)
-      ).data;
+      reply = readEnvelope(
+        await this.root.repository().currencyDepositProcess(amount, 'BankApi', true, userBankId),
+      );
     } catch (error) {
       overlays.showRequestError(error);
       return;
     }
     overlays.hideLoading();
-    this.deps.openUpload(body, String(bankIndex));
+    // A refusal keeps the form; a receipt is only taken for a deposit the exchange made.
+    const id = valueAt(reply.data, 'depositDetails', 'id');
+    if (!reply.success || typeof id !== 'string' || id === '') {
+      overlays.showToast(
+        !reply.success && reply.message !== ''
+          ? reply.message
+          : translate('No deposit was created'),
+      );
+      return;
+    }
+    this.deps.openUpload(reply.body, String(bankIndex));
     onDone();
   }
 
@@ -248,44 +279,42 @@ export class FiatDepositController {
     hideKeyboard();
     const id = valueAt(body, 'data', 'depositDetails', 'id');
     if (typeof id !== 'string' || id === '') return;
+    const historyId = valueAt(body, 'data', 'depositDetails', 'historyId');
+    const payment: PendingPayment = {
+      historyId: typeof historyId === 'string' && historyId !== '' ? historyId : null,
+      userId: this.root.gUserRx.get().id,
+    };
+    // Stored before the browser opens: the app may be ended, or the web return land in a new tab.
+    rememberPayment(this.root, payment);
     const mark = this.root.appLinks.mark();
     const opened = await this.deps.openBrowser(`${apiSettings.baseUrl}/api/payment/${id}`);
     if (!opened) {
+      forgetPayment(this.root, payment);
       overlays.showToast(translate('The URL is invalid'));
       return;
     }
     runInAction(() => {
       this.paymentMark = mark;
+      this.payment = payment;
       this.paymentPending = true;
     });
     onDone();
   }
 
   /**
-   * The app came back. A running app was not started by the gateway's link, so the newest link
-   * received since the payment page opened counts first, then the link that started the app.
+   * The app came back. The exchange decides what is shown: a return link is only a sign that the
+   * gateway is done, and the link that started the app predates this payment, so it is never read.
    */
   async onResumed(): Promise<void> {
-    if (!this.paymentPending) return;
-    runInAction(() => (this.paymentPending = false));
-    const { overlays, appLinks } = this.root;
-    let link: string | null | undefined = await this.returnLink();
-    if (link === undefined) {
-      try {
-        link = await appLinks.getInitialLink();
-      } catch {
-        this.deps.debugLog?.('Failed to receive initial uri');
-        return;
-      }
-    }
-    if (!link) {
-      overlays.showToast(translate('Error getting return link'), true, true);
-      return;
-    }
-    if (link === RETURN_SUCCESS) overlays.showToast(translate('Successful payment'), false, true);
-    else if (link === RETURN_FAILURE) overlays.showToast(translate('Payment failed'), true, true);
-    this.root.registry.find(RootController)?.changeBottomNavIndex(ACTIVITY_TAB_INDEX);
-    this.deps.debugLog?.(`Initial URI received ${link}`);
+    const { payment } = this;
+    if (!this.paymentPending || !payment) return;
+    runInAction(() => {
+      this.paymentPending = false;
+      this.payment = undefined;
+    });
+    const link = await this.returnLink();
+    this.deps.debugLog?.(`Return link ${link ?? 'not received'}`);
+    await reportPayment(this.root, payment);
   }
 
   /**

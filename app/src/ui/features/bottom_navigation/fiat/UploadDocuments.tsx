@@ -9,7 +9,8 @@ import { showImageAsset, showImageLocal } from '../../../../utils/image_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { FiatDepositController } from './FiatDepositController';
-import { fiatDebugLog, fiatDepositDeps } from './fiat_views';
+import { fiatDepositDeps } from './fiat_views';
+import { fiatDebugLog } from './payment_return';
 import { UploadDocumentsController } from './UploadDocumentsController';
 import './fiat.css';
 

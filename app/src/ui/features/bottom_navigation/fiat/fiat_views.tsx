@@ -8,10 +8,8 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import { amountEcho } from './fiat_amount';
+import { fiatDebugLog } from './payment_return';
 import type { FiatDepositDeps } from './FiatDepositController';
-
-/** Payment links carry no secret; they go to the console only in development builds. */
-export const fiatDebugLog = import.meta.env.DEV ? (line: string) => console.info(line) : undefined;
 
 /** What the deposit controller uses of the device in the app. */
 export function fiatDepositDeps(root: AppRoot): FiatDepositDeps {
