@@ -1,5 +1,5 @@
-import type { Page, Response } from '@playwright/test';
-import { expect, seedStore, test } from '../fixtures';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { baseURL, expect, seedStore, test } from '../fixtures';
 import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -16,6 +16,8 @@ const texts = {
     show: 'Show balances',
     trade: 'Trade',
     deposit: 'Deposit',
+    toman: 'IRT',
+    details: ['Total Balance', 'On Order', 'Available Balance'],
   },
   fa: {
     menu: 'منو',
@@ -24,6 +26,8 @@ const texts = {
     show: 'نمایش موجودی‌ها',
     trade: 'معامله',
     deposit: 'واریز',
+    toman: 'تومان',
+    details: ['موجودی کل', 'در سفارش', 'موجودی در دسترس'],
   },
 } as const;
 
@@ -97,6 +101,76 @@ async function tradeFromSheet(page: Page, lang: Lang, coin: string, pair: string
   await book;
 }
 
+/** A sandbox session of demo's own, for what a test does beside the app. */
+async function demoHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const session = await request.post(`${baseURL()}/__sandbox/session`, { data: { login: 'demo' } });
+  const { token } = (await session.json()) as { token: string };
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Demo's balances as the sandbox keeps them: symbol → amount. */
+async function demoBalances(request: APIRequestContext): Promise<Record<string, number>> {
+  const headers = await demoHeaders(request);
+  const balances: Record<string, number> = {};
+  for (let page = 1; ; page++) {
+    const reply = await request.get(`${baseURL()}/api/user/wallets?page=${page}`, { headers });
+    const body = (await reply.json()) as {
+      data: { data: { symbol: string; primary_balance: string }[]; next_page_url: unknown };
+    };
+    for (const w of body.data.data) balances[w.symbol] = Number(w.primary_balance);
+    if (body.data.next_page_url === null) return balances;
+  }
+}
+
+/**
+ * Each priced holding's part of the whole worth, in percent: a coin's toman pair, else its
+ * tether pair times tether's; the toman itself is 1. Unpriced coins stay out.
+ */
+function expectedShares(
+  balances: Record<string, number>,
+  last: Record<string, number>,
+): Record<string, number> {
+  const worth: Record<string, number> = {};
+  for (const [coin, amount] of Object.entries(balances)) {
+    const price =
+      coin === 'IRT'
+        ? 1
+        : (last[`${coin}_IRT`] ?? (last[`${coin}_USDT`] ?? NaN) * (last.USDT_IRT ?? NaN));
+    if (amount > 0 && Number.isFinite(price)) worth[coin] = amount * price;
+  }
+  const whole = Object.values(worth).reduce((a, b) => a + b, 0);
+  return Object.fromEntries(Object.entries(worth).map(([coin, v]) => [coin, (v / whole) * 100]));
+}
+
+/**
+ * The part of the circle each drawn slice takes, in percent, read off its path: the angles of
+ * its arc's two ends, clockwise from twelve o'clock as the pie lays them out.
+ */
+async function drawnShares(page: Page): Promise<Record<string, number>> {
+  const paths = await page
+    .locator('.wallet-pie path')
+    .evaluateAll((list) => list.map((p) => [p.dataset.coin ?? '', p.getAttribute('d') ?? '']));
+  const number = String.raw`(-?[\d.]+(?:e-?\d+)?)`;
+  const arc = new RegExp(`^M${number},${number}A[^,]+,[^,]+,0,[01],1,${number},${number}`);
+  const angle = (x: number, y: number) => Math.atan2(x, -y);
+  const shares: Record<string, number> = {};
+  for (const [coin, d] of paths) {
+    const [, x0, y0, x1, y1] = arc.exec(d!)!.map(Number);
+    const span = (angle(x1!, y1!) - angle(x0!, y0!) + 2 * Math.PI) % (2 * Math.PI);
+    shares[coin!] = (span / (2 * Math.PI)) * 100;
+  }
+  return shares;
+}
+
+/** The open details sheet's three amounts, label and figure apart. */
+const detailRows = (page: Page, coin: string) =>
+  page
+    .getByRole('dialog', { name: coin })
+    .locator('.wallet-detail-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => cell.textContent?.trim() ?? '')),
+    );
+
 const lastPageReply = (page: Page) =>
   page.waitForResponse((r: Response) => r.url().includes('/api/user/wallets?page=2'));
 
@@ -118,7 +192,8 @@ test.describe('the wallet overview', () => {
     expect(numberOf(usd!)).toBeCloseTo(Number(body.balance), 0);
     expect(numberOf(toman!)).toBeCloseTo(Number(body.irt_balance) / 10, 0);
     await expect(page.getByTestId('wallet-irt-total')).toContainText('تومان');
-    await expect(page.locator('.wallet-pie path')).toHaveCount(5);
+    // USD has no market here: named under the chart, not drawn.
+    await expect(page.locator('.wallet-pie path')).toHaveCount(4);
 
     // Back from the swap sub-tab the overview loads again from page 1.
     await page.getByRole('tab').nth(1).click();
@@ -141,6 +216,7 @@ test.describe('the wallet overview', () => {
     await expect(totals(page)).toHaveText([/^\*+/, /^\*+/]);
     await expect(balances(page)).toHaveText(Array<RegExp>(8).fill(/^\*+$/));
     await expect(page.locator('.wallet-pie')).toHaveCount(0);
+    await expect(page.locator('.wallet-value')).toHaveCount(0);
     await page.reload();
     await walletTab(page);
     await expect(symbols(page)).toHaveText(SERVER_ORDER);
@@ -166,7 +242,8 @@ test.describe('the wallet overview', () => {
       '0.0',
       '0.0',
     ]);
-    await expect(page.locator('.wallet-legend')).toHaveText(['BTC', 'ETH', 'USDT', 'IRT', 'USD']);
+    await expect(page.locator('.wallet-legend')).toHaveText([/^BTC /, /^ETH /, /^USDT /, /^IRT /]);
+    await expect(page.locator('.wallet-unpriced')).toContainText('USD');
 
     await rows(page).nth(1).click();
     const sheet = page.getByRole('dialog', { name: 'ETH' });
@@ -255,6 +332,76 @@ test.describe('the wallet overview', () => {
     await page.waitForTimeout(300);
     expect(pages).toEqual([1, 2, 2]);
   });
+
+  for (const lang of ['fa', 'en'] as const) {
+    test(`${lang}: each total in its own currency, and the pie by worth`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      // Prices stand still, so the app's first ticker is the one read here.
+      await request.post(`${baseURL()}/__sandbox/market/hold`, { data: { seconds: 25 } });
+      const ticker = (await (
+        await request.get(`${baseURL()}/api/public?command=returnTicker`)
+      ).json()) as Record<string, { last: string }>;
+      const last = Object.fromEntries(Object.entries(ticker).map(([k, v]) => [k, Number(v.last)]));
+      const expected = expectedShares(await demoBalances(request), last);
+      await openWallet(page, lang);
+      await expect(symbols(page)).toHaveText(SERVER_ORDER);
+
+      const usd = page.getByTestId('wallet-total');
+      const toman = page.getByTestId('wallet-irt-total');
+      await expect(usd).toContainText('USD');
+      await expect(toman).toContainText(texts[lang].toman);
+      expect(await usd.textContent()).not.toMatch(/ریال|تومان|IRT|IRR|\$|﷼/);
+      expect(await toman.textContent()).not.toMatch(/ریال|USD|IRR|\$|﷼/);
+
+      await expect(page.locator('.wallet-pie path')).toHaveCount(4);
+      const drawn = await drawnShares(page);
+      expect(Object.keys(drawn).sort()).toEqual(Object.keys(expected).sort());
+      for (const [coin, share] of Object.entries(expected)) {
+        expect(drawn[coin], coin).toBeCloseTo(share, 0);
+      }
+      // BTC holds the most worth, the large toman balance only its small part.
+      expect(drawn.BTC).toBeGreaterThan(50);
+      expect(drawn.IRT).toBeLessThan(10);
+      await expect(page.locator('.wallet-unpriced')).toContainText('USD');
+      // A row's worth goes by the same prices: tether's in toman is its toman price.
+      const usdtRow = rows(page).nth(SERVER_ORDER.indexOf('USDT'));
+      await expect(usdtRow.locator('.wallet-value')).toHaveText([
+        `≈ ${5000 * last.USDT_IRT!} ${texts[lang].toman}`,
+      ]);
+      await request.post(`${baseURL()}/__sandbox/market/hold`, { data: { seconds: 0.001 } });
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test(`${lang}: a pending withdrawal is no longer available, yet still in the total`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      const headers = await demoHeaders(request);
+      const withdrawal = await request.post(
+        `${baseURL()}/api/user/wallets/USDT/withdrawals/store`,
+        { headers, data: { address: `T${'9'.repeat(33)}`, amount: '10', withdrawal_policy: 1 } },
+      );
+      expect(((await withdrawal.json()) as { success: boolean }).success).toBe(true);
+      await openWallet(page, lang);
+      await expect(symbols(page)).toHaveText(SERVER_ORDER);
+      const usdt = rows(page).nth(SERVER_ORDER.indexOf('USDT'));
+      await expect(usdt.locator('.wallet-balance')).toHaveText('4990');
+      await usdt.click();
+      const [total, onOrder, available] = texts[lang].details;
+      await expect
+        .poll(() => detailRows(page, 'USDT'))
+        .toEqual([
+          [total, '5000'],
+          [onOrder, '10'],
+          [available, '4990'],
+        ]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   for (const lang of ['fa', 'en'] as const) {
     for (const dark of [false, true]) {

@@ -19,6 +19,8 @@ const texts = {
     to: 'To',
     direction: 'Swap direction',
     message: 'You will swap 0.5 Bitcoin to Ethereum',
+    max: 'Max',
+    above: 'The amount is more than your available balance of 1.25 BTC',
   },
   fa: {
     menu: 'منو',
@@ -31,11 +33,28 @@ const texts = {
     to: 'به',
     direction: 'جابه‌جایی مبدأ و مقصد',
     message: '0.5 Bitcoin به Ethereum  تبدیل خواهید کرد',
+    max: 'حداکثر',
+    above: 'مقدار از موجودی در دسترس شما (1.25 BTC) بیشتر است',
   },
 } as const;
 
 /** Shortest exact form with at least one digit after the point, as the screen writes it. */
 const written = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+/**
+ * What `amount` of the from coin buys at `price` (both decimal texts): amount ÷ price, cut to
+ * the 8 decimals of Ether, written as the screen writes it.
+ */
+function bought(amount: string, price: string): string {
+  const units = (text: string) => BigInt(text.replace('.', ''));
+  const places = (text: string) => text.split('.')[1]?.length ?? 0;
+  const eighths =
+    (units(amount) * 10n ** BigInt(places(price) + 8)) /
+    (units(price) * 10n ** BigInt(places(amount)));
+  const digits = eighths.toString().padStart(9, '0');
+  const fraction = digits.slice(-8).replace(/0+$/, '');
+  return `${digits.slice(0, -8)}.${fraction === '' ? '0' : fraction}`;
+}
 
 /** Demo's wallets as the sandbox keeps them: symbol → balance text. */
 async function sandboxBalances(request: APIRequestContext): Promise<Record<string, string>> {
@@ -82,7 +101,7 @@ async function openSwapFromBtc(page: Page, lang: Lang, request: APIRequestContex
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: t.swap })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: t.swapCoin })).toBeVisible();
-  return Number(tickers.ETH_BTC!.last);
+  return tickers.ETH_BTC!.last;
 }
 
 const fromField = (page: Page, lang: Lang) =>
@@ -114,7 +133,7 @@ async function convertHalfBitcoin(
   page: Page,
   lang: Lang,
   request: APIRequestContext,
-  rate: number,
+  price: string,
 ) {
   const t = texts[lang];
   const before = await sandboxBalances(request);
@@ -123,14 +142,14 @@ async function convertHalfBitcoin(
   await page.locator('.swap').getByRole('button', { name: t.convert, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: t.swapCoin });
   await expect(sheet).toContainText(t.message);
-  await expect(toField(page, lang)).toHaveValue(written(rate * 0.5));
+  await expect(toField(page, lang)).toHaveValue(bought('0.5', price));
 
   const placed = page.waitForRequest((r: Request) => r.url().endsWith('/api/user/orders/place'));
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/orders/place'));
   await sheet.getByRole('button', { name: t.convert, exact: true }).click();
   const body = (await placed).postData()!;
   expect(body).toBe(
-    `{"order_type":"buy","category":"market","trade_pair":"ETH_BTC","amount":${written(rate * 0.5)},"total":0.5}`,
+    `{"order_type":"buy","category":"market","trade_pair":"ETH_BTC","amount":${bought('0.5', price)},"total":0.5}`,
   );
   const order = ((await (await reply).json()) as { success: boolean; data: Record<string, string> })
     .data;
@@ -147,7 +166,8 @@ async function convertHalfBitcoin(
   expect(Number(after.ETH) - Number(before.ETH)).toBeCloseTo(Number(order.amount), 8);
   expect(Number(before.BTC) - Number(after.BTC)).toBeCloseTo(spent, 8);
   // The amount received is the shown one cut to ETH_BTC's lot of 0.0001.
-  expect(Number(order.amount)).toBeCloseTo(Math.floor(rate * 0.5 * 1e4) / 1e4, 8);
+  const lot = bought('0.5', price).replace(/(\.\d{4})\d+$/, '$1');
+  expect(Number(order.amount)).toBe(Number(lot));
   for (const symbol of ['BTC', 'ETH']) {
     const row = page.locator('.wallet-row', { hasText: symbol }).first();
     await expect(row.locator('.wallet-balance')).toHaveText(String(Number(after[symbol])));
@@ -177,48 +197,49 @@ test('swap BTC → ETH in Persian: the rate of the price map, one update while t
     });
   });
   const price = await openSwapFromBtc(page, 'fa', request);
-  const rate = 1 / price;
+  const rate = bought('1', price);
   const t = texts.fa;
 
   // BTC → ETH is the pair ETH_BTC read backwards: one bitcoin buys 1 ÷ price ether.
   await expect(fromField(page, 'fa')).toHaveValue('1');
-  await expect(toField(page, 'fa')).toHaveValue(written(rate));
-  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${written(rate)} Ethereum ${t.price}`);
+  await expect(toField(page, 'fa')).toHaveValue(rate);
+  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${rate} Ethereum ${t.price}`);
   await expect(page.getByTestId('swap-from-available')).toHaveText('در دسترس 1.25 Bitcoin');
   await expect(page.getByTestId('swap-to-available')).toHaveText('در دسترس 3.0 Ethereum');
   // The other way round the same pair is read forwards, at its price.
   await page.screenshot({ path: testInfo.outputPath('swap-fa.png') });
   expect(await audit(page)).toEqual([]);
   await page.getByRole('button', { name: t.direction }).click();
-  await expect(rateLine(page)).toHaveText(`1 Ethereum = ${written(price)} Bitcoin ${t.price}`);
-  await expect(toField(page, 'fa')).toHaveValue(written(price));
+  await expect(rateLine(page)).toHaveText(
+    `1 Ethereum = ${written(Number(price))} Bitcoin ${t.price}`,
+  );
+  await expect(toField(page, 'fa')).toHaveValue(written(Number(price)));
   await page.getByRole('button', { name: t.direction }).click();
-  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${written(rate)} Ethereum ${t.price}`);
+  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${rate} Ethereum ${t.price}`);
 
   // "1" then "12" typed quickly: one update, for 12, no sooner than 500 ms after the last key.
   const from = fromField(page, 'fa');
   await from.fill('5');
-  await expect(toField(page, 'fa')).toHaveValue(written(rate * 5));
+  await expect(toField(page, 'fa')).toHaveValue(bought('5', price));
   await page.evaluate(() => {
     (window as unknown as { __toAmounts: unknown[] }).__toAmounts.length = 0;
   });
   await from.selectText();
   await page.keyboard.type('12', { delay: 60 });
-  await expect(toField(page, 'fa')).toHaveValue(written(rate * 12));
+  await expect(toField(page, 'fa')).toHaveValue(bought('12', price));
   await page.waitForTimeout(700);
   const updates = await page.evaluate(
     () => (window as unknown as { __toAmounts: { value: string; sinceKey: number }[] }).__toAmounts,
   );
-  expect(updates.map((u) => u.value)).toEqual([written(rate * 12)]);
+  expect(updates.map((u) => u.value)).toEqual([bought('12', price)]);
   expect(updates[0]!.sinceKey).toBeGreaterThanOrEqual(499);
 
-  await convertHalfBitcoin(page, 'fa', request, rate);
+  await convertHalfBitcoin(page, 'fa', request, price);
   expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
 
 test('swap BTC → ETH in English', async ({ page, request, consoleErrors }, testInfo) => {
   const price = await openSwapFromBtc(page, 'en', request);
-  const rate = 1 / price;
   await page
     .locator('.swap')
     .getByRole('button', { name: /^Ethereum/ })
@@ -227,8 +248,37 @@ test('swap BTC → ETH in English', async ({ page, request, consoleErrors }, tes
   expect(await audit(page)).toEqual([]);
   await page.getByRole('option', { name: 'Ethereum' }).click();
   expect(await audit(page)).toEqual([]);
-  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${written(rate)} Ethereum Price`);
+  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${bought('1', price)} Ethereum Price`);
   await expect(page.getByTestId('swap-from-available')).toHaveText('Available 1.25 Bitcoin');
-  await convertHalfBitcoin(page, 'en', request, rate);
+  await convertHalfBitcoin(page, 'en', request, price);
   expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
+
+for (const lang of ['fa', 'en'] as const) {
+  test(`a swap above the available balance never opens the sheet; "Max" fills it: ${lang}`, async ({
+    page,
+    request,
+  }) => {
+    const t = texts[lang];
+    const placed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/orders/place')) placed.push(r.url());
+    });
+    const price = await openSwapFromBtc(page, lang, request);
+    const from = fromField(page, lang);
+    await from.fill('1.250000019');
+    // Cut to Bitcoin's 8 decimals as it is typed: still a hair above the 1.25 it holds.
+    await expect(from).toHaveValue('1.25000001');
+    await page.locator('.swap').getByRole('button', { name: t.convert, exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: t.above })).toBeVisible();
+    await expect(from).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.locator('.swap').getByRole('button', { name: t.max, exact: true }).click();
+    await expect(from).toHaveValue('1.25');
+    await expect(toField(page, lang)).toHaveValue(bought('1.25', price));
+    await page.locator('.swap').getByRole('button', { name: t.convert, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: t.swapCoin })).toBeVisible();
+    expect(placed).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { axeFindings, type ContrastException } from '../a11y';
 import { baseURL, expect, seedStore, test } from '../fixtures';
 import { authenticatorCode, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
@@ -8,6 +8,7 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 type Lang = 'en' | 'fa';
 
 const ADDRESS = 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh';
+const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TWOFA_SECRET = 'JBSWY3DPEHPK3PXP';
 
 /** The design's own colour pairs, as the accessibility tests allow them. */
@@ -37,6 +38,10 @@ const texts = {
     recent: 'Recent Withdrawals',
     taken: 'Your withdrawal request has been submitted',
     fiat: 'Fiat',
+    max: 'Max',
+    paste: 'Paste',
+    rows: ['Network Name', 'Fees', 'Amount received'],
+    above: (amount: string) => `The amount is more than your available balance of ${amount}`,
   },
   fa: {
     menu: 'منو',
@@ -48,6 +53,10 @@ const texts = {
     recent: 'برداشت‌های اخیر',
     taken: 'درخواست برداشت شما ثبت شد',
     fiat: 'ریالی',
+    max: 'حداکثر',
+    paste: 'جای‌گذاری',
+    rows: ['نام شبکه', 'کارمزد', 'مقدار دریافتی'],
+    above: (amount: string) => `مقدار از موجودی در دسترس شما (${amount}) بیشتر است`,
   },
 } as const;
 
@@ -81,7 +90,8 @@ async function walletTab(page: Page): Promise<void> {
 
 /** From the wallet tab: the details sheet of `symbol`. */
 async function details(page: Page, symbol: string): Promise<Locator> {
-  await page.locator('.wallet-row', { hasText: symbol }).first().click();
+  const symbolText = page.locator('.wallet-symbol').getByText(symbol, { exact: true });
+  await page.locator('.wallet-row').filter({ has: symbolText }).click();
   const sheet = page.getByRole('dialog', { name: symbol });
   await expect(sheet).toBeVisible();
   return sheet;
@@ -98,14 +108,45 @@ async function openWithdraw(page: Page, lang: Lang, symbol: string): Promise<voi
 }
 
 /** Fills the form, presses "Withdraw" and gives the confirmation sheet. */
-async function confirmation(page: Page, lang: Lang, amount: string): Promise<Locator> {
+async function confirmation(
+  page: Page,
+  lang: Lang,
+  amount: string,
+  address = ADDRESS,
+): Promise<Locator> {
   const t = texts[lang];
-  await page.getByLabel(t.address, { exact: true }).fill(ADDRESS);
+  await page.getByLabel(t.address, { exact: true }).fill(address);
   await page.getByLabel(t.amount, { exact: true }).fill(amount);
   await page.getByRole('button', { name: t.withdraw, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: t.sheet });
   await expect(sheet).toBeVisible();
   return sheet;
+}
+
+/** The balance row: what can be spent, then the whole balance. */
+async function expectBalance(page: Page, spendable: string, total: string): Promise<void> {
+  await expect(page.getByTestId('spendable-balance')).toHaveText(spendable);
+  await expect(page.getByTestId('total-balance')).toHaveText(total);
+}
+
+/** The sheet's rows: the network, the fee and what arrives, each with its label. */
+async function expectRows(sheet: Locator, lang: Lang, values: string[]): Promise<void> {
+  const rows = sheet.getByTestId('withdraw-confirm-rows');
+  await expect(rows.locator('dt')).toHaveText(texts[lang].rows);
+  await expect(rows.locator('dd')).toHaveText(values);
+}
+
+/** Holds `amount` of demo's `coin` with a withdrawal made elsewhere (another device). */
+async function holdElsewhere(request: APIRequestContext, coin: string, amount: string) {
+  const session = await request.post(`${baseURL()}/__sandbox/session`, {
+    data: { login: 'demo' },
+  });
+  const { token } = (await session.json()) as { token: string };
+  const reply = await request.post(`${baseURL()}/api/user/wallets/${coin}/withdrawals/store`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { address: ADDRESS, amount, withdrawal_policy: 1 },
+  });
+  expect(await reply.json()).toMatchObject({ success: true });
 }
 
 /** Every withdrawal request the page sends, with its body. */
@@ -128,6 +169,7 @@ for (const lang of ['fa', 'en'] as const) {
     await walletTab(page);
     await openWithdraw(page, lang, 'BTC');
     await expect(page.locator('.transfer-network')).toHaveText('BTC');
+    await expectBalance(page, '0.25', '0.25');
     await expect(page.getByText(t.recent, { exact: true })).toBeVisible();
     await expect(page.getByTestId('history-item')).toHaveCount(1);
     expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
@@ -135,6 +177,7 @@ for (const lang of ['fa', 'en'] as const) {
     const sheet = await confirmation(page, lang, '0.1');
     await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText('0.1 Bitcoin');
     await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText(ADDRESS);
+    await expectRows(sheet, lang, ['BTC', '0.0002 BTC', '0.0998 BTC']);
     await page.screenshot({ path: testInfo.outputPath(`withdraw-sheet-${lang}.png`) });
     expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
     await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
@@ -145,6 +188,7 @@ for (const lang of ['fa', 'en'] as const) {
     const newest = page.getByTestId('history-item').first();
     await expect(newest).toContainText(ADDRESS);
     await expect(newest).toContainText('0.1');
+    await expectBalance(page, '0.15', '0.25');
     await page.screenshot({ path: testInfo.outputPath(`withdraw-done-${lang}.png`) });
 
     // Loaded afresh from the server, the wallet holds the amount on order.
@@ -156,31 +200,85 @@ for (const lang of ['fa', 'en'] as const) {
   });
 }
 
-test('in Persian: above the available balance the server refuses and the sheet stays', async ({
+for (const lang of ['fa', 'en'] as const) {
+  test(`above the available balance the sheet never opens; "Max" and "Paste" fill the form: ${lang}`, async ({
+    page,
+    context,
+  }) => {
+    const t = texts[lang];
+    const sent = watchWithdrawals(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, lang, 'demo');
+    await walletTab(page);
+    await openWithdraw(page, lang, 'BTC');
+    const amount = page.getByLabel(t.amount, { exact: true });
+    await page.getByLabel(t.address, { exact: true }).fill(ADDRESS);
+    await amount.fill('0.30000001');
+    await page.getByRole('button', { name: t.withdraw, exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: t.above('0.25 BTC') })).toBeVisible();
+    await expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Cut to Bitcoin's 8 decimals as it is typed.
+    await amount.fill('0.123456789');
+    await expect(amount).toHaveValue('0.12345678');
+    await page.getByRole('button', { name: t.max, exact: true }).click();
+    await expect(amount).toHaveValue('0.25');
+    const address = page.getByLabel(t.address, { exact: true });
+    await address.fill('');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${ADDRESS} `);
+    await page.getByRole('button', { name: t.paste, exact: true }).click();
+    await expect(address).toHaveValue(ADDRESS);
+    expect(sent).toEqual([]);
+  });
+
+  test(`a whole amount goes as a real, 2.0, and the fee and net show first: ${lang}`, async ({
+    page,
+  }) => {
+    const t = texts[lang];
+    await signIn(page, lang, 'demo');
+    await walletTab(page);
+    await openWithdraw(page, lang, 'USDT');
+    await expectBalance(page, '5000', '5000');
+    const sheet = await confirmation(page, lang, '2', TRON_ADDRESS);
+    await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText('2.0 Tether');
+    await expectRows(sheet, lang, ['TRC20', '1 USDT', '1 USDT']);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/withdrawals/store'));
+    await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
+    expect((await sent).postData()).toBe(
+      `{"address":"${TRON_ADDRESS}","amount":2.0,"withdrawal_policy":1}`,
+    );
+    await expect(page.getByRole('status').filter({ hasText: t.taken })).toBeVisible();
+    await expectBalance(page, '4998', '5000');
+  });
+}
+
+test('in Persian: refused by the server, the sheet stays with its reason', async ({
   page,
+  request,
 }) => {
   const t = texts.fa;
   await signIn(page, 'fa', 'demo');
   await walletTab(page);
   await openWithdraw(page, 'fa', 'BTC');
-  const sheet = await confirmation(page, 'fa', '1');
+  // Held elsewhere after the screen opened: the app still counts 0.25 BTC as spendable.
+  await holdElsewhere(request, 'BTC', '0.2');
+  const sheet = await confirmation(page, 'fa', '0.1');
   await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
   await expect(
     page.getByRole('alert').filter({ hasText: 'موجودی شما برای این برداشت کافی نیست.' }),
   ).toBeVisible();
   await expect(sheet).toBeVisible();
-  // Closed by hand, the form is as typed and nothing is listed or held.
+  // Closed by hand, the form is as typed and nothing more is listed or held.
   await sheet.getByRole('button', { name: 'بستن' }).click();
-  await expect(page.getByLabel(t.amount, { exact: true })).toHaveValue('1');
+  await expect(page.getByLabel(t.amount, { exact: true })).toHaveValue('0.1');
   await expect(page.getByLabel(t.address, { exact: true })).toHaveValue(ADDRESS);
-  // Only the seeded withdrawal is listed.
   await expect(page.getByTestId('history-item')).toHaveCount(1);
-  await expect(page.getByTestId('history-item')).not.toContainText(ADDRESS);
   await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
   await page.reload();
   await walletTab(page);
   const wallet = await details(page, 'BTC');
-  await expect(wallet.locator('.wallet-detail-row bdi')).toHaveText(['0.25', '0.0', '0.25']);
+  await expect(wallet.locator('.wallet-detail-row bdi')).toHaveText(['0.25', '0.2', '0.05']);
 });
 
 test('in Persian: an amount that cannot be read is refused and nothing is sent', async ({

@@ -46,13 +46,13 @@ export function contentSecurityPolicy(
 }
 
 /** Everything the app does not use is denied; the photo screens take pictures, the copy
- * buttons write to the clipboard. */
+ * buttons write to the clipboard and the withdrawal's "Paste" reads an address from it. */
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'autoplay=()',
   'browsing-topics=()',
   'camera=(self)',
-  'clipboard-read=()',
+  'clipboard-read=(self)',
   'clipboard-write=(self)',
   'display-capture=()',
   'encrypted-media=()',

@@ -44,6 +44,8 @@ describe('returnTicker', () => {
     // Each pair's tick and lot, from its price and amount decimals.
     expect([body.BTC_USDT.price_step, body.BTC_USDT.amount_step]).toEqual(['0.01', '0.00001']);
     expect([body.USDT_IRT.price_step, body.USDT_IRT.amount_step]).toEqual(['1', '0.01']);
+    // The fee every order pays, as the scenario sets it.
+    expect(body.BTC_USDT.fee_percent).toBe('0.1');
     const btc = Number(body.BTC_USDT.last);
     expect(btc).toBeGreaterThan(90_000);
     expect(Number(body.BTC_IRT.last) / (btc * Number(body.USDT_IRT.last))).toBeCloseTo(1, 4);

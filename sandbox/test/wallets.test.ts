@@ -34,7 +34,14 @@ interface WalletItem {
   primary_balance: string;
   on_order_balance: string;
   address: string | null;
-  coin: { symbol: string; name: string; icon: string; api?: { selected_apis: string } };
+  coin: {
+    symbol: string;
+    name: string;
+    icon: string;
+    decimals: number;
+    api?: { selected_apis: string };
+    withdrawal_fee?: string;
+  };
 }
 
 interface HistoryItem {
@@ -135,23 +142,26 @@ describe('the wallet list', () => {
     ]);
   });
 
-  it('names each coin\'s network under "api", and leaves it out where there is none', async () => {
+  it("names each coin's network, decimals and withdrawal fee; a coin without a network has no fee", async () => {
     const all = [
       ...(await body('/api/user/wallets?page=1')).data.data,
       ...(await body('/api/user/wallets?page=2')).data.data,
     ] as WalletItem[];
-    const networks = Object.fromEntries(
-      all.map((w) => [w.symbol, w.coin.api?.selected_apis ?? null]),
+    const coins = Object.fromEntries(
+      all.map((w) => [
+        w.symbol,
+        [w.coin.api?.selected_apis ?? null, w.coin.decimals, w.coin.withdrawal_fee ?? null],
+      ]),
     );
-    expect(networks).toEqual({
-      BTC: 'BTC',
-      ETH: 'ERC20',
-      TRX: 'TRC20',
-      USDT: 'TRC20',
-      IRT: null,
-      USD: null,
-      XRP: null,
-      BNB: 'BEP20',
+    expect(coins).toEqual({
+      BTC: ['BTC', 8, '0.0002'],
+      ETH: ['ERC20', 8, '0.003'],
+      TRX: ['TRC20', 6, '1'],
+      USDT: ['TRC20', 6, '1'],
+      IRT: [null, 0, null],
+      USD: [null, 2, null],
+      XRP: [null, 6, null],
+      BNB: ['BEP20', 8, '0.0005'],
     });
     expect(all[0]!.coin).toMatchObject({ symbol: 'BTC', name: 'Bitcoin', icon: '__BTC.png' });
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Decimal } from '../core/decimal';
 import { AppStorage, StoreKey } from '../data/local/storage';
 import {
   caretAfterRegroup,
@@ -56,11 +57,10 @@ describe('display preferences off: the plain forms', () => {
     expect(d.field.readField('1,000')).toBe('1,000');
   });
 
-  it('currencyFormat in the app language', () => {
-    expect(prefs('en').currency(1234.5)).toBe('$1,234.5');
-    expect(prefs('fa').currency(1000)).toBe(
-      new Intl.NumberFormat('fa', { style: 'currency', currency: 'IRR' }).format(1000),
-    );
+  it("a total in its own currency, in the language's number form", () => {
+    expect(prefs('en').currency(1234.5, 'USD')).toBe('1,234.5');
+    expect(prefs('fa').currency(1234.5, 'USD')).toBe('۱٬۲۳۴٫۵۰');
+    expect(prefs('en').currency(Decimal.parse('428849104.9')!, 'IRT')).toBe('428,849,104.9');
   });
 });
 
@@ -81,6 +81,18 @@ describe('every display preference on', () => {
   ] as const)('coin %j (fixed %j, %j): %j / %j', (value, fixed, coin, en, fa) => {
     expect(prefs('en', all).coin(value, fixed, coin)).toBe(en);
     expect(prefs('fa', all).coin(value, fixed, coin)).toBe(fa);
+  });
+
+  it.each([
+    // value, currency, English, Persian
+    ['42220.456', 'USD', '42,220.46', '۴۲٬۲۲۰٫۴۶'],
+    ['428849104.9', 'IRT', '428,849,104', '۴۲۸٬۸۴۹٬۱۰۴'],
+    ['-0.5', 'IRT', '0', '۰'],
+    ['0.4', 'USD', '0.4', '۰٫۴۰'],
+  ])('total %s %s: %j / %j', (value, currency, en, fa) => {
+    const amount = Decimal.parse(value)!;
+    expect(prefs('en', all).currency(amount, currency)).toBe(en);
+    expect(prefs('fa', all).currency(amount, currency)).toBe(fa);
   });
 
   it('server figures keep their digits; texts that are no number stay as sent', () => {

@@ -3,7 +3,7 @@ import type { Decimal } from '../core/decimal';
 import { StoreKey, type AppStorage } from '../data/local/storage';
 import { formatDate } from './date_util';
 import type { LanguageUtil } from './language_util';
-import { coinFormat, currencyFormat, toAsciiDigits } from './number_util';
+import { coinFormat, currencyFormat, TOMAN, toAsciiDigits } from './number_util';
 
 /** The display switches of the settings page; all off gives the plain forms. */
 export type DisplayPreference = 'groupDigits' | 'persianDigits' | 'jalaliCalendar' | 'tomanWhole';
@@ -32,7 +32,7 @@ export const DISPLAY_SWITCHES: readonly DisplaySwitch[] = [
 ];
 
 /** The coin whose amounts the "toman without decimals" switch rounds. */
-export const TOMAN = 'IRT';
+export { TOMAN };
 
 type DisplayLanguage = 'en' | 'fa';
 
@@ -222,9 +222,16 @@ export class DisplayPrefs implements FigureFormat {
     return this.shape(whole ? wholeText(Number(trimmed)) : trimmed);
   }
 
-  /** `currencyFormat` in the app's language: already the locale's own digits and grouping. */
-  currency(value: number): string {
-    return currencyFormat(value, this.languageKey);
+  /**
+   * `currencyFormat` in the app's language: a total in its own currency, in the locale's own
+   * digits and grouping; a toman one whole (cut, never more than is held) when so switched.
+   */
+  currency(value: number | Decimal, currency: string): string {
+    if (this.tomanWhole && currency === TOMAN) {
+      const whole = typeof value === 'number' ? Math.trunc(value) : value.round(0, 'down');
+      return currencyFormat(whole, currency, this.languageKey, 0);
+    }
+    return currencyFormat(value, currency, this.languageKey);
   }
 
   private dateParts(time: Date): Record<string, string> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../core/decimal';
 import { makeDouble, NumberFormatError } from '../data/models/json_numbers';
-import { coinFormat, currencyFormat, toAsciiDigits } from './number_util';
+import { coinFormat, currencyFormat, cutTyped, toAsciiDigits } from './number_util';
 
 describe('toAsciiDigits', () => {
   it.each([
@@ -58,26 +59,44 @@ describe('coinFormat', () => {
 
 describe('currencyFormat', () => {
   it.each([
-    [1234.5, '$1,234.5'],
-    [1200, '$1,200'],
-    [0.05, '$0.05'],
-    [-5.2, '-$5.2'],
-    [1234567.891, '$1,234,567.89'],
-  ])('en: %j gives %j', (value, expected) => {
-    expect(currencyFormat(value, 'en')).toBe(expected);
+    // value, currency, English, Persian: the locale's digits and grouping, the currency's decimals
+    [1234.5, 'USD', '1,234.5', '۱٬۲۳۴٫۵۰'],
+    [1200, 'USD', '1,200', '۱٬۲۰۰٫۰۰'],
+    [0.05, 'USD', '0.05', '۰٫۰۵'],
+    [-5.2, 'USD', '-5.2', '‎−۵٫۲۰'],
+    [1234567.891, 'USD', '1,234,567.89', '۱٬۲۳۴٬۵۶۷٫۸۹'],
+    [Decimal.parse('1234.5')!, 'IRT', '1,234.5', '۱٬۲۳۴٫۵'],
+    [Decimal.parse('428849104.96')!, 'IRT', '428,849,105', '۴۲۸٬۸۴۹٬۱۰۵٫۰'],
+    [
+      Decimal.parse('9007199254740993.1')!,
+      'IRT',
+      '9,007,199,254,740,993.1',
+      '۹٬۰۰۷٬۱۹۹٬۲۵۴٬۷۴۰٬۹۹۳٫۱',
+    ],
+    [1000.4, 'IRR', '1,000', '۱٬۰۰۰'],
+    [12.345, 'JPY', '12', '۱۲'],
+    [0, 'USD', '0', '۰٫۰۰'],
+    [10, 'IRT', '10', '۱۰٫۰'],
+  ])('%s %s gives %j and %j, with no unit of a language', (value, currency, en, fa) => {
+    expect(currencyFormat(value, currency, 'en')).toBe(en);
+    expect(currencyFormat(value, currency, 'fa')).toBe(fa);
   });
+});
 
-  it('fa: formats rials with Persian digits and grouping, rounded to whole rials', () => {
-    const text = currencyFormat(1234567.6, 'fa');
-    expect(text).toContain('ریال');
-    expect(text).toContain('۱٬۲۳۴٬۵۶۸');
-    expect(text).not.toMatch(/[0-9]/);
-  });
-
-  it('fa: Persian zeros are not ASCII zeros and stay as formatted', () => {
-    expect(currencyFormat(1000, 'fa')).toBe(
-      new Intl.NumberFormat('fa', { style: 'currency', currency: 'IRR' }).format(1000),
-    );
-    expect(currencyFormat(1000, 'fa')).toContain('۱٬۰۰۰');
+describe('cutTyped', () => {
+  it.each([
+    ['0.123456', '0.0001', '0.1234'],
+    ['0.1234', '0.0001', '0.1234'],
+    ['0.', '0.0001', '0.'],
+    ['12.', '0.01', '12.'],
+    ['.56789', '0.01', '.56'],
+    ['97000.129', '0.01', '97000.12'],
+    ['12.7', '1', '12'],
+    ['12.', '1', '12'],
+    ['1200', '5', '1200'],
+    ['1e-9', '0.01', '1e-9'],
+    ['0.123456', null, '0.123456'],
+  ])('%s with a step of %s shows %s', (typed, step, shown) => {
+    expect(cutTyped(typed, step === null ? null : Decimal.parse(step))).toBe(shown);
   });
 });

@@ -31,15 +31,42 @@ export function coinFormat(value: number | Decimal | null | undefined, fixed = 8
   return result === '0' || result === '-0' ? '0.0' : result;
 }
 
-const defaultCurrency = { en: 'USD', fa: 'IRR' } as const;
+/** The toman's code: no ISO currency, so no locale data knows it. */
+export const TOMAN = 'IRT';
 
-/** Fiat amount in the locale's own currency format; only ASCII trailing zeros are dropped. */
-export function currencyFormat(value: number, languageKey: 'en' | 'fa'): string {
+/** Decimals a fiat amount is written with: the currency's own, one for the toman (a rial). */
+export function currencyDecimals(currency: string): number {
+  if (currency === TOMAN) return 1;
+  try {
+    const format = new Intl.NumberFormat('en', { style: 'currency', currency });
+    return format.resolvedOptions().maximumFractionDigits ?? 2;
+  } catch {
+    // Not a currency code the locale data takes.
+    return 2;
+  }
+}
+
+/**
+ * A fiat total in the locale's own number form (its digits and grouping) with its currency's
+ * decimals (`places` when given), ASCII trailing zeros dropped. No unit: the chip beside it
+ * names the total's own currency, never a language's default one.
+ */
+export function currencyFormat(
+  value: number | Decimal,
+  currency: string,
+  languageKey: 'en' | 'fa',
+  places = currencyDecimals(currency),
+): string {
   const format = new Intl.NumberFormat(languageKey, {
-    style: 'currency',
-    currency: defaultCurrency[languageKey],
+    minimumFractionDigits: places,
+    maximumFractionDigits: places,
   });
-  return format.format(value).replace(trailingZeros, '');
+  // Intl reads a decimal text exactly: no double's rounding on the way.
+  const exact = typeof value === 'number' ? value : (value.toFixed(places) as `${number}`);
+  const formatted = format.format(exact);
+  // Without a fraction there are no trailing zeros to drop ("1,000" stays whole).
+  const text = places > 0 ? formatted.replace(trailingZeros, '') : formatted;
+  return text === '-0' ? '0' : text;
 }
 
 /**
@@ -50,4 +77,18 @@ export function currencyFormat(value: number, languageKey: 'en' | 'fa'): string 
 export function readTypedAmount(text: string): Decimal | null {
   const trimmed = toAsciiDigits(text.trim());
   return trimmed === '' ? Decimal.ZERO : Decimal.parse(trimmed);
+}
+
+/**
+ * Typed text cut towards zero to the places of `step` (a lot or a tick) as it is typed:
+ * "0.123456" with a lot of 0.0001 gives "0.1234". Only digits past the step's places go, so an
+ * unfinished "12." or "0." stays typeable; a whole step takes the point too. Anything that is
+ * not a plain decimal stays as typed, and without a known step nothing is cut.
+ */
+export function cutTyped(text: string, step: Decimal | null): string {
+  const match = step ? /^(\d*)\.(\d*)$/.exec(text) : null;
+  if (!step || !match) return text;
+  const [, whole = '', fraction = ''] = match;
+  if (step.scale === 0) return whole;
+  return fraction.length > step.scale ? `${whole}.${fraction.slice(0, step.scale)}` : text;
 }

@@ -27,6 +27,8 @@ export class TextInput {
   #element: HTMLInputElement | null = null;
   /** How the bound element shows the text (an amount field groups it). */
   #shown: (text: string) => string = (text) => text;
+  /** What a number typed into the element is kept as (an amount cut to its lot). */
+  #fit: (text: string) => string = (text) => text;
 
   constructor(text = '') {
     this.text = text;
@@ -54,6 +56,16 @@ export class TextInput {
   typed(text: string): void {
     this.setText(text);
     this.invalid = false;
+  }
+
+  /** Shapes every number typed from now on; the field shows the shaped text as it is typed. */
+  fitTypedWith(fit: (text: string) => string): void {
+    this.#fit = fit;
+  }
+
+  /** A typed number as this input keeps it. */
+  fitted(text: string): string {
+    return this.#fit(text);
   }
 
   markInvalid(): void {
@@ -142,13 +154,18 @@ export const NumberFieldContext = createContext<NumberFieldFormat>(plainNumberFi
 
 /**
  * Numbers typed on a Persian or Arabic keyboard, and in an amount field with the grouping
- * the display shows; other kinds keep what was typed.
+ * the display shows, shaped by the input's own rule; other kinds keep what was typed.
  */
-function typedText(element: HTMLInputElement, kind: InputKind, format: NumberFieldFormat): string {
+function typedText(
+  element: HTMLInputElement,
+  kind: InputKind,
+  format: NumberFieldFormat,
+  fit: (text: string) => string,
+): string {
   const typed = element.value;
   if (kind !== 'number' && kind !== 'decimal') return typed;
   const field = kind === 'decimal' ? format : plainNumberField;
-  const text = field.readField(typed);
+  const text = fit(field.readField(typed));
   const shown = field.fieldText(text);
   if (shown !== typed) {
     // Setting the value moves the caret to the end: put it back after the same digits.
@@ -200,7 +217,7 @@ const BoundInput = observer(function BoundInput({
       defaultValue={initialShown}
       aria-invalid={input.invalid || undefined}
       onChange={(event) => {
-        const value = typedText(event.currentTarget, kind, format);
+        const value = typedText(event.currentTarget, kind, format, input.fitted);
         input.typed(value);
         onTextChange?.(value);
       }}

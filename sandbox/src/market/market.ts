@@ -92,6 +92,12 @@ export class Market {
     return running?.simulator.value(coin) ?? (fixed === undefined ? undefined : Number(fixed));
   }
 
+  /** The fee on an order's total, in percent; none without a market. */
+  get feePercent(): Dec | undefined {
+    const text = this.running?.setup.fee_percent;
+    return text === undefined ? undefined : parseDec(text);
+  }
+
   decimalsOf(coin: string): number {
     return this.running?.setup.coins.find((entry) => entry.symbol === coin)?.decimals ?? 8;
   }

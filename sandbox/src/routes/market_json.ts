@@ -14,8 +14,17 @@ import type { Wallet } from '../repositories/wallets.js';
 
 const ORDER_STATUS = { waiting: 0, open: 0, filled: 1, cancelled: 2 } as const;
 
-/** "price_step" and "amount_step" are the pair's tick and lot: the least change of each. */
-export function tickerJson(ticker: Ticker, pair: Pair, bestBid?: Dec, bestAsk?: Dec) {
+/**
+ * "price_step" and "amount_step" are the pair's tick and lot: the least change of each;
+ * "fee_percent" is what the exchange takes of an order's total, in the quote coin.
+ */
+export function tickerJson(
+  ticker: Ticker,
+  pair: Pair,
+  feePercent: Dec | undefined,
+  bestBid?: Dec,
+  bestAsk?: Dec,
+) {
   return {
     last: formatDec(ticker.last),
     change: formatDec(ticker.change),
@@ -28,6 +37,7 @@ export function tickerJson(ticker: Ticker, pair: Pair, bestBid?: Dec, bestAsk?: 
     lowestAsk: bestAsk === undefined ? null : formatDec(bestAsk),
     price_step: formatDec(unitOf(pair.priceDecimals)),
     amount_step: formatDec(unitOf(pair.amountDecimals)),
+    ...(feePercent === undefined ? {} : { fee_percent: formatDec(feePercent) }),
   };
 }
 
@@ -126,8 +136,16 @@ export function walletJson(wallet: Wallet, coin: Coin) {
       symbol: coin.symbol,
       name: coin.name,
       icon: `__${coin.symbol}.png`,
-      // The network's name; a fiat coin has none, and the app shows it as "fiat".
-      ...(coin.network === null ? {} : { api: { selected_apis: coin.network } }),
+      // Amounts of the coin are kept to this many decimals.
+      decimals: coin.decimals,
+      // The network's name and what a withdrawal over it costs; a fiat coin has neither, and
+      // the app shows its network as "fiat".
+      ...(coin.network === null
+        ? {}
+        : {
+            api: { selected_apis: coin.network },
+            withdrawal_fee: formatDec(coin.withdrawalFee),
+          }),
     },
   };
 }

@@ -36,6 +36,7 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
         tickers[pair.name] = tickerJson(
           market.ticker(pair.name)!,
           pair,
+          market.feePercent,
           book.bids[0]?.price,
           book.asks[0]?.price,
         );

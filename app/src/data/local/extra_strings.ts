@@ -9,6 +9,9 @@ const en = {
   Back: 'Back',
   Close: 'Close',
   Loading: 'Loading',
+  'The payment is not confirmed yet':
+    'The payment is not confirmed yet. Its status shows in your deposit history.',
+  'No deposit was created': 'No deposit was created. Please try again.',
   Original: 'Original',
   Copy: 'Copy',
   'Show password': 'Show password',
@@ -100,11 +103,26 @@ const en = {
   'Share of available': '@percent% of the available balance',
   'Estimated average price': 'Estimated average price',
   'Estimated total': 'Estimated total',
+  'Estimated fee': 'Estimated fee',
+  'Estimated to pay': 'Estimated to pay',
+  'Estimated to receive': 'Estimated to receive',
   'The shown book does not cover the amount': 'The shown book does not cover the whole amount',
   'Confirm market order': 'Confirm market order',
   Confirm: 'Confirm',
   'Ask before market orders': 'Ask before market orders',
   'Price step': 'Price step',
+  Percent: '@value%',
+  'Not charted, no price': 'Not in the chart, no price known: @coins',
+  // The withdrawal and swap forms: their limits, buttons and the withdrawal's confirmation.
+  'Amount above available': 'The amount is more than your available balance of @amount',
+  'Amount within withdrawal fee': 'The amount must be more than the withdrawal fee of @amount',
+  'Withdrawal confirmation':
+    'You will withdraw @amount @coin over the @network network to this address: @address',
+  'Amount received': 'Amount received',
+  Max: 'Max',
+  Paste: 'Paste',
+  'The clipboard could not be read': 'The clipboard could not be read',
+  'The clipboard is empty': 'The clipboard is empty',
 } as const;
 
 const fa: Readonly<Record<ExtraKey, string>> = {
@@ -112,6 +130,9 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   Back: 'بازگشت',
   Close: 'بستن',
   Loading: 'در حال بارگذاری',
+  'The payment is not confirmed yet':
+    'پرداخت هنوز تأیید نشده است. وضعیت آن را در تاریخچه واریز می‌بینید.',
+  'No deposit was created': 'واریزی ثبت نشد. لطفاً دوباره تلاش کنید.',
   Original: 'اصلی',
   Copy: 'کپی',
   'Show password': 'نمایش رمز عبور',
@@ -201,12 +222,26 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Share of available': '@percent٪ از موجودی قابل استفاده',
   'Estimated average price': 'میانگین قیمت تخمینی',
   'Estimated total': 'مبلغ کل تخمینی',
+  'Estimated fee': 'کارمزد تخمینی',
+  'Estimated to pay': 'پرداختی تخمینی با کارمزد',
+  'Estimated to receive': 'دریافتی تخمینی پس از کارمزد',
   'The shown book does not cover the amount':
     'دفتر سفارش نمایش‌داده‌شده همه این مقدار را پوشش نمی‌دهد',
   'Confirm market order': 'تأیید سفارش بازار',
   Confirm: 'تأیید',
   'Ask before market orders': 'پرسش پیش از سفارش بازار',
   'Price step': 'گام قیمت',
+  Percent: '@value٪',
+  'Not charted, no price': 'بدون قیمت و بیرون از نمودار: @coins',
+  'Amount above available': 'مقدار از موجودی در دسترس شما (@amount) بیشتر است',
+  'Amount within withdrawal fee': 'مقدار باید بیشتر از کارمزد برداشت (@amount) باشد',
+  'Withdrawal confirmation':
+    'شما در حال برداشت @amount @coin از طریق شبکه @network به این آدرس هستید: @address',
+  'Amount received': 'مقدار دریافتی',
+  Max: 'حداکثر',
+  Paste: 'جای‌گذاری',
+  'The clipboard could not be read': 'کلیپ‌بورد خوانده نشد',
+  'The clipboard is empty': 'کلیپ‌بورد خالی است',
 };
 
 /** A key the app adds beside the exchange's table; Persian must carry every one. */

@@ -89,6 +89,8 @@ export class CoinPair {
   priceStep!: string | null;
   /** The least amount change (lot), as a decimal text. */
   amountStep!: string | null;
+  /** The exchange's fee on an order's total, in percent, as a decimal text. */
+  feePercent!: string | null;
 
   constructor(fields: Fields<CoinPair>) {
     Object.assign(this, fields);
@@ -108,6 +110,7 @@ export class CoinPair {
       quoteVolume: null,
       priceStep: null,
       amountStep: null,
+      feePercent: null,
     });
   }
 
@@ -128,6 +131,7 @@ export class CoinPair {
       quoteVolume: extraFigure(obj, 'quoteVolume'),
       priceStep: extraFigure(obj, 'price_step'),
       amountStep: extraFigure(obj, 'amount_step'),
+      feePercent: extraFigure(obj, 'fee_percent'),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../core/decimal';
 import { RecordFormatError } from './json_reader';
 import { Coin, Data, DataList, WalletDeposit, WalletModel } from './wallet';
 
@@ -14,7 +15,14 @@ const walletJson = {
   is_active: true,
   created_at: '2026-01-15T09:30:00.000000Z',
   updated_at: '2026-01-15T09:31:00.000000Z',
-  coin: { symbol: 'BTC', name: 'Bitcoin', icon: '__BTC.png', api: { selected_apis: 'BTC' } },
+  coin: {
+    symbol: 'BTC',
+    name: 'Bitcoin',
+    icon: '__BTC.png',
+    api: { selected_apis: 'BTC' },
+    decimals: 8,
+    withdrawal_fee: '0.0002',
+  },
 };
 
 const pageJson = {
@@ -48,6 +56,35 @@ describe('Coin', () => {
   });
 
   it.each([
+    ['texts', { decimals: '6', minimum_withdrawal: '10', maximum_withdrawal: '5000.5' }],
+    ['numbers', { decimals: 6, minimum_withdrawal: 10, maximum_withdrawal: 5000.5 }],
+  ])('reads the withdrawal limits sent as %s', (_, limits) => {
+    const coin = Coin.fromJson({ symbol: 'USDT', withdrawal_fee: '1', ...limits });
+    expect([
+      coin.decimals,
+      coin.withdrawalFee,
+      coin.minimumWithdrawal,
+      coin.maximumWithdrawal,
+    ]).toEqual([6, Decimal.parse('1'), Decimal.parse('10'), Decimal.parse('5000.5')]);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { decimals: null, withdrawal_fee: null, minimum_withdrawal: null }],
+    ['unreadable', { decimals: 'six', withdrawal_fee: '1 USDT', maximum_withdrawal: true }],
+    ['out of range', { decimals: 2.5, withdrawal_fee: '-1', minimum_withdrawal: '1e400' }],
+    ['too many places', { decimals: 40, maximum_withdrawal: [] }],
+  ])('leaves what the server does not say as unknown: %s', (_, limits) => {
+    const coin = Coin.fromJson({ symbol: 'USDT', ...limits });
+    expect([
+      coin.decimals,
+      coin.withdrawalFee,
+      coin.minimumWithdrawal,
+      coin.maximumWithdrawal,
+    ]).toEqual([null, null, null, null]);
+  });
+
+  it.each([
     ['a number symbol', { symbol: 1 }],
     ['a list name', { name: ['Bitcoin'] }],
     ['an icon flag', { icon: true }],
@@ -71,7 +108,16 @@ describe('DataList', () => {
         createdAt: '2026-01-15T09:30:00.000000Z',
         updatedAt: '2026-01-15T09:31:00.000000Z',
         onOrderBalance: '0.1',
-        coin: new Coin({ symbol: 'BTC', name: 'Bitcoin', icon: '__BTC.png', selectedApis: 'BTC' }),
+        coin: new Coin({
+          symbol: 'BTC',
+          name: 'Bitcoin',
+          icon: '__BTC.png',
+          selectedApis: 'BTC',
+          decimals: 8,
+          withdrawalFee: Decimal.parse('0.0002'),
+          minimumWithdrawal: null,
+          maximumWithdrawal: null,
+        }),
       }),
     );
   });
@@ -82,10 +128,10 @@ describe('DataList', () => {
   });
 
   it.each([
-    ['no wallet', DataList.empty(), true],
-    ['an empty id', DataList.fromJson({ ...walletJson, id: '' }), true],
-    ['a read wallet', DataList.fromJson(walletJson), false],
-  ])('%s stands for no chosen wallet: %j', (_, wallet, empty) => {
+    ['no wallet', true, DataList.empty()],
+    ['an empty id', true, DataList.fromJson({ ...walletJson, id: '' })],
+    ['a read wallet', false, DataList.fromJson(walletJson)],
+  ])('%s stands for no chosen wallet: %s', (_, empty, wallet) => {
     expect(wallet.isEmpty()).toBe(empty);
   });
 

@@ -1,3 +1,4 @@
+import { Decimal } from '../../core/decimal';
 import { parseOrZero } from './dashboard_data';
 import {
   asObject,
@@ -19,6 +20,22 @@ function totalOf(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' ? parseOrZero(String(value)) : 0;
 }
 
+/** More places than any coin has; a count beyond it is no count the server meant. */
+const MOST_DECIMALS = 18;
+
+/** A count of decimals, as a number or a text; anything else is unknown. */
+function decimalsOf(value: unknown): number | null {
+  const count = typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value) ? Number(value) : value;
+  if (typeof count !== 'number' || !Number.isInteger(count)) return null;
+  return count >= 0 && count <= MOST_DECIMALS ? count : null;
+}
+
+/** An amount not below 0, as a number or a text; anything else is unknown. */
+function limitOf(value: unknown): Decimal | null {
+  const amount = Decimal.read(value);
+  return amount === null || amount.isNegative() ? null : amount;
+}
+
 /** What a wallet holds. */
 export class Coin {
   readonly symbol!: string | null;
@@ -27,6 +44,13 @@ export class Coin {
   readonly icon!: string | null;
   /** The coin's network ("api" → "selected_apis"), or "fiat" where it has none. */
   readonly selectedApis!: string;
+  // What the server may add about withdrawals; null where it does not say (older servers).
+  /** Amounts of the coin are kept to this many decimals. */
+  readonly decimals!: number | null;
+  /** What each withdrawal costs, taken out of its amount. */
+  readonly withdrawalFee!: Decimal | null;
+  readonly minimumWithdrawal!: Decimal | null;
+  readonly maximumWithdrawal!: Decimal | null;
 
   constructor(fields: Fields<Coin>) {
     Object.assign(this, fields);
@@ -41,6 +65,10 @@ export class Coin {
       name: readText(obj, 'name'),
       icon: readText(obj, 'icon'),
       selectedApis: typeof network === 'string' ? network : FIAT_NETWORK,
+      decimals: decimalsOf(readValue(obj, 'decimals')),
+      withdrawalFee: limitOf(readValue(obj, 'withdrawal_fee')),
+      minimumWithdrawal: limitOf(readValue(obj, 'minimum_withdrawal')),
+      maximumWithdrawal: limitOf(readValue(obj, 'maximum_withdrawal')),
     });
   }
 }

@@ -372,8 +372,8 @@ export class APIRepository {
   swapCoinProcess(
     isBuy: boolean,
     pairName: string,
-    fromAmount: number,
-    toAmount: number,
+    fromAmount: Decimal,
+    toAmount: Decimal,
   ): Promise<ServerResponse> {
     return this.placeOrder({
       order_type: isBuy ? 'buy' : 'sell',

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoot } from '../../app_root';
+import { Decimal } from '../../core/decimal';
 import { testRoot } from '../../testing/test_root';
 import { DashboardController } from '../../ui/features/bottom_navigation/dashboard/DashboardController';
 import { OrderEntryController } from '../../ui/features/bottom_navigation/dashboard/OrderEntryController';
@@ -124,7 +125,7 @@ const FEATURES: readonly [string, (root: AppRoot) => void][] = [
       const d = new DashboardController({ root, feedBaseUrl: () => '' });
       runInAction(() => {
         d.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-        d.quoteAvailableBalance = 1000;
+        d.quoteAvailableBalance = Decimal.of(1000);
       });
       const form = new OrderEntryController(root, d);
       d.priceController.setText('100');

@@ -95,6 +95,22 @@ describe('withdrawals and the histories', () => {
     expect(older!.createdAt!.getTime()).toBeLessThan(newest!.createdAt!.getTime());
   });
 
+  it('sends a whole amount as a real: 2 goes as 2.0, and 2 USDT are held', async () => {
+    const sent: string[] = [];
+    const root = sandbox.root({
+      fetchImpl: (input, init) => {
+        sent.push(String(init?.body));
+        return fetch(input, init);
+      },
+    });
+    root.storage.write(StoreKey.accessToken, await sandbox.tokenFor('demo'));
+    const tron = 'T2X5SMGrxmyKEZ5dz3SPjDaLzrULfpeC2c';
+    const reply = await root.repository().withdrawProcess(tron, Decimal.parse('2')!, 'USDT');
+    expect(sent).toEqual([`{"address":"${tron}","amount":2.0,"withdrawal_policy":1}`]);
+    expect(reply.data).toMatchObject({ success: true });
+    expect((await walletOf('USDT')).onOrderBalance).toBe('2');
+  });
+
   it('a refused withdrawal says why and holds nothing', async () => {
     const reply = (await repository.withdrawProcess(address, Decimal.parse('1')!, 'BTC')).data;
     expect(reply).toEqual({
@@ -139,21 +155,24 @@ describe('withdrawals and the histories', () => {
 
 describe('swaps', () => {
   const balance = async (symbol: string) => Number((await walletOf(symbol)).primaryBalance);
+  const exact = (value: number) => Decimal.fromNumber(value)!;
 
   it('a buy receives the to amount in the base coin and spends about the from amount', async () => {
     const [btc, usdt] = [await balance('BTC'), await balance('USDT')];
-    const toAmount = 1000 / (await lastPrice('BTC_USDT'));
-    const reply = (await repository.swapCoinProcess(true, 'BTC_USDT', 1000, toAmount)).data;
+    const toAmount = exact(1000).dividedBy(exact(await lastPrice('BTC_USDT')), 8, 'down')!;
+    const reply = (await repository.swapCoinProcess(true, 'BTC_USDT', exact(1000), toAmount)).data;
     expect(reply).toMatchObject({ success: true });
     // The amount is cut to the pair's lot of 0.00001 BTC.
-    expect((await balance('BTC')) - btc).toBeCloseTo(Math.floor(toAmount * 1e5) / 1e5, 10);
+    expect((await balance('BTC')) - btc).toBeCloseTo(toAmount.round(5, 'down').toNumber(), 10);
     expect(usdt - (await balance('USDT'))).toBeCloseTo(1000, -1);
   });
 
   it('a sell gives the from amount of the base coin', async () => {
     const btc = await balance('BTC');
-    const price = await lastPrice('BTC_USDT');
-    const reply = (await repository.swapCoinProcess(false, 'BTC_USDT', 0.1, 0.1 * price)).data;
+    const price = exact(await lastPrice('BTC_USDT'));
+    const amount = exact(0.1);
+    const reply = (await repository.swapCoinProcess(false, 'BTC_USDT', amount, amount.times(price)))
+      .data;
     expect(reply).toMatchObject({ success: true });
     expect((await balance('BTC')) - btc).toBeCloseTo(-0.1, 10);
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { showModalSheetFullScreen } from '../../../utils/alert_util';
-import { unitsText } from '../../../utils/decimal_units';
+import { Decimal } from '../../../core/decimal';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
@@ -37,8 +37,7 @@ const BookHeader = observer(function BookHeader({ c }: { c: DashboardController 
 
 /** The price step of `factor` ticks of the selected pair, as a decimal text. */
 function stepText(c: DashboardController, factor: GroupFactor): string {
-  const tick = c.pairs.priceStep;
-  return unitsText(tick.units * BigInt(factor), tick.scale);
+  return c.pairs.priceStep.times(Decimal.of(factor)).toString();
 }
 
 /** The steps the book can merge its levels by: the tick, ten ticks, a hundred ticks. */

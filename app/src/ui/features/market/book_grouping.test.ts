@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../../core/decimal';
 import { ExchangeOrder } from '../../../data/models/exchange_order';
 import { groupLevels } from './book_grouping';
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });
-const cent = { units: 1n, scale: 2 };
+const cent = Decimal.of(1, 2);
 const rows = (levels: ReturnType<typeof groupLevels>) =>
   levels.map((row) => [row.price, row.amount, row.total]);
 
@@ -55,7 +56,7 @@ describe('groupLevels', () => {
   });
 
   it('a price on a step stays there; a tick of 1 groups tomans by ten and a hundred', () => {
-    const toman = { units: 1n, scale: 0 };
+    const toman = Decimal.ONE;
     const levels = [level(102_000, 1), level(101_990, 2), level(101_901, 4)];
     expect(rows(groupLevels(levels, 'sell', toman, 10)).map((r) => r[0])).toEqual([
       102_000, 101_990, 101_910,

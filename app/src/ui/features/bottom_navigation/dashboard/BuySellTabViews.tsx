@@ -10,6 +10,7 @@ import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
 import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+import { estimateRows } from './estimate_rows';
 import { QUICK_PERCENTS } from './order_aids';
 import './dashboard.css';
 import {
@@ -67,7 +68,7 @@ function QuickAmounts({ form }: { form: OrderEntryController }) {
   );
 }
 
-/** A market order's average price and total on the book shown now. */
+/** A market order's estimate on the book shown now: average price, total, fee and net. */
 const MarketEstimateView = observer(function MarketEstimateView(props: {
   form: OrderEntryController;
   quote: string;
@@ -79,18 +80,14 @@ const MarketEstimateView = observer(function MarketEstimateView(props: {
   return (
     <div className="market-estimate">
       <dl className="market-estimate-figures">
-        <div>
-          <dt>{translate('Estimated average price')}</dt>
-          <dd className="market-estimate-average" dir="ltr">
-            {`${display.coin(estimate.average, 8, quote)} ${quote}`}
-          </dd>
-        </div>
-        <div>
-          <dt>{translate('Estimated total')}</dt>
-          <dd className="market-estimate-total" dir="ltr">
-            {`${display.coin(estimate.total, 8, quote)} ${quote}`}
-          </dd>
-        </div>
+        {estimateRows(estimate, form.isBuy, quote, display).map((row) => (
+          <div key={row.key}>
+            <dt>{row.label}</dt>
+            <dd className={`market-estimate-${row.key}`} dir="ltr">
+              {row.value}
+            </dd>
+          </div>
+        ))}
       </dl>
       {!estimate.complete && (
         <p className="market-estimate-note">

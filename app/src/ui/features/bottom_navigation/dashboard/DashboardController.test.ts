@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
@@ -264,14 +265,30 @@ describe('the ticker feed', () => {
     const seen: string[] = [];
     const stop = reaction(
       () => [c.pairs.priceStep, c.pairs.amountStep],
-      ([price, amount]) => seen.push(`${price!.units}/${price!.scale} ${amount!.scale}`),
+      ([price, amount]) => seen.push(`${String(price)} ${String(amount)}`),
     );
     for (const last of ['97000', '97000.25', '96999.5'])
       c.socketHandleCoinPair({ binance: { BTCUSDT: { last } } });
     stop();
     // A new step object on every window made the book's step button render ten times a second.
     expect(seen).toEqual([]);
-    expect(c.pairs.priceStep).toEqual({ units: 1n, scale: 2 });
+    expect(c.pairs.priceStep.toString()).toBe('0.01');
+  });
+
+  it('steps the exchange does not send are not made up for cutting; the book steps by the price', () => {
+    const c = controller();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000.25' });
+    });
+    expect([c.pairs.tick, c.pairs.lot, c.pairs.feeRate]).toEqual([null, null, null]);
+    expect([c.pairs.priceStep.toString(), c.pairs.amountStep.toString()]).toEqual([
+      '0.01',
+      '0.00000001',
+    ]);
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1', fee_percent: '0.1' });
+    });
+    expect(c.pairs.feeRate?.toString()).toBe('0.001');
   });
 
   it('the shown figures follow every message', () => {
@@ -385,24 +402,26 @@ describe('a balance', () => {
     const c = controller();
     await c.getWalletData('BTC');
     await c.getWalletData('USDT', true);
-    expect([
-      c.baseTotalBalance,
-      c.baseAvailableBalance,
-      c.quoteTotalBalance,
-      c.quoteAvailableBalance,
-    ]).toEqual([1.5, 1.25, 1.5, 1.25]);
+    expect(
+      [
+        c.baseTotalBalance,
+        c.baseAvailableBalance,
+        c.quoteTotalBalance,
+        c.quoteAvailableBalance,
+      ].map(String),
+    ).toEqual(['1.5', '1.25', '1.5', '1.25']);
   });
 });
 
 describe('the limit total', () => {
   it.each([
-    [0.125, 0.13],
-    [0.004, 0],
-    [50, 50],
-    [-0.125, -0.13],
-    [-0.004, 0],
+    ['0.125', '0.13'],
+    ['0.004', '0'],
+    ['50', '50'],
+    ['-0.125', '-0.13'],
+    ['-0.004', '0'],
   ])('%s rounds to %s', (total, rounded) => {
-    expect(roundTotal(total)).toBe(rounded);
+    expect(roundTotal(Decimal.parse(total) ?? Decimal.ZERO).toString()).toBe(rounded);
   });
 });
 
@@ -597,7 +616,7 @@ describe('the open orders and the trade history', () => {
       openOrders = [];
       tradeHistory = [trade('fill', 'buy'), ...tradeHistory];
     };
-    await c.placeOrderMarket(true, 0.01, () => {});
+    await c.placeOrderMarket(true, Decimal.of(1, 2), () => {});
     await vi.waitFor(() =>
       expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['fill', 'a', 'b', 'c']),
     );

@@ -1,6 +1,8 @@
 import { action, makeObservable } from 'mobx';
+import { cutTyped } from '../../../../utils/number_util';
 import type { AppRoot } from '../../../../app_root';
-import { CoinPair, parseOrZero } from '../../../../data/models/dashboard_data';
+import { Decimal } from '../../../../core/decimal';
+import { CoinPair } from '../../../../data/models/dashboard_data';
 import type { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
 import type { Trade } from '../../../../data/models/trade';
 import type {
@@ -76,6 +78,9 @@ export class DashboardController {
     const shownPair = () => this.pairName;
     this.pairs = new MarketPairs(this.root);
     this.book = new OrderBookState(this.root, shownPair, () => this.pairs.priceStep);
+    // Typed prices and amounts keep no digit past the pair's tick and lot.
+    this.priceController.fitTypedWith((text) => cutTyped(text, this.pairs.tick));
+    this.amountController.fitTypedWith((text) => cutTyped(text, this.pairs.lot));
     this.trades = new MarketTrades(this.root, this.owner, page, shownPair);
     this.account = new AccountState(this.root, this.owner, () => ({
       name: this.selectedCoinPair.coinPairName ?? '',
@@ -194,35 +199,35 @@ export class DashboardController {
     return this.account.isTradeHistoryLoading;
   }
 
-  get baseTotalBalance(): number {
+  get baseTotalBalance(): Decimal {
     return this.account.baseTotalBalance;
   }
 
-  set baseTotalBalance(value: number) {
+  set baseTotalBalance(value: Decimal) {
     this.account.baseTotalBalance = value;
   }
 
-  get baseAvailableBalance(): number {
+  get baseAvailableBalance(): Decimal {
     return this.account.baseAvailableBalance;
   }
 
-  set baseAvailableBalance(value: number) {
+  set baseAvailableBalance(value: Decimal) {
     this.account.baseAvailableBalance = value;
   }
 
-  get quoteTotalBalance(): number {
+  get quoteTotalBalance(): Decimal {
     return this.account.quoteTotalBalance;
   }
 
-  set quoteTotalBalance(value: number) {
+  set quoteTotalBalance(value: Decimal) {
     this.account.quoteTotalBalance = value;
   }
 
-  get quoteAvailableBalance(): number {
+  get quoteAvailableBalance(): Decimal {
     return this.account.quoteAvailableBalance;
   }
 
-  set quoteAvailableBalance(value: number) {
+  set quoteAvailableBalance(value: Decimal) {
     this.account.quoteAvailableBalance = value;
   }
 
@@ -305,25 +310,25 @@ export class DashboardController {
 
   placeOrderLimit(
     isBuy: boolean,
-    price: number,
-    amount: number,
+    price: Decimal,
+    amount: Decimal,
     onSuccess: () => void,
-    total: number,
+    total: Decimal,
   ): Promise<void> {
     return this.account.placeLimit(isBuy, price, amount, total, onSuccess);
   }
 
-  placeOrderMarket(isBuy: boolean, amount: number, onSuccess: () => void): Promise<void> {
-    const lastPrice = parseOrZero(this.selectedCoinPair.lastPrice);
+  placeOrderMarket(isBuy: boolean, amount: Decimal, onSuccess: () => void): Promise<void> {
+    const lastPrice = Decimal.readOrZero(this.selectedCoinPair.lastPrice);
     return this.account.placeMarket(isBuy, amount, lastPrice, onSuccess);
   }
 
   placeOrderStopMarket(
     isBuy: boolean,
-    amount: number,
-    stop: number,
+    amount: Decimal,
+    stop: Decimal,
     onSuccess: () => void,
-    limit: number,
+    limit: Decimal,
   ): Promise<void> {
     return this.account.placeStopLimit(isBuy, amount, stop, limit, onSuccess);
   }

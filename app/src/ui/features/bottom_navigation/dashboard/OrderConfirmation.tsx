@@ -4,6 +4,7 @@ import type { FigureFormat } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 import type { OverlayState } from '../../../shell/overlay_state';
 import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
+import { estimateRows } from './estimate_rows';
 import type { MarketEstimate } from './order_aids';
 import './dashboard.css';
 
@@ -14,7 +15,7 @@ export interface OrderConfirmationArgs {
   amount: string;
   base: string;
   quote: string;
-  /** From the book shown when the order was placed; none when the book is empty. */
+  /** The form's own at the moment the order was placed; none when the book had no level. */
   estimate: MarketEstimate | null;
   onConfirm: () => void;
 }
@@ -49,16 +50,18 @@ export function showOrderConfirmation(
           className="order-confirm-amount"
         />
         <Row label={translate('Pair')} value={args.pair} className="order-confirm-pair" />
-        <Row
-          label={translate('Estimated average price')}
-          value={estimate ? `${format.coin(estimate.average, 8, quote)} ${quote}` : '—'}
-          className="order-confirm-average"
-        />
-        <Row
-          label={translate('Estimated total')}
-          value={estimate ? `${format.coin(estimate.total, 8, quote)} ${quote}` : '—'}
-          className="order-confirm-total"
-        />
+        {estimate ? (
+          estimateRows(estimate, args.isBuy, quote, format).map((row) => (
+            <Row
+              key={row.key}
+              label={row.label}
+              value={row.value}
+              className={`order-confirm-${row.key}`}
+            />
+          ))
+        ) : (
+          <Row label={translate('Estimated total')} value="—" className="order-confirm-total" />
+        )}
       </dl>
       {(!estimate || !estimate.complete) && (
         <p className="order-confirm-note">

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { UserData } from '../../../../data/models/user';
@@ -37,8 +38,8 @@ function form(last = '3.5') {
   const c = new DashboardController({ root, feedBaseUrl: () => '' });
   runInAction(() => {
     c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
-    c.quoteAvailableBalance = 1000;
-    c.baseAvailableBalance = 5;
+    c.quoteAvailableBalance = Decimal.of(1000);
+    c.baseAvailableBalance = Decimal.of(5);
   });
   return { c, f: new OrderEntryController(root, c) };
 }
@@ -224,9 +225,10 @@ describe('the form', () => {
     f.setSide(0);
     fill(c, f, '9', '2', '10');
     expect(f.totalController.text).toBe('20');
+    // A market order's total is the book's estimate: no book, no total.
     f.setOrderType(MARKET);
     c.amountController.setText('2');
-    expect(f.totalController.text).toBe('7');
+    expect(f.totalController.text).toBe('');
   });
 
   it.each([
@@ -272,8 +274,8 @@ describe('quick amounts', () => {
     const { c, f } = form();
     runInAction(() => {
       c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '3.5', amount_step: '0.00001' });
-      c.quoteAvailableBalance = 5000;
-      c.baseAvailableBalance = 0.25;
+      c.quoteAvailableBalance = Decimal.of(5000);
+      c.baseAvailableBalance = Decimal.of(25, 2);
     });
     return { c, f };
   }
@@ -314,21 +316,99 @@ describe('quick amounts', () => {
 
 it('an order of exactly the balance is not refused for a double product above it', async () => {
   const { c, f } = form();
-  runInAction(() => (c.quoteAvailableBalance = 3.3));
+  runInAction(() => (c.quoteAvailableBalance = Decimal.of(33, 1)));
   fill(c, f, '3', '1.1');
   f.placeOrder();
   expect((await sentBody()).amount).toBe(1.1);
 });
 
-describe('the market order confirmation', () => {
+describe('steps of the pair', () => {
+  function steppedForm() {
+    const { c, f } = form();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+        last: '100',
+        price_step: '0.01',
+        amount_step: '0.0001',
+      });
+    });
+    return { c, f };
+  }
+
+  it.each([
+    ['amount', '0.123456', '0.1234'],
+    ['amount', '0.', '0.'],
+    ['price', '97000.129', '97000.12'],
+    ['price', '12.', '12.'],
+    ['limit', '99.999', '99.99'],
+  ] as const)('a typed %s %s is kept as %s', (field, typed, kept) => {
+    const { c, f } = steppedForm();
+    const input = {
+      amount: c.amountController,
+      price: c.priceController,
+      limit: f.limitController,
+    };
+    expect(input[field].fitted(typed)).toBe(kept);
+  });
+
+  it('without steps from the exchange nothing is cut', () => {
+    const { c } = form();
+    expect(c.amountController.fitted('0.123456789')).toBe('0.123456789');
+  });
+
+  it('a value filled in past the lot is cut as it is placed, and the field shows it', async () => {
+    // Refused, so the form keeps what it sent.
+    reply = { success: false, message: 'No' };
+    const { c, f } = steppedForm();
+    fill(c, f, '100.005', '0.123456');
+    f.placeOrder();
+    expect(await sentBody()).toMatchObject({ price: 100, amount: 0.1234 });
+    await expect.poll(lastToast).toBe('No');
+    expect([c.priceController.text, c.amountController.text]).toEqual(['100', '0.1234']);
+  });
+});
+
+describe('the fee', () => {
+  function feeForm() {
+    const { c, f } = form();
+    runInAction(() => {
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+        last: '100',
+        amount_step: '0.00001',
+        fee_percent: '0.1',
+      });
+    });
+    return { c, f };
+  }
+
+  it('a buy of exactly the balance leaves nothing for the fee: refused before sending', async () => {
+    const { c, f } = feeForm();
+    fill(c, f, '100', '10');
+    f.placeOrder();
+    expect(lastToast()).toBe('amount value must be less than available value');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(orders()).toHaveLength(0);
+  });
+
+  it('all of the balance as a quick amount leaves room for the fee, and goes out', async () => {
+    const { c, f } = feeForm();
+    c.priceController.setText('100');
+    f.fillPercent(100);
+    expect(c.amountController.text).toBe('9.99');
+    f.placeOrder();
+    expect((await sentBody()).amount).toBe(9.99);
+  });
+});
+
+describe('the market order estimate', () => {
   function confirmingForm() {
     // Back to the default, which the form tests above turn off.
     root.display.set('confirmMarketOrders', true);
     const asked: OrderConfirmationArgs[] = [];
     const c = new DashboardController({ root, feedBaseUrl: () => '' });
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-      c.quoteAvailableBalance = 1000;
+      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100', fee_percent: '0.1' });
+      c.quoteAvailableBalance = Decimal.of(1000);
       c.handleOrderBookList('sell', [
         ExchangeOrder.fromJson({ price: 101, amount: 1 }),
         ExchangeOrder.fromJson({ price: 102, amount: 2 }),
@@ -341,18 +421,53 @@ describe('the market order confirmation', () => {
     return { c, f, asked };
   }
 
-  it('on: the estimate is shown and nothing goes out until confirmed', async () => {
+  it('the form, its total and what is asked hold one estimate, with fee and net', () => {
     const { c, f, asked } = confirmingForm();
     c.amountController.setText('2');
-    expect(f.marketEstimate).toEqual({ average: 101.5, total: 203, filled: 2, complete: true });
+    const estimate = f.marketEstimate;
+    expect([estimate?.average, estimate?.total, estimate?.fee, estimate?.net].map(String)).toEqual([
+      '101.5',
+      '203',
+      '0.203',
+      '203.203',
+    ]);
+    expect(f.totalController.text).toBe('203');
     f.placeOrder();
-    expect(asked).toHaveLength(1);
-    expect(asked[0]).toMatchObject({ isBuy: true, pair: 'BTC_USDT', amount: '2' });
-    expect(asked[0]!.estimate?.total).toBe(203);
+    expect(asked[0]).toMatchObject({ isBuy: true, pair: 'BTC_USDT', amount: '2', estimate });
+  });
+
+  it('the total follows the book as it moves', () => {
+    const { c, f } = confirmingForm();
+    c.amountController.setText('1');
+    runInAction(() =>
+      c.handleOrderBookList('sell', [ExchangeOrder.fromJson({ price: 105, amount: 3 })]),
+    );
+    expect(f.totalController.text).toBe('105');
+  });
+
+  it('nothing goes out until confirmed', async () => {
+    const { c, f, asked } = confirmingForm();
+    c.amountController.setText('2');
+    f.placeOrder();
     await new Promise((r) => setTimeout(r, 20));
     expect(orders()).toHaveLength(0);
     asked[0]!.onConfirm();
-    expect((await sentBody()).category).toBe('market');
+    expect(await sentBody()).toEqual({
+      amount: 2,
+      total: 200,
+      trade_pair: 'BTC_USDT',
+      order_type: 'buy',
+      category: 'market',
+    });
+  });
+
+  it('a buy whose estimate with the fee passes the balance is refused before asking', () => {
+    const { c, f, asked } = confirmingForm();
+    runInAction(() => (c.quoteAvailableBalance = Decimal.of(203)));
+    c.amountController.setText('2');
+    f.placeOrder();
+    expect(lastToast()).toBe('amount value must be less than available value');
+    expect(asked).toHaveLength(0);
   });
 
   it('turned off in the settings, the form shown goes without asking at once', async () => {
@@ -364,16 +479,21 @@ describe('the market order confirmation', () => {
     expect(asked).toHaveLength(0);
   });
 
-  it('the sheet shows the estimate it was given', () => {
+  it('the sheet keeps the figures of the moment the order was placed', () => {
     const { c, f } = confirmingForm();
     const real = new OrderEntryController(root, c);
     real.setOrderType(MARKET);
     c.amountController.setText('2');
     real.placeOrder();
+    // The book moves on while the sheet is open.
+    runInAction(() =>
+      c.handleOrderBookList('sell', [ExchangeOrder.fromJson({ price: 150, amount: 9 })]),
+    );
     const markup = drawnWith(root, root.overlays.sheets.at(-1)!.content);
-    expect(markup).toContain('101.5 USDT');
-    expect(markup).toContain('203 USDT');
+    for (const figure of ['101.5 USDT', '203 USDT', '0.203 USDT', '203.203 USDT'])
+      expect(markup).toContain(figure);
     expect(markup).not.toContain('The shown book does not cover');
+    expect(real.totalController.text).toBe('300');
     f.dispose();
     real.dispose();
   });

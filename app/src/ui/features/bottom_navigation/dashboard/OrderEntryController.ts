@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { Decimal } from '../../../../core/decimal';
 import { hideKeyboard } from '../../../../utils/common_utils';
-import { makeDouble } from '../../../../data/models/json_numbers';
-import { coinFormat } from '../../../../utils/number_util';
+import { coinFormat, readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import type { DashboardController } from './DashboardController';
-import { estimateMarket, exceedsBalance, quickAmount, type MarketEstimate } from './order_aids';
+import { cutTyped } from '../../../../utils/number_util';
+import { buyCost, estimateMarket, quickAmount, type MarketEstimate } from './order_aids';
 import { showOrderConfirmation, type OrderConfirmationArgs } from './OrderConfirmation';
 
 export const ORDER_TYPES = ['Limit', 'Market', 'Stop-limit'] as const;
@@ -16,12 +16,8 @@ export const MARKET = 1;
 export const STOP_LIMIT = 2;
 
 /** A typed number; text we cannot read counts as nothing entered. */
-function typedNumber(text: string): number {
-  try {
-    return makeDouble(text.trim());
-  } catch {
-    return 0;
-  }
+function typedNumber(input: TextInput): Decimal {
+  return readTypedAmount(input.text) ?? Decimal.ZERO;
 }
 
 /** The order form of a dashboard: side, a remembered order type per side, the checks. */
@@ -57,13 +53,17 @@ export class OrderEntryController {
       clearInputs: action,
       recomputeTotal: action,
     });
-    // The total follows the inputs however they change: typed, or filled from the book.
+    // A typed limit is a price: no digit past the pair's tick.
+    this.limitController.fitTypedWith((text) => cutTyped(text, dashboard.pairs.tick));
+    // The total follows the inputs however they change: typed, or filled from the book; a
+    // market order's follows the book itself.
     this.stopTotal = reaction(
       () => [
         dashboard.priceController.text,
         dashboard.amountController.text,
         this.limitController.text,
         this.orderType,
+        this.orderType === MARKET ? this.marketEstimate : null,
       ],
       () => this.recomputeTotal(),
     );
@@ -86,11 +86,11 @@ export class OrderEntryController {
     return this.isBuy ? this.dashboard.quoteCoin : this.dashboard.baseCoin;
   }
 
-  get spendTotal(): number {
+  get spendTotal(): Decimal {
     return this.isBuy ? this.dashboard.quoteTotalBalance : this.dashboard.baseTotalBalance;
   }
 
-  get spendAvailable(): number {
+  get spendAvailable(): Decimal {
     return this.isBuy ? this.dashboard.quoteAvailableBalance : this.dashboard.baseAvailableBalance;
   }
 
@@ -107,7 +107,7 @@ export class OrderEntryController {
 
   /**
    * The amount that spends `percent` % of what the shown side has: the quote balance over the
-   * price the tab uses, or the base balance; rounded down to the pair's lot.
+   * price the tab uses (and the fee on it), or the base balance; cut to the pair's lot.
    */
   fillPercent(percent: number): void {
     const d = this.dashboard;
@@ -115,7 +115,8 @@ export class OrderEntryController {
       balance: this.spendAvailable,
       percent,
       price: this.isBuy ? this.unitPrice() : undefined,
-      step: d.pairs.amountStep,
+      feeRate: d.pairs.feeRate,
+      lot: d.pairs.amountStep,
     });
     if (amount === null) {
       const field = this.orderType === STOP_LIMIT ? this.limitController : d.priceController;
@@ -124,15 +125,18 @@ export class OrderEntryController {
         field,
       );
     }
-    d.amountController.setText(amount);
+    d.amountController.setText(amount.toString());
   }
 
-  /** What a market order of the typed amount would fill at on the book shown now. */
+  /**
+   * What a market order of the typed amount would fill at on the book shown now, with the fee:
+   * the one estimate the form, its total and the confirmation all show.
+   */
   get marketEstimate(): MarketEstimate | null {
     if (this.orderType !== MARKET) return null;
-    const book = this.dashboard.book;
-    const levels = this.isBuy ? book.sellOrderList : book.buyOrderList;
-    return estimateMarket(levels, typedNumber(this.dashboard.amountController.text), this.isBuy);
+    const d = this.dashboard;
+    const levels = this.isBuy ? d.book.sellOrderList : d.book.buyOrderList;
+    return estimateMarket(levels, typedNumber(d.amountController), this.isBuy, d.pairs.feeRate);
   }
 
   /** Amount, total and limit go; the price stays. */
@@ -144,25 +148,45 @@ export class OrderEntryController {
   }
 
   /** The price the order would trade at, by the shown tab's own type. */
-  private unitPrice(): number {
+  private unitPrice(): Decimal {
     switch (this.orderType) {
       case MARKET:
-        return parseOrZero(this.dashboard.selectedCoinPair.lastPrice);
+        return Decimal.readOrZero(this.dashboard.selectedCoinPair.lastPrice);
       case STOP_LIMIT:
-        return typedNumber(this.limitController.text);
+        return typedNumber(this.limitController);
       default:
-        return typedNumber(this.dashboard.priceController.text);
+        return typedNumber(this.dashboard.priceController);
     }
   }
 
+  /** Amount × price; for a market order the book's estimate, empty when the book has none. */
   recomputeTotal(): void {
-    const typed = this.dashboard.amountController.text.trim();
-    if (typed === '') {
+    if (this.dashboard.amountController.text.trim() === '') {
       this.totalController.clear();
       return;
     }
-    // Eight decimals at most: a product of doubles carries binary noise past them.
-    this.totalController.setText(coinFormat(typedNumber(typed) * this.unitPrice()));
+    const total =
+      this.orderType === MARKET
+        ? this.marketEstimate?.total
+        : typedNumber(this.dashboard.amountController).times(this.unitPrice());
+    // Eight decimals at most, as the figures show.
+    if (total === undefined) this.totalController.clear();
+    else this.totalController.setText(coinFormat(total));
+  }
+
+  /** What the quote coin must hold for a buy: the book's estimate with its fee, when it has one. */
+  private buyCostOf(amount: Decimal): Decimal {
+    const estimate = this.orderType === MARKET ? this.marketEstimate : null;
+    if (estimate?.complete) return estimate.net ?? estimate.total;
+    return buyCost(amount, this.unitPrice(), this.dashboard.pairs.feeRate);
+  }
+
+  /** A typed value cut to the pair's step; the field shows the cut value when it differs. */
+  private cutToStep(input: TextInput, step: Decimal | null): Decimal {
+    const value = typedNumber(input);
+    const cut = step ? value.toStep(step) : value;
+    if (!cut.eq(value)) input.setText(cut.toString());
+    return cut;
   }
 
   /** Says why, and marks the fields that caused it. */
@@ -174,28 +198,33 @@ export class OrderEntryController {
   /** "Place Order": the checks in order; the first that fails says why and nothing is sent. */
   placeOrder(): void {
     const d = this.dashboard;
-    const price = parseOrZero(d.priceController.text);
-    const amount = typedNumber(d.amountController.text);
-    if (!(price > 0) || !(amount > 0)) {
+    const { tick, lot } = d.pairs;
+    // What leaves is on the pair's lot and tick, whatever the field was filled with.
+    const amount = this.cutToStep(d.amountController, lot);
+    const price =
+      this.orderType === MARKET
+        ? typedNumber(d.priceController)
+        : this.cutToStep(d.priceController, tick);
+    if (!price.isPositive() || !amount.isPositive()) {
       // A market order shows no price field: only what the user can see is marked.
-      const priceMissing = this.orderType !== MARKET && !(price > 0);
+      const priceMissing = this.orderType !== MARKET && !price.isPositive();
       return this.fail(
         'Please input your amount',
         priceMissing && d.priceController,
-        !(amount > 0) && d.amountController,
+        !amount.isPositive() && d.amountController,
       );
     }
     // Buying spends the quote coin: compare what the order costs, not the coin amount.
-    if (exceedsBalance(amount, this.isBuy ? this.unitPrice() : undefined, this.spendAvailable)) {
+    const needed = this.isBuy ? this.buyCostOf(amount) : amount;
+    if (needed.gt(this.spendAvailable)) {
       return this.fail('amount value must be less than available value', d.amountController);
     }
     const done = () => this.clearInputs();
     if (this.orderType === STOP_LIMIT) {
-      const stop = typedNumber(d.priceController.text);
-      const limit = typedNumber(this.limitController.text);
-      if (!(stop > 0)) return this.fail('Please input your stop', d.priceController);
-      if (!(limit > 0)) return this.fail('Please input your limit', this.limitController);
-      if (!(stop < limit)) {
+      const limit = this.cutToStep(this.limitController, tick);
+      if (!price.isPositive()) return this.fail('Please input your stop', d.priceController);
+      if (!limit.isPositive()) return this.fail('Please input your limit', this.limitController);
+      if (!price.lt(limit)) {
         return this.fail(
           'stop value must be less than limit',
           d.priceController,
@@ -203,20 +232,21 @@ export class OrderEntryController {
         );
       }
       hideKeyboard();
-      void d.placeOrderStopMarket(this.isBuy, amount, stop, done, limit);
+      void d.placeOrderStopMarket(this.isBuy, amount, price, done, limit);
     } else if (this.orderType === LIMIT) {
       hideKeyboard();
-      const total = parseOrZero(this.totalController.text);
-      void d.placeOrderLimit(this.isBuy, typedNumber(d.priceController.text), amount, done, total);
+      const total = Decimal.parse(this.totalController.text) ?? Decimal.ZERO;
+      void d.placeOrderLimit(this.isBuy, price, amount, done, total);
     } else {
       hideKeyboard();
       const send = () => void d.placeOrderMarket(this.isBuy, amount, done);
       // Read as the order is placed: the settings page's switch applies to the form shown now.
       if (!this.root.display.confirmMarketOrders) return send();
+      // The figures the form shows now, as they are: a later book changes the form, not the sheet.
       this.confirmOrder({
         isBuy: this.isBuy,
         pair: d.pairName,
-        amount: coinFormat(amount),
+        amount: amount.toString(),
         base: d.baseCoin,
         quote: d.quoteCoin,
         estimate: this.marketEstimate,

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import { parseOrZero } from '../../../../data/models/dashboard_data';
+import { Decimal } from '../../../../core/decimal';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { readTradeList, type Trade } from '../../../../data/models/trade';
 import type { OrderBody } from '../../../../data/remote/api_repository';
@@ -26,10 +26,10 @@ export interface AccountPair {
  * pair and their trade history, each list reloaded into its own place, and their orders.
  */
 export class AccountState {
-  baseTotalBalance = 0;
-  baseAvailableBalance = 0;
-  quoteTotalBalance = 0;
-  quoteAvailableBalance = 0;
+  baseTotalBalance = Decimal.ZERO;
+  baseAvailableBalance = Decimal.ZERO;
+  quoteTotalBalance = Decimal.ZERO;
+  quoteAvailableBalance = Decimal.ZERO;
   openOrderList: Trade[] = [];
   tradeHistoryList: Trade[] = [];
   isOpenOrdersLoading = false;
@@ -43,10 +43,11 @@ export class AccountState {
     private readonly pair: () => AccountPair,
   ) {
     makeObservable(this, {
-      baseTotalBalance: observable,
-      baseAvailableBalance: observable,
-      quoteTotalBalance: observable,
-      quoteAvailableBalance: observable,
+      // Decimals are values, replaced whole.
+      baseTotalBalance: observableRef,
+      baseAvailableBalance: observableRef,
+      quoteTotalBalance: observableRef,
+      quoteAvailableBalance: observableRef,
       openOrderList: observableRef,
       tradeHistoryList: observableRef,
       isOpenOrdersLoading: observable,
@@ -58,15 +59,15 @@ export class AccountState {
     if (!this.root.isSignedIn()) return;
     try {
       const data = (await this.root.repository().getWalletBalance(coin)).data;
-      const primary = parseOrZero(asNumberText(valueAt(data, 'data', 'primary_balance')));
-      const onOrder = parseOrZero(asNumberText(valueAt(data, 'data', 'on_order_balance')));
+      const primary = Decimal.readOrZero(valueAt(data, 'data', 'primary_balance'));
+      const onOrder = Decimal.readOrZero(valueAt(data, 'data', 'on_order_balance'));
       runInAction(() => {
         if (usd) {
           this.quoteTotalBalance = primary;
-          this.quoteAvailableBalance = primary - onOrder;
+          this.quoteAvailableBalance = primary.minus(onOrder);
         } else {
           this.baseTotalBalance = primary;
-          this.baseAvailableBalance = primary - onOrder;
+          this.baseAvailableBalance = primary.minus(onOrder);
         }
       });
     } catch (error) {
@@ -142,7 +143,13 @@ export class AccountState {
     }
   }
 
-  placeLimit(isBuy: boolean, price: number, amount: number, total: number, onSuccess: () => void) {
+  placeLimit(
+    isBuy: boolean,
+    price: Decimal,
+    amount: Decimal,
+    total: Decimal,
+    onSuccess: () => void,
+  ) {
     return this.placeOrder(
       {
         price: real(price),
@@ -158,11 +165,11 @@ export class AccountState {
   }
 
   /** The total is the last price times the amount, not rounded. */
-  placeMarket(isBuy: boolean, amount: number, lastPrice: number, onSuccess: () => void) {
+  placeMarket(isBuy: boolean, amount: Decimal, lastPrice: Decimal, onSuccess: () => void) {
     return this.placeOrder(
       {
         amount: real(amount),
-        total: real(lastPrice * amount),
+        total: real(lastPrice.times(amount)),
         trade_pair: this.pair().name,
         order_type: isBuy ? 'buy' : 'sell',
         category: 'market',
@@ -174,9 +181,9 @@ export class AccountState {
 
   placeStopLimit(
     isBuy: boolean,
-    amount: number,
-    stop: number,
-    limit: number,
+    amount: Decimal,
+    stop: Decimal,
+    limit: Decimal,
     onSuccess: () => void,
   ) {
     return this.placeOrder(
@@ -212,11 +219,6 @@ export class AccountState {
 }
 
 /** Two decimals, halves away from zero: 0.125 gives 0.13, 0.004 gives 0.0. */
-export function roundTotal(total: number): number {
-  const rounded = Math.round(Math.abs(total) * 100) / 100;
-  return total < 0 && rounded !== 0 ? -rounded : rounded;
-}
-
-function asNumberText(value: unknown): string | null {
-  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+export function roundTotal(total: Decimal): Decimal {
+  return total.round(2, 'half-up');
 }

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import {
   baseCoin,
   CoinPair,
@@ -8,16 +9,29 @@ import {
   quoteCoin,
 } from '../../../../data/models/dashboard_data';
 import { isJsonObject } from '../../../../data/models/json_reader';
-import { parseStep, stepOfText, type DecimalStep } from '../../../../utils/decimal_units';
 import type { TickerEntry } from './feed_messages';
 import type { LoadState } from './order_book';
 import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
 
 /** Eight places: the most the book and the form show. */
-const FINEST_STEP: DecimalStep = { units: 1n, scale: 8 };
+const FINEST_STEP = Decimal.of(1, 8);
+/** One percent. */
+const PERCENT = Decimal.of(1, 2);
 
-function sameStep(a: DecimalStep, b: DecimalStep): boolean {
-  return a.units === b.units && a.scale === b.scale;
+function sameValue(a: Decimal | null, b: Decimal | null): boolean {
+  return a === null || b === null ? a === b : a.eq(b);
+}
+
+/** A step the exchange sent: a decimal above 0, else none. */
+function readStep(text: string | null): Decimal | null {
+  const step = text === null ? null : Decimal.parse(text);
+  return step?.isPositive() ? step : null;
+}
+
+/** The step of a price text's last decimal place: "97000.12" → 0.01, "97000" → 1. */
+function stepOfText(text: string | null): Decimal | null {
+  const match = /^[+-]?\d*(?:\.(\d*))?$/.exec((text ?? '').trim());
+  return match ? Decimal.of(1, Math.min(match[1]?.length ?? 0, FINEST_STEP.scale)) : null;
 }
 
 /** The figures while a pair's own are on their way: nothing to show yet. */
@@ -61,8 +75,11 @@ export class MarketPairs {
       quoteCoin: computed,
       figures: computed,
       // The same step again is no change: the feed rereads them on every window.
-      priceStep: computed({ equals: sameStep }),
-      amountStep: computed({ equals: sameStep }),
+      tick: computed({ equals: sameValue }),
+      lot: computed({ equals: sameValue }),
+      priceStep: computed({ equals: sameValue }),
+      amountStep: computed({ equals: sameValue }),
+      feeRate: computed({ equals: sameValue }),
       takeTicker: action,
       selectFirstLoad: action,
       applyTicker: action,
@@ -89,17 +106,35 @@ export class MarketPairs {
     return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice, this.root.display);
   }
 
-  /** The selected pair's tick; from an exchange that sends none, the last price's places. */
-  get priceStep(): DecimalStep {
+  /** The selected pair's tick as the exchange sent it; none when it sends none. */
+  get tick(): Decimal | null {
     void this.figuresVersion;
-    const pair = this.selectedCoinPair;
-    return parseStep(pair.priceStep) ?? stepOfText(pair.lastPrice) ?? FINEST_STEP;
+    return readStep(this.selectedCoinPair.priceStep);
   }
 
-  /** The selected pair's lot; eight places from an exchange that sends none. */
-  get amountStep(): DecimalStep {
+  /** The selected pair's lot as the exchange sent it; none when it sends none. */
+  get lot(): Decimal | null {
     void this.figuresVersion;
-    return parseStep(this.selectedCoinPair.amountStep) ?? FINEST_STEP;
+    return readStep(this.selectedCoinPair.amountStep);
+  }
+
+  /** The book's price step; from an exchange that sends no tick, the last price's places. */
+  get priceStep(): Decimal {
+    void this.figuresVersion;
+    return this.tick ?? stepOfText(this.selectedCoinPair.lastPrice) ?? FINEST_STEP;
+  }
+
+  /** The lot a share of a balance is cut to; eight places from an exchange that sends none. */
+  get amountStep(): Decimal {
+    return this.lot ?? FINEST_STEP;
+  }
+
+  /** The selected pair's fee as a share of an order's total; none when the exchange sends none. */
+  get feeRate(): Decimal | null {
+    void this.figuresVersion;
+    const text = this.selectedCoinPair.feePercent;
+    const percent = text === null ? null : Decimal.parse(text);
+    return percent && !percent.isNegative() ? percent.times(PERCENT) : null;
   }
 
   /** Loads the ticker into the list; gives back its pairs, or nothing when the request failed. */

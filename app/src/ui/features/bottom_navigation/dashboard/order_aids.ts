@@ -1,59 +1,43 @@
-import {
-  pow10,
-  toUnits,
-  unitsNumber,
-  unitsText,
-  type DecimalStep,
-} from '../../../../utils/decimal_units';
+import { Decimal } from '../../../../core/decimal';
 
-/** Places balances, prices and amounts are read to for the exact checks below. */
-const SCALE = 12;
+/** Places an average price is worked out to; the figures show eight. */
+const AVERAGE_PLACES = 18;
+/** One percent. */
+const PERCENT = Decimal.of(1, 2);
 
 /** The share buttons under the amount field, in percent. */
 export const QUICK_PERCENTS = [25, 50, 75, 100] as const;
 
 /**
- * The amount that spends `percent` % of `balance`: a buy divides the quote balance by the price,
- * a sell takes the base balance itself. Rounded down to the pair's lot, so that the amount (times
- * the price, for a buy) never comes to more than the balance. Gives the amount as a decimal text
- * in the lot's places, or null when a buy has no price to divide by.
+ * What a buy of `amount` at `price` costs in the quote coin, with the exchange's fee on top
+ * when its rate is known (the exchange takes the fee in the quote coin: a buyer pays it on top).
  */
-export function quickAmount(args: {
-  balance: number;
-  percent: number;
-  /** The price the order would trade at; none for a sell. */
-  price?: number;
-  step: DecimalStep;
-}): string | null {
-  const { balance, percent, price, step } = args;
-  const held = toUnits(Math.max(0, balance), SCALE);
-  if (held === null) return null;
-  const shareOf = BigInt(Math.max(0, Math.round(percent)));
-  // Lots that fit: balance × percent / 100 (÷ price) ÷ lot, all in whole units.
-  const numerator = held * shareOf * pow10(step.scale);
-  let denominator = 100n * step.units;
-  if (price === undefined) {
-    denominator *= pow10(SCALE);
-  } else {
-    const priced = toUnits(price, SCALE);
-    if (priced === null || priced <= 0n) return null;
-    denominator *= priced;
-  }
-  const lots = numerator / denominator;
-  return unitsText(lots * step.units, step.scale);
+export function buyCost(amount: Decimal, price: Decimal, feeRate: Decimal | null): Decimal {
+  const total = amount.times(price);
+  return feeRate ? total.plus(total.times(feeRate)) : total;
 }
 
 /**
- * Whether an order needs more than is available: `amount` × `price` (or the amount alone, for a
- * sell) against the balance, exactly: as doubles, 1.1 × 3 comes to more than 3.3.
+ * The amount that spends `percent` % of `balance`: a buy divides the quote balance by the price
+ * (and the fee on it), a sell takes the base balance itself. Cut to the pair's lot, so that what
+ * the order costs never comes to more than the balance. Null when a buy has no price.
  */
-export function exceedsBalance(amount: number, price: number | undefined, available: number) {
-  const a = toUnits(amount, SCALE);
-  const b = toUnits(available, SCALE);
-  const p = price === undefined ? pow10(SCALE) : toUnits(price, SCALE);
-  // Beyond what reads exactly, the plain comparison is the only one there is.
-  if (a === null || b === null || p === null) return amount * (price ?? 1) > available;
-  return a * p > b * pow10(SCALE);
+export function quickAmount(args: {
+  balance: Decimal;
+  percent: number;
+  /** The price the order would trade at; none for a sell. */
+  price?: Decimal;
+  feeRate?: Decimal | null;
+  lot: Decimal;
+}): Decimal | null {
+  const { price, lot } = args;
+  const percent = Decimal.of(Math.max(0, Math.round(args.percent)));
+  const share = Decimal.max(args.balance, Decimal.ZERO).times(percent).times(PERCENT);
+  if (price === undefined) return share.toStep(lot);
+  const unitCost = buyCost(Decimal.ONE, price, args.feeRate ?? null);
+  if (!unitCost.isPositive()) return null;
+  // Cut at the lot's places first: a whole number of lots of those places is the same cut.
+  return share.dividedBy(unitCost, lot.scale, 'down')?.toStep(lot) ?? null;
 }
 
 /** A book level as the estimate reads it. */
@@ -64,52 +48,57 @@ export interface PriceLevel {
 
 export interface MarketEstimate {
   /** The average price of what the shown book fills. */
-  average: number;
+  readonly average: Decimal;
   /** What that fill comes to in the quote coin. */
-  total: number;
+  readonly total: Decimal;
+  /** The exchange's fee on the total, in the quote coin; null when its rate is not known. */
+  readonly fee: Decimal | null;
+  /** What a buy pays with the fee, or what a sell receives after it; null without a fee. */
+  readonly net: Decimal | null;
   /** The part of the amount the shown book covers. */
-  filled: number;
+  readonly filled: Decimal;
   /** The shown book covers the whole amount. */
-  complete: boolean;
+  readonly complete: boolean;
 }
 
 /**
  * What a market order of `amount` would fill at on the book shown now: a buy takes the sell
  * levels from the lowest price up, a sell the buy levels from the highest down, each level as
- * far as it goes. Summed in whole units. Null when there is no amount or no level to take.
+ * far as it goes. The fee is `feeRate` of the total, paid on top by a buyer and taken from a
+ * seller's proceeds, as the exchange charges it. Null when there is no amount or no level.
  */
 export function estimateMarket(
   levels: readonly PriceLevel[],
-  amount: number,
+  amount: Decimal,
   isBuy: boolean,
+  feeRate: Decimal | null,
 ): MarketEstimate | null {
-  let left = toUnits(amount, SCALE);
-  if (left === null || left <= 0n) return null;
-  const priced = levels
-    .map((level) => ({
-      price: level.price === null ? null : toUnits(level.price, SCALE),
-      amount: toUnits(level.amount, SCALE),
-    }))
-    .filter(
-      (level): level is { price: bigint; amount: bigint } =>
-        level.price !== null && level.price > 0n && level.amount !== null && level.amount > 0n,
-    )
-    .sort((a, b) => (a.price === b.price ? 0 : a.price < b.price === isBuy ? -1 : 1));
-  if (priced.length === 0) return null;
-  let filled = 0n;
-  let cost = 0n;
-  for (const level of priced) {
-    if (left === 0n) break;
-    const taken = level.amount < left ? level.amount : left;
-    cost += level.price * taken;
-    filled += taken;
-    left -= taken;
+  if (!amount.isPositive()) return null;
+  const priced: { price: Decimal; amount: Decimal }[] = [];
+  for (const level of levels) {
+    const price = level.price === null ? null : Decimal.fromNumber(level.price);
+    const size = Decimal.fromNumber(level.amount);
+    if (price?.isPositive() && size?.isPositive()) priced.push({ price, amount: size });
   }
-  const total = unitsNumber(cost, 2 * SCALE);
+  if (priced.length === 0) return null;
+  priced.sort((a, b) => (isBuy ? a.price.compare(b.price) : b.price.compare(a.price)));
+  let left = amount;
+  let total = Decimal.ZERO;
+  for (const level of priced) {
+    if (left.isZero()) break;
+    const taken = Decimal.min(level.amount, left);
+    total = total.plus(level.price.times(taken));
+    left = left.minus(taken);
+  }
+  const filled = amount.minus(left);
+  const fee = feeRate ? total.times(feeRate) : null;
   return {
-    average: total / unitsNumber(filled, SCALE),
+    // Filled is above 0: the first level took some of a positive amount.
+    average: total.dividedBy(filled, AVERAGE_PLACES) ?? Decimal.ZERO,
     total,
-    filled: unitsNumber(filled, SCALE),
-    complete: left === 0n,
+    fee,
+    net: fee ? (isBuy ? total.plus(fee) : total.minus(fee)) : null,
+    filled,
+    complete: left.isZero(),
   };
 }

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import type { Decimal } from '../../../../core/decimal';
 import { valueAt } from '../../../../data/models/envelope';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import type { DecimalStep } from '../../../../utils/decimal_units';
 import { translate } from '../../../../utils/translate';
 import { groupLevels, type GroupFactor, type ShownLevel } from '../../market/book_grouping';
 import { finiteTotal, readBookMessage } from './feed_messages';
@@ -35,7 +35,7 @@ export class OrderBookState {
     /** The pair shown now. */
     private readonly pair: () => string,
     /** The pair's tick. */
-    private readonly tick: () => DecimalStep,
+    private readonly tick: () => Decimal,
   ) {
     makeObservable<OrderBookState, 'failed'>(this, {
       // Levels are replaced whole, never made deep observables.

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import { StoreKey } from '../../../../data/local/storage';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { ExchangeOrder } from '../../../../data/models/exchange_order';
@@ -38,7 +39,7 @@ function futures() {
   });
   runInAction(() => {
     c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-    c.quoteAvailableBalance = 1_000_000;
+    c.quoteAvailableBalance = Decimal.of(1_000_000);
   });
   return { c, f: new OrderEntryControllerFutures(root, c) };
 }

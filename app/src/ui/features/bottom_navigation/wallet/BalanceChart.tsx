@@ -1,7 +1,9 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { observer } from 'mobx-react-lite';
-import type { WalletController } from './WalletController';
+import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
+import type { WalletController } from './WalletController';
+import type { PortfolioSlice } from './wallet_values';
 
 export const CHART_COLORS = [
   '#FF7675',
@@ -17,58 +19,69 @@ export const CHART_COLORS = [
 const SIZE = 300;
 const RADIUS = SIZE / 2;
 
-interface Slice {
-  symbol: string;
-  value: number;
-}
-
-const layout = pie<Slice>()
-  .value((slice) => slice.value)
+const layout = pie<PortfolioSlice>()
+  .value((slice) => slice.share)
   .sort(null);
-const sliceArc = arc<PieArcDatum<Slice>>().innerRadius(0).outerRadius(RADIUS);
-const labelArc = arc<PieArcDatum<Slice>>()
+const sliceArc = arc<PieArcDatum<PortfolioSlice>>().innerRadius(0).outerRadius(RADIUS);
+const labelArc = arc<PieArcDatum<PortfolioSlice>>()
   .innerRadius(RADIUS * 0.6)
   .outerRadius(RADIUS * 0.6);
 
 const colorAt = (index: number) => CHART_COLORS[index % CHART_COLORS.length];
 
-// A slice thinner than this cannot hold its figure; the legends still name it.
-const MIN_LABEL_ANGLE = 0.15;
+// A slice narrower than this cannot hold its figure; the legends still give it.
+const MIN_LABEL_ANGLE = 0.3;
 
-/** A full pie of the non-zero balances, each in its coin's own unit, with legends below. */
+/**
+ * A full pie of the holdings by their worth in toman, each slice with its share, legends below;
+ * the coins no price values are named apart, never drawn by their unit counts.
+ */
 export const BalanceChart = observer(function BalanceChart({ c }: { c: WalletController }) {
   const { display } = useRoot();
-  const slices = [...c.balanceMap].map(([symbol, value]) => ({ symbol, value }));
+  const portfolio = c.portfolio;
+  if (!portfolio) return null;
+  const { slices, unpriced } = portfolio;
   const arcs = layout(slices);
+  const percent = (share: number) =>
+    translate('Percent', { value: display.shape(share.toFixed(1)) });
   return (
     <div className="wallet-chart">
-      <svg
-        className="wallet-pie"
-        viewBox={`${-RADIUS} ${-RADIUS} ${SIZE} ${SIZE}`}
-        aria-hidden="true"
-      >
-        {arcs.map((d, index) => {
-          const [x, y] = labelArc.centroid(d);
-          return (
-            <g key={d.data.symbol}>
-              <path d={sliceArc(d) ?? ''} fill={colorAt(index)} />
-              {d.endAngle - d.startAngle >= MIN_LABEL_ANGLE && (
-                <text x={x} y={y} className="wallet-pie-value" textAnchor="middle">
-                  {display.shape(d.data.value.toFixed(1))}
-                </text>
-              )}
-            </g>
-          );
-        })}
-      </svg>
+      {slices.length > 0 && (
+        <svg
+          className="wallet-pie"
+          viewBox={`${-RADIUS} ${-RADIUS} ${SIZE} ${SIZE}`}
+          aria-hidden="true"
+        >
+          {arcs.map((d, index) => {
+            const [x, y] = labelArc.centroid(d);
+            return (
+              <g key={d.data.symbol}>
+                <path d={sliceArc(d) ?? ''} fill={colorAt(index)} data-coin={d.data.symbol} />
+                {d.endAngle - d.startAngle >= MIN_LABEL_ANGLE && (
+                  <text x={x} y={y} className="wallet-pie-value" textAnchor="middle">
+                    {percent(d.data.share)}
+                  </text>
+                )}
+              </g>
+            );
+          })}
+        </svg>
+      )}
       <ul className="wallet-legends">
         {slices.map((slice, index) => (
           <li key={slice.symbol} className="wallet-legend">
             <span className="wallet-legend-swatch" style={{ backgroundColor: colorAt(index) }} />
-            {slice.symbol}
+            {slice.symbol} <bdi>{percent(slice.share)}</bdi>
           </li>
         ))}
       </ul>
+      {unpriced.length > 0 && (
+        <p className="wallet-unpriced">
+          {translate('Not charted, no price', {
+            coins: new Intl.ListFormat(display.languageKey).format(unpriced),
+          })}
+        </p>
+      )}
     </div>
   );
 });

@@ -11,6 +11,7 @@ import { AutoSizeText } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { SwapState } from './SwapState';
+import { FieldAction } from './transfer_views';
 import { WalletController } from './WalletController';
 import './swap.css';
 
@@ -50,21 +51,28 @@ const DropDownWallets = observer(function DropDownWallets(props: {
   });
 });
 
-/** "Available", the amount and the coin at the start, the side's name at the end. */
+/**
+ * "Available", the amount and the coin at the start (with "Max" on the side that gives), the
+ * side's name at the end.
+ */
 const SideRow = observer(function SideRow(props: {
   available: string;
   wallet: DataList;
   side: string;
   testId: string;
+  onMax?: () => void;
 }) {
-  const { available, wallet, side, testId } = props;
+  const { available, wallet, side, testId, onMax } = props;
   const { display } = useRoot();
   return (
     <div className="swap-side" dir="ltr">
-      {/* Isolated, so the amount keeps its place beside a Persian word. */}
-      <span data-testid={testId}>
-        {translate('Available')} <bdi>{display.figure(available, wallet.symbol)}</bdi>{' '}
-        {wallet.coin?.name ?? ''}
+      <span className="swap-side-available">
+        {/* Isolated, so the amount keeps its place beside a Persian word. */}
+        <span data-testid={testId}>
+          {translate('Available')} <bdi>{display.figure(available, wallet.symbol)}</bdi>{' '}
+          {wallet.coin?.name ?? ''}
+        </span>
+        {onMax && <FieldAction text={translate('Max')} onPress={onMax} compact />}
       </span>
       <span className="swap-side-name">{side}</span>
     </div>
@@ -120,6 +128,7 @@ export const SwapScreen = observer(function SwapScreen() {
         wallet={s.fromWallet}
         side={translate('From')}
         testId="swap-from-available"
+        onMax={() => s.fillMax()}
       />
       <AmountField
         input={s.fromAmount}

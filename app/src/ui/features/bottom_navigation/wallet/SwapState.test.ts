@@ -1,29 +1,37 @@
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import { StoreKey } from '../../../../data/local/storage';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { testRoot } from '../../../../testing/test_root';
+import { translate } from '../../../../utils/translate';
 import { getRootController } from '../../main_screen/RootController';
 import {
-  amountText,
   availableText,
   RATE_DELAY_MS,
-  roundTo8,
+  received,
   SwapState,
-  swapRate,
+  swapQuote,
+  type SwapQuote,
 } from './SwapState';
 import { WalletController } from './WalletController';
 
-/** A wallet as the list reply gives it. */
-function wallet(symbol: string, name: string, balance = '1', onOrder = '0'): DataList {
+/** A wallet as the list reply gives it; `decimals` absent as from a server that sends none. */
+function wallet(
+  symbol: string,
+  name: string,
+  balance = '1',
+  onOrder = '0',
+  decimals?: number,
+): DataList {
   return DataList.fromJson({
     id: symbol.toLowerCase(),
     symbol,
     primary_balance: balance,
     on_order_balance: onOrder,
-    coin: { symbol, name },
+    coin: { symbol, name, decimals },
   });
 }
 
@@ -44,29 +52,17 @@ function swapTab(wallets: DataList[], options: { root?: AppRoot; language?: stri
   return { root, c, s: new SwapState(root, c) };
 }
 
-describe('the written amounts', () => {
-  it.each([
-    [2, '2.0'],
-    [0, '0.0'],
-    [0.25, '0.25'],
-    [20.000000000000004, '20.000000000000004'],
-    [2e-8, '0.00000002'],
-    [1.5e-7, '0.00000015'],
-    [-3e-7, '-0.0000003'],
-    [1e21, '1000000000000000000000.0'],
-    [1.25e22, '12500000000000000000000.0'],
-  ])('%s is written %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
-  });
+const d = (text: string) => Decimal.parse(text)!;
 
+describe('the available amounts', () => {
   it.each([
-    ['0.123456785', '0', 0.12345679],
-    ['0.123456784', '0', 0.12345678],
-    ['0', '0.123456785', -0.12345679],
-    ['0.5', '2', -1.5],
-  ])('%s less %s on order rounds to %s, halves away from zero', (balance, onOrder, rounded) => {
-    expect(roundTo8(Number(balance) - Number(onOrder))).toBe(rounded);
-    expect(availableText(wallet('BTC', 'Bitcoin', balance, onOrder))).toBe(amountText(rounded));
+    ['0.123456789', '0', undefined, '0.12345678'],
+    ['0.123456789', '0', 6, '0.123456'],
+    ['5000', '10', 6, '4990.0'],
+    ['0.5', '2', undefined, '-1.5'],
+    ['250000000', '0', 0, '250000000.0'],
+  ])('%s less %s on order, to %s decimals, is %s, cut', (balance, onOrder, decimals, text) => {
+    expect(availableText(wallet('BTC', 'Bitcoin', balance, onOrder, decimals))).toBe(text);
   });
 
   it.each([
@@ -79,7 +75,7 @@ describe('the written amounts', () => {
   });
 });
 
-describe('the rate rule', () => {
+describe('the quote and the amount received', () => {
   const prices = new Map([
     ['ETH_BTC', 0.05],
     ['BTC_USDT', 97000],
@@ -88,16 +84,34 @@ describe('the rate rule', () => {
   const names = ['ETH_BTC', 'BTC_USDT', 'XRP_USDT', 'TRX_USDT'];
 
   it.each([
-    ['BTC', 'ETH', 20, true, 'to_from: a buy of the to coin at 1 ÷ price'],
-    ['ETH', 'BTC', 0.05, false, 'from_to: a sell of the from coin at the price'],
-    ['USDT', 'BTC', 1 / 97000, true, 'to_from on a dearer base'],
-    ['BTC', 'USDT', 97000, false, 'from_to on a dearer base'],
-    ['USDT', 'XRP', 0, true, 'a zero price is none, and never an endless rate'],
-    ['TRX', 'USDT', 0, false, 'a listed pair without a price still says the way'],
-    ['BTC', 'TRX', 0, undefined, 'no pair either way'],
-    ['BTC', 'BTC', 0, undefined, 'the same coin twice'],
-  ] as const)('%s → %s: rate %s, buy %s (%s)', (from, to, rate, isBuy, _why) => {
-    expect(swapRate(prices, names, from, to)).toEqual({ rate, isBuy });
+    ['BTC', 'ETH', '0.05', true, 'to_from: a buy of the to coin at 1 ÷ price'],
+    ['ETH', 'BTC', '0.05', false, 'from_to: a sell of the from coin at the price'],
+    ['USDT', 'BTC', '97000', true, 'to_from on a dearer base'],
+    ['BTC', 'USDT', '97000', false, 'from_to on a dearer base'],
+    ['USDT', 'XRP', null, true, 'a zero price is none, and never an endless rate'],
+    ['TRX', 'USDT', null, false, 'a listed pair without a price still says the way'],
+    ['BTC', 'TRX', null, undefined, 'no pair either way'],
+    ['BTC', 'BTC', null, undefined, 'the same coin twice'],
+  ] as const)('%s → %s: price %s, buy %s (%s)', (from, to, price, isBuy, _why) => {
+    expect(swapQuote(prices, names, from, to)).toEqual({
+      price: price === null ? null : d(price),
+      isBuy,
+    });
+  });
+
+  it.each([
+    ['1', 'buy', '0.05', 8, '20'],
+    ['3', 'buy', '3', 8, '1'],
+    ['1000', 'buy', '97000', 8, '0.01030927'],
+    ['1', 'buy', '97000', 8, '0.0000103'],
+    ['1', 'buy', '8700000000', 8, '0'],
+    ['0.5', 'sell', '97000.123456789', 6, '48500.061728'],
+    ['0.1', 'sell', '0.2', 8, '0.02'],
+    ['1.5', 'sell', '102000', 0, '153000'],
+    ['1', 'buy', null, 8, '0'],
+  ] as const)('%s, a %s at %s, to %i places gets %s', (amount, side, price, places, got) => {
+    const quote: SwapQuote = { price: price === null ? null : d(price), isBuy: side === 'buy' };
+    expect(received(d(amount), quote, places)).toEqual(d(got));
   });
 });
 
@@ -122,11 +136,11 @@ describe('the swap tab', () => {
     const { s } = swapTab([BTC, ETH]);
     s.start();
     expect(s.fromAmount.text).toBe('1');
-    expect([s.rate, s.isBuy, s.toAmount.text]).toEqual([20, true, '20.0']);
+    expect([s.rate.toString(), s.isBuy, s.toAmount.text]).toEqual(['20', true, '20.0']);
     expect(s.convertAllowed).toBe(true);
     expect(s.rateLine).toEqual({ text: '1 Bitcoin = 20.0 Ethereum Price', kind: 'plain' });
     s.exchangeWallets();
-    expect([s.rate, s.isBuy, s.toAmount.text]).toEqual([0.05, false, '0.05']);
+    expect([s.rate.toString(), s.isBuy, s.toAmount.text]).toEqual(['0.05', false, '0.05']);
     expect(s.rateLine.text).toBe('1 Ethereum = 0.05 Bitcoin Price');
   });
 
@@ -135,7 +149,7 @@ describe('the swap tab', () => {
     s.start();
     expect(s.toWallet.isEmpty()).toBe(true);
     expect(s.convertAllowed).toBe(false);
-    expect([s.rate, s.toAmount.text]).toEqual([0, '0']);
+    expect([s.rate.toString(), s.toAmount.text]).toEqual(['0', '0']);
   });
 
   it.each([
@@ -156,10 +170,58 @@ describe('the swap tab', () => {
     const { root, s } = swapTab([IRT, BTC]);
     runInAction(() => root.priceCoin.set('BTC_IRT', 8_000_000));
     s.start();
-    expect(s.rateLine).toEqual({ text: '1 تومان = 0.000000125 Bitcoin', kind: 'rtl' });
+    // Bitcoin's 8 decimals, where the server does not say.
+    expect(s.rateLine).toEqual({ text: '1 تومان = 0.00000012 Bitcoin', kind: 'rtl' });
     s.exchangeWallets();
     expect(s.rateLine).toEqual({ text: '1 Bitcoin = 8000000.0 تومان', kind: 'ltr' });
   });
+
+  it("writes the to amount and the rate to the receiving coin's decimals, and cuts the typed amount to the giving one's", () => {
+    const usdt = wallet('USDT', 'Tether', '5000', '10', 6);
+    const btc = wallet('BTC', 'Bitcoin', '0.25', '0', 8);
+    const { root, s } = swapTab([usdt, btc]);
+    runInAction(() => {
+      root.priceCoin.set('BTC_USDT', 97000);
+      root.coinName.push('BTC_USDT');
+    });
+    s.start();
+    expect(s.fromAmount.fitted('1000.1234567')).toBe('1000.123456');
+    // Typed before the giving coin was known, it is cut when the rate is worked out.
+    s.fromAmount.typed('1000.1234567');
+    s.updateRate();
+    expect(s.fromAmount.text).toBe('1000.123456');
+    expect(s.toAmount.text).toBe('0.01031055');
+    expect(s.rateLine.text).toBe('1 Tether = 0.0000103 Bitcoin Price');
+    s.exchangeWallets();
+    expect(s.toAmount.text).toBe('97011975.232');
+    // Bitcoin keeps 8 decimals: 1000.123456 fits them as it is.
+    expect(s.fromAmount.text).toBe('1000.123456');
+  });
+
+  it('"Max" gives all the from wallet can spend and the rate for it', () => {
+    const { s } = swapTab([wallet('BTC', 'Bitcoin', '1.5', '0.25'), ETH]);
+    s.start();
+    s.fillMax();
+    expect([s.fromAmount.text, s.toAmount.text]).toEqual(['1.25', '25.0']);
+  });
+
+  it.each([
+    ['1.00000001', '1 BTC'],
+    ['2', '1 BTC'],
+  ])(
+    'refuses %s above the available balance and names it (%s); nothing is asked',
+    (typed, shown) => {
+      const { root, s } = swapTab([BTC, ETH]);
+      s.start();
+      s.fromAmount.typed(typed);
+      s.confirm();
+      expect(root.overlays.sheets).toHaveLength(0);
+      expect(root.overlays.toasts.map((t) => [t.tone, t.message])).toEqual([
+        ['error', translate('Amount above available', { amount: shown })],
+      ]);
+      expect(s.fromAmount.invalid).toBe(true);
+    },
+  );
 
   it('typing 1 then 12 within the delay updates once, for 12, at the delay after the last key', () => {
     vi.useFakeTimers();
@@ -214,16 +276,19 @@ describe('the swap tab', () => {
   );
 
   it.each([
-    ['fa', '1.5 Bitcoin to Ethereum  You will swap'],
-    ['en', 'You will swap 1.5 Bitcoin to Ethereum'],
+    ['fa', '1.0 Bitcoin to Ethereum  You will swap'],
+    ['en', 'You will swap 1.0 Bitcoin to Ethereum'],
   ])('asks in %s with the amount typed, even before the rate caught up', (language, message) => {
     vi.useFakeTimers();
     const { root, s } = swapTab([BTC, ETH], { language });
     s.start();
-    s.fromAmount.typed('1.5');
+    s.fromAmount.typed('0.5');
+    s.updateRate();
+    // All of it: the whole balance may go.
+    s.fromAmount.typed('1');
     s.typed();
     s.confirm();
-    expect(s.toAmount.text).toBe('30.0');
+    expect(s.toAmount.text).toBe('20.0');
     const sheet = root.overlays.sheets[0]!;
     expect(sheet.title).toBe('Swap Coin');
     expect(sheet.kind).toBe('modal');
@@ -280,7 +345,10 @@ describe('swapping against the sandbox', () => {
     s.fromAmount.typed('0.1');
     s.updateRate();
     const toAmount = Number(s.toAmount.text);
-    expect(toAmount).toBeCloseTo(0.1 / price, 12);
+    // Ether's 8 decimals, cut.
+    expect(s.toAmount.text).toMatch(/^\d+\.\d{1,8}$/);
+    expect(0.1 / price - toAmount).toBeGreaterThanOrEqual(0);
+    expect(0.1 / price - toAmount).toBeLessThan(1e-8);
     s.confirm();
     await pressConvert(root);
     expect(bodies).toEqual([
@@ -323,14 +391,15 @@ describe('swapping against the sandbox', () => {
     c.setSelectedTab(1);
     s.start();
     s.exchangeWallets();
-    s.fromAmount.typed('500');
+    // Worth less than the least order of ETH_BTC, 0.00005 BTC.
+    s.fromAmount.typed('0.001');
     s.updateRate();
     s.confirm();
     await pressConvert(root);
     expect(root.overlays.toasts[0]!.tone).toBe('error');
     expect(root.overlays.toasts[0]!.message).not.toBe('');
     expect(root.overlays.sheets).toHaveLength(1);
-    expect([c.selectedTab, s.fromAmount.text]).toEqual([1, '500']);
+    expect([c.selectedTab, s.fromAmount.text]).toEqual([1, '0.001']);
     await c.getWalletList();
     expect(balance('ETH')).toBe(eth);
   });
@@ -339,11 +408,12 @@ describe('swapping against the sandbox', () => {
     const { root, c, s, bodies } = await demo({ failOrders: true });
     c.setSelectedTab(1);
     s.start();
+    s.fromAmount.typed('0.1');
     s.confirm();
     await pressConvert(root);
     expect(bodies).toHaveLength(1);
     expect(root.overlays.toasts[0]!.tone).toBe('error');
     expect(root.overlays.sheets).toHaveLength(1);
-    expect([c.selectedTab, s.fromAmount.text]).toEqual([1, '1']);
+    expect([c.selectedTab, s.fromAmount.text]).toEqual([1, '0.1']);
   });
 });

@@ -1,13 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { cutTyped } from '../../../../utils/number_util';
+import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
-import { parseDecimal, parseOrZero } from '../../../../data/models/dashboard_data';
 import { DataList } from '../../../../data/models/wallet';
-import { realText } from '../../../../data/remote/json_body';
 import { alertForAction, type SheetHandle } from '../../../../utils/alert_util';
+import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { Lifetime } from '../dashboard/lifetime';
-import { walletAmounts, type WalletController } from './WalletController';
+import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
+import type { WalletController } from './WalletController';
 
 /** The rate waits this long after the last keystroke in the from amount. */
 export const RATE_DELAY_MS = 500;
@@ -15,61 +17,54 @@ export const RATE_DELAY_MS = 500;
 /** The coin name the rate line reads right to left. */
 const TOMAN = 'تومان';
 
-/**
- * Shortest exact form with at least one digit after the point (2 → "2.0"), written out in full
- * where the number's own text would switch to an exponent (2e-8 → "0.00000002").
- */
-export function amountText(value: number): string {
-  const text = realText(value);
-  const parts = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!parts) return text;
-  const [, sign, whole, fraction = '', exponent] = parts;
-  const digits = whole! + fraction;
-  const point = whole!.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** To 8 decimals, halves away from zero. */
-export function roundTo8(value: number): number {
-  return (Math.sign(value) * Math.round(Math.abs(value) * 1e8)) / 1e8;
-}
-
-/** What one wallet has free to swap, rounded to 8 decimals; unreadable balances count as 0. */
+/** What one wallet has free to swap, to its coin's decimals, with a digit after the point. */
 export function availableText(wallet: DataList): string {
-  return walletAmounts(wallet).available.round(8).toRealText();
+  return spendable(wallet).toRealText();
 }
 
-export interface SwapRate {
-  /** To coin received per one from coin; 0 when no pair gives a price. */
-  rate: number;
+/** Where the swap's price comes from and which way it goes. */
+export interface SwapQuote {
+  /** The pair's price, above 0; null when no pair gives one. */
+  price: Decimal | null;
   /** The pair is written to coin first, so the swap buys the to coin; undefined when unknown. */
   isBuy: boolean | undefined;
 }
 
 /**
- * The rate from the price map: the pair written to_from is a buy at 1 ÷ its price, else the pair
- * from_to is a sell at its price. A price that is not above 0 is no price (it would give an
- * endless rate); without a price the pair names say which way the swap goes.
+ * The price from the price map: the pair written to_from is a buy (one from coin gets
+ * 1 ÷ price), else the pair from_to is a sell (one from coin gets the price). A price that is
+ * not above 0 is no price (it would give an endless rate); without a price the pair names say
+ * which way the swap goes.
  */
-export function swapRate(
+export function swapQuote(
   prices: ReadonlyMap<string, number>,
   pairNames: readonly string[],
   from: string,
   to: string,
-): SwapRate {
+): SwapQuote {
   const usable = (name: string) => {
     const price = prices.get(name);
-    return price !== undefined && Number.isFinite(price) && price > 0 ? price : undefined;
+    const exact = price === undefined ? null : Decimal.fromNumber(price);
+    return exact?.isPositive() ? exact : null;
   };
   const buyPrice = usable(`${to}_${from}`);
-  if (buyPrice !== undefined) return { rate: 1 / buyPrice, isBuy: true };
+  if (buyPrice) return { price: buyPrice, isBuy: true };
   const sellPrice = usable(`${from}_${to}`);
-  if (sellPrice !== undefined) return { rate: sellPrice, isBuy: false };
-  if (pairNames.includes(`${to}_${from}`)) return { rate: 0, isBuy: true };
-  if (pairNames.includes(`${from}_${to}`)) return { rate: 0, isBuy: false };
-  return { rate: 0, isBuy: undefined };
+  if (sellPrice) return { price: sellPrice, isBuy: false };
+  if (pairNames.includes(`${to}_${from}`)) return { price: null, isBuy: true };
+  if (pairNames.includes(`${from}_${to}`)) return { price: null, isBuy: false };
+  return { price: null, isBuy: undefined };
+}
+
+/**
+ * What `amount` of the from coin gets of the to coin at `quote`, cut to `places`: worked out
+ * from the price itself, so 3 at a price of 3 gets 1, never 0.99999999. 0 without a price.
+ */
+export function received(amount: Decimal, quote: SwapQuote, places: number): Decimal {
+  const { price } = quote;
+  if (!price) return Decimal.ZERO;
+  if (quote.isBuy) return amount.dividedBy(price, places, 'down') ?? Decimal.ZERO;
+  return amount.times(price).round(places, 'down');
 }
 
 const symbolOf = (wallet: DataList) => wallet.symbol ?? '';
@@ -85,7 +80,10 @@ export class SwapState {
   readonly fromAmount = new TextInput();
   /** Computed, never typed. */
   readonly toAmount = new TextInput();
-  rate = 0;
+  /** To coin per one from coin, to the to coin's decimals; 0 without a price. */
+  rate = Decimal.ZERO;
+  /** What the from amount gets, as the to amount shows it. */
+  receivedAmount = Decimal.ZERO;
   isBuy = false;
   readonly isRtl: boolean;
   private readonly lifetime = new Lifetime();
@@ -96,6 +94,8 @@ export class SwapState {
     private readonly wallets: WalletController,
   ) {
     this.isRtl = root.language.isDirectionRTL();
+    // The from amount keeps no more decimals than its coin has, as it is typed.
+    this.fromAmount.fitTypedWith((text) => cutTyped(text, leastAmount(this.fromWallet)));
     makeAutoObservable<SwapState, 'root' | 'wallets' | 'lifetime' | 'cancelPendingRate'>(this, {
       root: false,
       wallets: false,
@@ -103,6 +103,8 @@ export class SwapState {
       cancelPendingRate: false,
       fromWallet: observableRef,
       toWallet: observableRef,
+      rate: observableRef,
+      receivedAmount: observableRef,
     });
   }
 
@@ -144,27 +146,37 @@ export class SwapState {
     this.cancelPendingRate = this.lifetime.later(RATE_DELAY_MS, () => this.updateRate());
   }
 
+  /** "Max": all the from wallet can spend (nothing when it can spend nothing). */
+  fillMax(): void {
+    this.fromAmount.typed(Decimal.max(spendable(this.fromWallet), Decimal.ZERO).toString());
+    this.updateRate();
+  }
+
   updateRate(): void {
     this.cancelPendingRate?.();
     this.cancelPendingRate = undefined;
+    // Another from coin may keep fewer decimals than were typed.
+    this.cutFromAmount();
     const text = this.fromAmount.text.trim();
     if (text === '' || text === '0') {
-      this.setRate(0);
+      this.noRate();
       return;
     }
-    const { rate, isBuy } = swapRate(
+    const quote = swapQuote(
       this.root.priceCoin,
       this.root.coinName,
       symbolOf(this.fromWallet),
       symbolOf(this.toWallet),
     );
-    if (isBuy !== undefined) this.isBuy = isBuy;
-    if (rate === 0) {
-      this.setRate(0);
+    if (quote.isBuy !== undefined) this.isBuy = quote.isBuy;
+    if (!quote.price) {
+      this.noRate();
       return;
     }
-    this.rate = rate;
-    this.toAmount.setText(amountText(rate * parseOrZero(text)));
+    const places = placesOf(this.toWallet);
+    this.rate = received(Decimal.ONE, quote, places);
+    this.receivedAmount = received(readTypedAmount(text) ?? Decimal.ZERO, quote, places);
+    this.toAmount.setText(this.receivedAmount.toRealText());
   }
 
   get fromAvailable(): string {
@@ -187,34 +199,42 @@ export class SwapState {
   get rateLine(): { text: string; kind: 'rtl' | 'ltr' | 'plain' } {
     const from = nameOf(this.fromWallet);
     const to = nameOf(this.toWallet);
-    const text = `1 ${from} = ${amountText(this.rate)} ${to}`;
+    const text = `1 ${from} = ${this.rate.toRealText()} ${to}`;
     if (from === TOMAN) return { text, kind: 'rtl' };
     if (to === TOMAN) return { text, kind: 'ltr' };
     return { text: `${text} ${translate('Price')}`, kind: 'plain' };
   }
 
   /**
-   * "Convert": checks the amount and asks in the action sheet. The rate still waiting for the
-   * typing to pause is worked out first, so the sheet and the order carry the amount on screen.
+   * "Convert": checks the amount against what the from wallet can spend and asks in the action
+   * sheet. The rate still waiting for the typing to pause is worked out first, so the sheet and
+   * the order carry the amount on screen.
    */
   confirm(): void {
     if (this.cancelPendingRate) this.updateRate();
-    const amount = parseDecimal(this.fromAmount.text);
-    if (amount === null || amount <= 0) {
+    const amount = readTypedAmount(this.fromAmount.text)?.round(placesOf(this.fromWallet), 'down');
+    if (!amount?.isPositive()) {
       this.fromAmount.markInvalid();
       this.root.overlays.showToast(translate('Invalid amount'));
+      return;
+    }
+    const available = spendable(this.fromWallet);
+    if (amount.gt(available)) {
+      this.fromAmount.markInvalid();
+      const shown = shownAmount(this.root.display, available, this.fromWallet);
+      this.root.overlays.showToast(translate('Amount above available', { amount: shown }));
       return;
     }
     const from = symbolOf(this.fromWallet);
     const to = symbolOf(this.toWallet);
     const toWord = translate('To').toLowerCase();
-    const coins = `${amountText(amount)} ${nameOf(this.fromWallet)} ${toWord} ${nameOf(this.toWallet)}`;
+    const coins = `${amount.toRealText()} ${nameOf(this.fromWallet)} ${toWord} ${nameOf(this.toWallet)}`;
     const message = this.isRtl
       ? `${coins}  ${translate('You will swap')}`
       : `${translate('You will swap')} ${coins}`;
     const isBuy = this.isBuy;
     const pairName = isBuy ? `${to}_${from}` : `${from}_${to}`;
-    const toAmount = parseOrZero(this.toAmount.text);
+    const toAmount = this.receivedAmount;
     const sheet: SheetHandle = alertForAction(this.root.overlays, {
       title: translate('Swap Coin'),
       message,
@@ -232,14 +252,22 @@ export class SwapState {
     sheet: SheetHandle,
     isBuy: boolean,
     pairName: string,
-    amount: number,
-    toAmount: number,
+    amount: Decimal,
+    toAmount: Decimal,
   ): Promise<void> {
     if (await this.wallets.swapCoinProcess(isBuy, pairName, amount, toAmount)) sheet.close();
   }
 
-  private setRate(rate: number): void {
-    this.rate = rate;
+  private cutFromAmount(): void {
+    const text = this.fromAmount.text;
+    const cut = this.fromAmount.fitted(text);
+    if (cut !== text) this.fromAmount.setText(cut);
+  }
+
+  /** No price: nothing to receive, and the to amount says "0". */
+  private noRate(): void {
+    this.rate = Decimal.ZERO;
+    this.receivedAmount = Decimal.ZERO;
     this.toAmount.setText('0');
   }
 }

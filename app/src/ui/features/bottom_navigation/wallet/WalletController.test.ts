@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
+import { Decimal } from '../../../../core/decimal';
 import { CoinPair } from '../../../../data/models/dashboard_data';
 import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
@@ -65,15 +66,18 @@ describe('loading the wallets', () => {
     expect(symbols(c)).toEqual(SERVER_ORDER);
     expect(c.currentPage).toBe(2);
     expect(c.hasMoreData).toBe(false);
-    expect(c.totalBalance).toBeGreaterThan(40_000);
-    expect(c.irtBalance / 10 / c.totalBalance).toBeGreaterThan(50_000);
+    expect(c.totalBalance.toNumber()).toBeGreaterThan(40_000);
+    // The toman total is the rial figure over ten, exactly.
+    expect(c.tomanBalance.times(Decimal.of(10))).toEqual(c.irtBalance);
+    expect(c.tomanBalance.toNumber() / c.totalBalance.toNumber()).toBeGreaterThan(50_000);
+    expect([c.totalsKnown, c.listLoading]).toEqual([true, false]);
     // Only the non-zero wallets enter the chart, and the placeholder is gone.
-    expect(Object.fromEntries(c.balanceMap)).toEqual({
-      BTC: 0.25,
-      ETH: 3,
-      USDT: 5000,
-      IRT: 250_000_000,
-      USD: 150,
+    expect(Object.fromEntries([...c.balanceMap].map(([coin, v]) => [coin, v.toString()]))).toEqual({
+      BTC: '0.25',
+      ETH: '3',
+      USDT: '5000',
+      IRT: '250000000',
+      USD: '150',
     });
     expect(c.hasChart).toBe(true);
   });
@@ -103,6 +107,14 @@ describe('loading the wallets', () => {
     expect(pages).toEqual([1, 2]);
     expect(showRequestError).toHaveBeenCalledTimes(1);
     expect(symbols(c)).toEqual(SERVER_ORDER.slice(0, 3));
+  });
+
+  it('is loading, with no totals known, only until a first page answers or fails', async () => {
+    const { c } = await signedIn({ failPage: 1 });
+    const load = c.getWalletList();
+    expect([c.listLoading, c.totalsKnown]).toEqual([true, false]);
+    await load;
+    expect([c.listLoading, c.totalsKnown]).toEqual([false, false]);
   });
 
   it('asks nothing while signed out', async () => {
@@ -149,12 +161,10 @@ function spotWithPairs(root: AppRoot, names: (string | null)[]): DashboardContro
 
 describe('the "Trade" pairs', () => {
   it.each([
-    ['BTC', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt']],
-    ['btc', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt']],
-    ['USD', ['BTC_USDT', 'wbtc_usdt', 'USDT_IRT']],
-    ['IRT', ['USDT_IRT']],
-    ['XRP', []],
-    ['', ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', '', 'USDT_IRT']],
+    ['BTC', ['BTC_USDT', 'ETH_BTC']],
+    ['usdt', ['BTC_USDT', 'wbtc_usdt', 'USDT_IRT']],
+    ['USD', []],
+    ['', []],
   ])('getCoinPairList(%j)', async (symbol, expected) => {
     const { root, c } = await signedIn();
     spotWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', null, 'USDT_IRT']);
@@ -175,10 +185,32 @@ describe('the "Trade" pairs', () => {
   it('come from the ticker when no spot controller holds any, without registering one', async () => {
     const { root, c, requests } = await signedIn();
     expect(c.getCoinPairList('BTC')).toEqual([]);
+    expect(c.portfolio).toBeNull();
     await c.loadCoinPairList();
     expect(requests).toEqual(['/api/public']);
     expect(root.registry.isRegistered(DashboardController)).toBe(false);
     expect(c.getCoinPairList('BTC')).toEqual(['BTC_USDT', 'ETH_BTC', 'BTC_IRT']);
+    // The same read fills the price tables the values and the swap go by.
+    expect(root.coinName).toEqual(['', ...c.coinPairList.map((p) => p.coinPairName)]);
+    expect(root.priceCoin.get('USDT_IRT')).toBeGreaterThan(50_000);
+  });
+
+  it('weigh the chart by worth once the prices are in: BTC the most, USD apart', async () => {
+    const { c, root } = await signedIn();
+    await c.getWalletList();
+    await c.loadCoinPairList();
+    const { slices = [], unpriced = [] } = c.portfolio ?? {};
+    const share = Object.fromEntries(slices.map((s) => [s.symbol, s.share]));
+    expect(Object.keys(share)).toEqual(['BTC', 'ETH', 'USDT', 'IRT']);
+    expect(unpriced).toEqual(['USD']);
+    expect(Math.max(...Object.values(share))).toBe(share.BTC);
+    expect(share.IRT).toBeLessThan(10);
+    expect(slices.reduce((sum, s) => sum + s.share, 0)).toBeCloseTo(100, 2);
+    // Each row's worth follows the same prices: tether's worth in toman is its own price.
+    const usdt = c.walletList.find((w) => w.symbol === 'USDT')!;
+    const { toman, usdt: inTether } = c.availableValue(usdt);
+    expect(toman?.toNumber()).toBe(5000 * (root.priceCoin.get('USDT_IRT') ?? 0));
+    expect(inTether?.toString()).toBe('5000');
   });
 
   it('a failed ticker says so and leaves the menu empty', async () => {

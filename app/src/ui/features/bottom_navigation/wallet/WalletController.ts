@@ -12,6 +12,7 @@ import { translateText } from '../../../../utils/translate';
 import { getRootController } from '../../main_screen/RootController';
 import { DashboardController } from '../dashboard/DashboardController';
 import { getDashboardController } from '../dashboard/dashboard_registry';
+import { pairsOfCoin, portfolioByValue, walletValue } from './wallet_values';
 
 /**
  * Total, on order and what is left to spend of one wallet, exact; a missing or unreadable text
@@ -33,10 +34,16 @@ export class WalletController {
   currentPage = 0;
   hasMoreData = true;
   readonly walletList = observable.array<DataList>([], { deep: false });
-  totalBalance = 0;
-  irtBalance = 0;
+  /** The account's worth in the settings' currency ("balance"). */
+  totalBalance = Decimal.ZERO;
+  /** The account's worth in rials ("irt_balance"). */
+  irtBalance = Decimal.ZERO;
+  /** Whether a reply has brought the totals yet; until then they are not known to be 0. */
+  totalsKnown = false;
+  /** A refresh waits for its first page: an empty list is not yet known to be empty. */
+  listLoading = false;
   /** Non-zero balances by symbol, for the chart; starts with one empty placeholder. */
-  readonly balanceMap = observable.map<string, number>([['', 0]]);
+  readonly balanceMap = observable.map<string, Decimal>([['', Decimal.ZERO]], { deep: false });
   hideBalances: boolean;
   /** The sub-tab shown: 0 the overview, 1 the swap. */
   selectedTab = 0;
@@ -59,6 +66,8 @@ export class WalletController {
         chainRunning: false,
         ownPairs: observableRef,
         selectedSwapWallet: observableRef,
+        totalBalance: observableRef,
+        irtBalance: observableRef,
         // Read afresh each time: the registry that holds the spot controller is not observable.
         coinPairList: false,
       },
@@ -74,7 +83,28 @@ export class WalletController {
   /** Whether the chart has anything to draw beyond the placeholder. */
   get hasChart(): boolean {
     const map = this.balanceMap;
-    return map.size > 0 && !(map.size === 1 && map.get('') === 0);
+    return map.size > 0 && !(map.size === 1 && map.get('')?.isZero() === true);
+  }
+
+  /** The account's worth in toman: the server's rials over ten. */
+  get tomanBalance(): Decimal {
+    return this.irtBalance.dividedBy(Decimal.of(10), this.irtBalance.scale + 1) ?? Decimal.ZERO;
+  }
+
+  /** Whether any ticker price has come in (the table starts with a placeholder only). */
+  get pricesKnown(): boolean {
+    for (const name of this.root.priceCoin.keys()) if (name !== '') return true;
+    return false;
+  }
+
+  /** The chart's slices, weighed by worth; none until the prices are in. */
+  get portfolio(): ReturnType<typeof portfolioByValue> | null {
+    return this.pricesKnown ? portfolioByValue(this.balanceMap, this.root.priceCoin) : null;
+  }
+
+  /** What a wallet's spendable amount is worth in toman and in tether, where a price says. */
+  availableValue(wallet: DataList): ReturnType<typeof walletValue> {
+    return walletValue(wallet.symbol ?? '', walletAmounts(wallet).available, this.root.priceCoin);
   }
 
   setSelectedTab(index: number): void {
@@ -113,6 +143,7 @@ export class WalletController {
       this.hasMoreData = true;
       this.balanceMap.clear();
       this.walletList.clear();
+      this.listLoading = true;
     }
     const generation = this.generation;
     this.chainRunning = generation;
@@ -140,7 +171,10 @@ export class WalletController {
       } catch (error) {
         if (generation !== this.generation) return;
         // The failed page is asked for again by the next load-more, not skipped.
-        runInAction(() => (this.currentPage = received));
+        runInAction(() => {
+          this.currentPage = received;
+          this.listLoading = false;
+        });
         this.root.overlays.showRequestError(error);
         return;
       }
@@ -166,15 +200,24 @@ export class WalletController {
       this.root.overlays.showRequestError(error);
       return;
     }
-    runInAction(() => (this.ownPairs = pairs));
+    runInAction(() => {
+      this.ownPairs = pairs;
+      // The wallet's values and the swap's rates read the app's price tables.
+      const { coinName, priceCoin } = this.root;
+      for (const pair of pairs) {
+        const name = pair.coinPairName ?? '';
+        if (!coinName.includes(name)) coinName.push(name);
+        priceCoin.set(name, parseOrZero(pair.lastPrice));
+      }
+    });
   }
 
-  /** The pair names of `coinPairList` that hold the symbol, case aside, in list order. */
+  /** The pair names of `coinPairList` that trade the symbol, as base or quote, in list order. */
   getCoinPairList(symbol: string): string[] {
-    const wanted = symbol.toLowerCase();
-    return this.coinPairList
-      .map((pair) => pair.coinPairName ?? '')
-      .filter((name) => name.toLowerCase().includes(wanted));
+    return pairsOfCoin(
+      this.coinPairList.map((pair) => pair.coinPairName ?? ''),
+      symbol,
+    );
   }
 
   /** The first pair of that name becomes the spot market, and the spot tab is shown. */
@@ -258,8 +301,8 @@ export class WalletController {
   async swapCoinProcess(
     isBuy: boolean,
     pairName: string,
-    fromAmount: number,
-    toAmount: number,
+    fromAmount: Decimal,
+    toAmount: Decimal,
   ): Promise<boolean> {
     const { overlays } = this.root;
     overlays.showLoading();
@@ -283,16 +326,18 @@ export class WalletController {
   /** Takes one reply in; whether a further page is to be asked for. */
   private addPage(model: WalletModel): boolean {
     return runInAction(() => {
-      this.irtBalance = model.irtBalance;
-      this.totalBalance = model.balance;
+      this.irtBalance = Decimal.fromNumber(model.irtBalance) ?? Decimal.ZERO;
+      this.totalBalance = Decimal.fromNumber(model.balance) ?? Decimal.ZERO;
+      this.totalsKnown = true;
+      this.listLoading = false;
       const data = model.data;
       if (!data) return false;
       this.currentPage = data.currentPage ?? 0;
       this.hasMoreData = data.hasNextPage();
       for (const wallet of data.data ?? []) {
         this.walletList.push(wallet);
-        const value = parseOrZero(wallet.primaryBalance ?? '0.0');
-        if (value !== 0) this.balanceMap.set(wallet.symbol ?? '', value);
+        const total = walletAmounts(wallet).total;
+        if (!total.isZero()) this.balanceMap.set(wallet.symbol ?? '', total);
       }
       return this.hasMoreData;
     });

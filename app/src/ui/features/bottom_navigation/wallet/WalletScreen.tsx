@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
+import type { Decimal } from '../../../../core/decimal';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import type { DataList } from '../../../../data/models/wallet';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
-import { dividerHorizontal, popupMenu, showEmptyView } from '../../../../utils/common_widgets';
+import {
+  dividerHorizontal,
+  handleEmptyViewWithLoading,
+  popupMenu,
+  showEmptyView,
+} from '../../../../utils/common_widgets';
+import { TOMAN } from '../../../../utils/display_prefs';
+import { currencyDecimals } from '../../../../utils/number_util';
 import { iconVisibility, iconVisibilityOff } from '../../../../utils/icons';
 import { AutoSizeText } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
@@ -78,12 +86,14 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
       </div>
       <div className="wallet-box">
         {c.walletList.length === 0
-          ? showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
+          ? c.listLoading
+            ? handleEmptyViewWithLoading({ isLoading: true })
+            : showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
           : c.walletList.map((wallet, index) => (
               <WalletRow
                 key={wallet.id ?? index}
+                c={c}
                 wallet={wallet}
-                masked={c.hideBalances}
                 onTap={() => {
                   const sheet = showModalSheetFullScreen(
                     root.overlays,
@@ -101,7 +111,9 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
 const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   const root = useRoot();
   const currency = getSettingsLocal(root.storage)?.currency || 'USD';
-  const amount = (value: number) => (c.hideBalances ? MASK : root.display.currency(value));
+  // Each total in the currency its chip names; before the first reply there is none to show.
+  const amount = (value: Decimal, code: string) =>
+    c.hideBalances ? MASK : c.totalsKnown ? root.display.currency(value, code) : '–';
   return (
     <section className="wallet-card" aria-label={translate('Total Balance')}>
       <div className="wallet-card-head">
@@ -115,11 +127,11 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
       </div>
       <div className="wallet-totals">
         <span className="wallet-total" data-testid="wallet-total">
-          <bdi>{amount(c.totalBalance)}</bdi>
+          <bdi>{amount(c.totalBalance, currency)}</bdi>
           <span className="wallet-chip">{currency}</span>
         </span>
         <span className="wallet-total" data-testid="wallet-irt-total">
-          <bdi>{amount(c.irtBalance / 10)}</bdi>
+          <bdi>{amount(c.tomanBalance, TOMAN)}</bdi>
           <span className="wallet-chip">{translate('IRR')}</span>
         </span>
       </div>
@@ -128,19 +140,39 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   );
 });
 
+/** A wallet: what can be spent of it, and what that is worth where a price says. */
 const WalletRow = observer(function WalletRow(props: {
+  c: WalletController;
   wallet: DataList;
-  masked: boolean;
   onTap: () => void;
 }) {
-  const { wallet, masked, onTap } = props;
+  const { c, wallet, onTap } = props;
   const { display } = useRoot();
+  const available = walletAmounts(wallet).available;
+  const symbol = wallet.symbol ?? '';
+  const { toman, usdt } = c.availableValue(wallet);
+  // A coin's worth in itself says nothing; an empty wallet is worth nothing to say.
+  const values = [
+    toman && symbol !== TOMAN
+      ? { text: display.coin(toman, currencyDecimals(TOMAN), TOMAN), unit: translate('IRR') }
+      : null,
+    usdt && symbol !== 'USDT' ? { text: display.coin(usdt, 2, 'USDT'), unit: 'USDT' } : null,
+  ].filter((value) => value !== null);
   return (
     <button type="button" className="wallet-row k-hit" onClick={onTap}>
       <WalletHead wallet={wallet} />
-      <bdi className="wallet-balance">
-        {masked ? MASK : display.coin(walletAmounts(wallet).total, 8, wallet.symbol)}
-      </bdi>
+      <span className="wallet-amounts">
+        <bdi className="wallet-balance">
+          {c.hideBalances ? MASK : display.coin(available, 8, wallet.symbol)}
+        </bdi>
+        {!c.hideBalances &&
+          available.isPositive() &&
+          values.map(({ text, unit }) => (
+            <span key={unit} className="wallet-value">
+              ≈ <bdi>{text}</bdi> {unit}
+            </span>
+          ))}
+      </span>
     </button>
   );
 });

@@ -10,7 +10,7 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { WalletController } from './WalletController';
 import { WithdrawState, type WithdrawRequest } from './WithdrawState';
-import { BalanceRow, NetworkName, RecentHistory } from './transfer_views';
+import { FieldAction, NetworkName, RecentHistory, SpendableBalanceRow } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
 import './withdraw.css';
 
@@ -40,7 +40,7 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
         {appBarBackWithActions(translate('Withdraw'))}
         <div className="transfer-body">
           <WalletHead wallet={shown} />
-          <BalanceRow wallet={shown} />
+          <SpendableBalanceRow wallet={shown} />
           <NetworkName wallet={shown} />
           <form
             className="withdraw-form"
@@ -50,18 +50,24 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
               openConfirmation();
             }}
           >
-            {textFieldWithSuffixIcon({
-              input: state.addressInput,
-              hint: translate('Address'),
-              labelText: translate('Address'),
-              type: 'verbatim',
-            })}
-            {textFieldWithSuffixIcon({
-              input: state.amountInput,
-              hint: translate('Amount to withdraw'),
-              labelText: translate('Amount'),
-              type: 'decimal',
-            })}
+            <div className="transfer-field-row">
+              {textFieldWithSuffixIcon({
+                input: state.addressInput,
+                hint: translate('Address'),
+                labelText: translate('Address'),
+                type: 'verbatim',
+              })}
+              <FieldAction text={translate('Paste')} onPress={() => void state.pasteAddress()} />
+            </div>
+            <div className="transfer-field-row">
+              {textFieldWithSuffixIcon({
+                input: state.amountInput,
+                hint: translate('Amount to withdraw'),
+                labelText: translate('Amount'),
+                type: 'decimal',
+              })}
+              <FieldAction text={translate('Max')} onPress={() => state.fillMax()} />
+            </div>
             {buttonRoundedMain({ text: translate('Withdraw'), submit: true })}
           </form>
           <RecentHistory title={translate('Recent Withdrawals')} histories={state.histories} />
@@ -77,6 +83,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
   onDone: () => void;
 }) {
   const { state, request, onDone } = props;
+  const { sentence, rows } = state.summary(request);
   return (
     <form
       className="withdraw-confirm"
@@ -89,9 +96,20 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
       <h2 className="withdraw-confirm-title">{translate('Withdrawal Coin')}</h2>
       {/* The whole address, never cut short: it is what the user is confirming. */}
       <p className="withdraw-confirm-text" data-testid="withdraw-confirm-text">
-        {translate('You will withdrawal')} <bdi>{request.amount.toRealText()}</bdi>{' '}
-        {state.wallet.coin?.name ?? ''} {translate('to this address')} <bdi>{request.address}</bdi>
+        {sentence.map((part, i) =>
+          part.isValue ? <bdi key={i}>{part.text}</bdi> : <span key={i}>{part.text}</span>,
+        )}
       </p>
+      <dl className="withdraw-confirm-rows" data-testid="withdraw-confirm-rows">
+        {rows.map(([label, value]) => (
+          <div key={label} className="withdraw-confirm-row">
+            <dt>{label}</dt>
+            <dd>
+              <bdi>{value}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
       {state.twoFactor &&
         textFieldWithSuffixIcon({
           input: state.codeInput,

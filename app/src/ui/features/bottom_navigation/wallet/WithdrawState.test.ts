@@ -1,11 +1,16 @@
 import { Secret, TOTP } from 'otpauth';
 import { Decimal } from '../../../../core/decimal';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKey } from '../../../../data/local/storage';
+import { DataList } from '../../../../data/models/wallet';
+import { readClipboard } from '../../../../platform/clipboard';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
-import { translate } from '../../../../utils/translate';
+import { testRoot } from '../../../../testing/test_root';
+import { setTranslationLocale, translate } from '../../../../utils/translate';
 import { WalletController } from './WalletController';
-import { WithdrawState } from './WithdrawState';
+import { withdrawalProblem, WithdrawState } from './WithdrawState';
+
+vi.mock('../../../../platform/clipboard', () => ({ readClipboard: vi.fn() }));
 
 let sandbox: RunningSandbox;
 
@@ -53,6 +58,9 @@ async function form(login: string, options: { twoFactor?: boolean; offline?: boo
   return { root, wallets, state, sent, fill, withdrawals };
 }
 
+const above = (amount: string) => translate('Amount above available', { amount });
+const withinFee = (amount: string) => translate('Amount within withdrawal fee', { amount });
+
 describe('the checks of the withdrawal form, first failing one decides', () => {
   const lessThanZero = () => translate('Amount_less_then', { amount: '0' });
   const cases: [string, string, string, boolean, (() => string) | null][] = [
@@ -67,9 +75,15 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
     ['demo', BTC_ADDRESS, '', false, lessThanZero],
     ['demo', BTC_ADDRESS, '0', true, lessThanZero],
     ['demo', BTC_ADDRESS, '-1', false, lessThanZero],
-    ['demo', BTC_ADDRESS, '1', true, () => translate('Please setup your google 2FA')],
-    ['demo', BTC_ADDRESS, '0.0001', false, null],
-    ['twofa', BTC_ADDRESS, '0.0001', true, null],
+    // Cut to BTC's 8 decimals, this is nothing.
+    ['demo', BTC_ADDRESS, '0.000000009', false, lessThanZero],
+    // Demo has 0.25 BTC; the sandbox's fee for BTC is 0.0002.
+    ['demo', BTC_ADDRESS, '0.25000001', true, () => above('0.25 BTC')],
+    ['demo', BTC_ADDRESS, '0.0002', false, () => withinFee('0.0002 BTC')],
+    ['demo', BTC_ADDRESS, '0.1', true, () => translate('Please setup your google 2FA')],
+    ['demo', BTC_ADDRESS, '0.00020001', false, null],
+    ['demo', BTC_ADDRESS, '0.25', false, null],
+    ['twofa', BTC_ADDRESS, '0.01', true, null],
   ];
   it.each(cases)(
     '%s, address "%s", amount "%s", code asked %s',
@@ -96,12 +110,166 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
     fill(`  ${BTC_ADDRESS}\t`, '۰٫۲۵');
     expect(state.checkInput()).toEqual({ address: BTC_ADDRESS, amount: Decimal.parse('0.25') });
   });
+
+  it("cuts the amount to the coin's decimals as it is typed, and what the field cannot cut", async () => {
+    const { state, wallets, fill } = await form('demo');
+    expect(state.amountInput.fitted('0.123456789')).toBe('0.12345678');
+    state.setWallet(wallets.walletList.find((w) => w.symbol === 'USDT')!);
+    expect(state.amountInput.fitted('1.1234567')).toBe('1.123456');
+    fill(BTC_ADDRESS, '12345678e-7');
+    expect(state.checkInput()).toEqual({
+      address: BTC_ADDRESS,
+      amount: Decimal.parse('1.234567'),
+    });
+  });
+
+  it('"Max" fills what the wallet can spend, less what a withdrawal holds', async () => {
+    const { state, fill, wallets } = await form('demo');
+    state.fillMax();
+    expect(state.amountInput.text).toBe('0.25');
+    fill(BTC_ADDRESS, '0.1');
+    await state.confirm(state.checkInput()!, () => {});
+    expect(wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.1');
+    state.fillMax();
+    expect(state.amountInput.text).toBe('0.15');
+    expect(state.checkInput()).toEqual({ address: BTC_ADDRESS, amount: Decimal.parse('0.15') });
+    state.amountInput.typed('0.15000001');
+    expect(state.checkInput()).toBeNull();
+  });
+});
+
+/** A wallet of 5000 USDT, 10 of them held, whose coin says what the server chose to say. */
+function usdt(coin: Record<string, unknown>, onOrder = '10'): DataList {
+  return DataList.fromJson({
+    id: '4',
+    symbol: 'USDT',
+    primary_balance: '5000',
+    on_order_balance: onOrder,
+    coin: { symbol: 'USDT', name: 'Tether', ...coin },
+  });
+}
+
+describe("a withdrawal's amount against the wallet and the coin's limits", () => {
+  const limits = {
+    decimals: 6,
+    withdrawal_fee: '1',
+    minimum_withdrawal: '10',
+    maximum_withdrawal: '4000',
+  };
+  it.each([
+    // coin, on order, amount, what breaks (null: it may go), the limit broken
+    [limits, '10', '4000', null, null],
+    [limits, '10', '10', null, null],
+    [limits, '10', '4000.000001', 'Amount_greater_then', '4000'],
+    [limits, '10', '9.999999', 'Amount_less_then', '10'],
+    [limits, '10', '4990.000001', 'Amount above available', '4990'],
+    [limits, '1199.5', '3800.5', null, null],
+    [limits, '1199.5', '3800.500001', 'Amount above available', '3800.5'],
+    [{ withdrawal_fee: '1' }, '10', '1', 'Amount within withdrawal fee', '1'],
+    [{ withdrawal_fee: '1' }, '10', '1.000001', null, null],
+    [{ withdrawal_fee: '1' }, '10', '4990', null, null],
+    [{}, '10', '0.000001', null, null],
+    [{ maximum_withdrawal: '0' }, '10', '4990', null, null],
+    [{}, '6000', '0.000001', 'Amount above available', '-1000'],
+  ] as const)('%j, %s held: %s gives %s', (coin, onOrder, amount, key, limit) => {
+    const problem = withdrawalProblem(Decimal.parse(amount)!, usdt(coin, onOrder));
+    expect(problem).toEqual(key === null ? null : { key, limit: Decimal.parse(limit!) });
+  });
+});
+
+describe('the pasted address', () => {
+  const pasted = vi.mocked(readClipboard);
+
+  it.each([
+    [() => Promise.resolve(`  ${BTC_ADDRESS}\n`), BTC_ADDRESS, []],
+    [() => Promise.resolve(' '), 'typed', ['The clipboard is empty']],
+    [() => Promise.reject(new Error('denied')), 'typed', ['The clipboard could not be read']],
+  ])('fills the address or says why not (%#)', async (read, address, toasts) => {
+    pasted.mockImplementationOnce(read);
+    const root = testRoot();
+    const state = new WithdrawState(root, new WalletController(root));
+    state.addressInput.typed('typed');
+    await state.pasteAddress();
+    expect(state.addressInput.text).toBe(address);
+    expect(root.overlays.toasts.map((t) => [t.tone, t.message])).toEqual(
+      toasts.map((key) => ['error', key]),
+    );
+  });
+});
+
+describe('the confirmation sheet', () => {
+  afterEach(() => setTranslationLocale(undefined));
+
+  const btc = (coin: Record<string, unknown>) =>
+    DataList.fromJson({
+      id: '1',
+      symbol: 'BTC',
+      primary_balance: '0.25',
+      coin: { symbol: 'BTC', name: 'Bitcoin', decimals: 8, api: { selected_apis: 'BTC' }, ...coin },
+    });
+
+  it.each([
+    [
+      'en',
+      '0.1',
+      'You will withdraw 0.1 Bitcoin over the BTC network to this address: ' + BTC_ADDRESS,
+      [
+        ['Network Name', 'BTC'],
+        ['Fees', '0.0002 BTC'],
+        ['Amount received', '0.0998 BTC'],
+      ],
+    ],
+    [
+      'fa',
+      '2',
+      `شما در حال برداشت 2.0 Bitcoin از طریق شبکه BTC به این آدرس هستید: ${BTC_ADDRESS}`,
+      [
+        ['نام شبکه', 'BTC'],
+        ['کارمزد', '0.0002 BTC'],
+        ['مقدار دریافتی', '1.9998 BTC'],
+      ],
+    ],
+  ])(
+    'in %s names the amount, the network, the fee and what arrives',
+    (lang, amount, text, rows) => {
+      setTranslationLocale(lang);
+      const root = testRoot();
+      const state = new WithdrawState(root, new WalletController(root));
+      state.setWallet(btc({ withdrawal_fee: '0.0002' }));
+      const summary = state.summary({ address: BTC_ADDRESS, amount: Decimal.parse(amount)! });
+      expect(summary.sentence.map((part) => part.text).join('')).toBe(text);
+      // The amount with its coin, the network and the address keep their own direction.
+      expect(summary.sentence.filter((part) => part.isValue).map((part) => part.text)).toEqual([
+        `${amount === '2' ? '2.0' : amount} Bitcoin`,
+        'BTC',
+        BTC_ADDRESS,
+      ]);
+      expect(summary.rows).toEqual(rows);
+    },
+  );
+
+  it('says nothing of a fee the server does not give', () => {
+    setTranslationLocale('en');
+    const root = testRoot();
+    const state = new WithdrawState(root, new WalletController(root));
+    state.setWallet(btc({}));
+    const summary = state.summary({ address: BTC_ADDRESS, amount: Decimal.parse('0.1')! });
+    expect(summary.rows).toEqual([['Network Name', 'BTC']]);
+  });
 });
 
 describe('sending a withdrawal', () => {
-  it('refused by the server: its message, the sheet and the form stay, nothing is held', async () => {
+  it('refused by the server: its message, the sheet and the form stay, nothing more is held', async () => {
     const { root, state, fill, withdrawals, wallets } = await form('demo');
-    fill(BTC_ADDRESS, '5');
+    // Since the form loaded, another device has had 0.2 of the 0.25 BTC held.
+    const token = await sandbox.tokenFor('demo');
+    await sandbox.server.inject({
+      method: 'POST',
+      url: '/api/user/wallets/BTC/withdrawals/store',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { address: BTC_ADDRESS, amount: '0.2', withdrawal_policy: 1 },
+    });
+    fill(BTC_ADDRESS, '0.1');
     const closeSheet = vi.fn();
     await state.confirm(state.checkInput()!, closeSheet);
     expect(withdrawals()).toHaveLength(1);
@@ -110,10 +278,10 @@ describe('sending a withdrawal', () => {
       expect.objectContaining({ tone: 'error', message: expect.any(String) }),
     ]);
     expect(root.overlays.toasts[0]!.message).not.toBe('');
-    expect([state.addressInput.text, state.amountInput.text]).toEqual([BTC_ADDRESS, '5']);
+    expect([state.addressInput.text, state.amountInput.text]).toEqual([BTC_ADDRESS, '0.1']);
     expect(root.overlays.loadingOpen).toBe(false);
     await wallets.getWalletList();
-    expect(wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0');
+    expect(wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.2');
   });
 
   it('taken: the sheet closes, the amount is on order and listed first', async () => {

@@ -1,19 +1,56 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { cutTyped } from '../../../../utils/number_util';
 import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import type { History } from '../../../../data/models/history';
 import { getSettingsLocal } from '../../../../data/models/settings_store';
 import { DataList } from '../../../../data/models/wallet';
+import { readClipboard } from '../../../../platform/clipboard';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
+import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
+import { fillSentence, type SentencePart } from './filled_sentence';
 import type { WalletController } from './WalletController';
 
 /** What the confirmation sheet shows and sends: the address trimmed, the amount as read. */
 export interface WithdrawRequest {
   readonly address: string;
   readonly amount: Decimal;
+}
+
+/** An amount the wallet cannot send, and the limit it broke. */
+export interface AmountProblem {
+  readonly key: TranslationKey;
+  readonly limit: Decimal;
+}
+
+/**
+ * Why `amount` (above 0, cut to the coin's decimals) cannot leave `wallet`, or null when it
+ * can: above what it can spend, outside the coin's minimum and maximum, or no more than the
+ * fee taken out of it. A limit the server does not give is not checked; a maximum of 0 is none.
+ */
+export function withdrawalProblem(amount: Decimal, wallet: DataList): AmountProblem | null {
+  const available = spendable(wallet);
+  if (amount.gt(available)) return { key: 'Amount above available', limit: available };
+  const coin = wallet.coin;
+  const minimum = coin?.minimumWithdrawal;
+  if (minimum && amount.lt(minimum)) return { key: 'Amount_less_then', limit: minimum };
+  const maximum = coin?.maximumWithdrawal;
+  if (maximum?.isPositive() && amount.gt(maximum)) {
+    return { key: 'Amount_greater_then', limit: maximum };
+  }
+  const fee = coin?.withdrawalFee;
+  if (fee && amount.lte(fee)) return { key: 'Amount within withdrawal fee', limit: fee };
+  return null;
+}
+
+/** The confirmation sheet's words: the sentence, then the network, the fee and what arrives. */
+export interface WithdrawSummary {
+  readonly sentence: readonly SentencePart[];
+  /** Label and value; the fee and the net amount only where the server gives the fee. */
+  readonly rows: readonly (readonly [string, string])[];
 }
 
 /** The code the sheet asks for has at least this many characters. */
@@ -37,9 +74,14 @@ export class WithdrawState {
     private readonly wallets: WalletController,
   ) {
     this.twoFactor = getSettingsLocal(root.storage)?.twoFactorWithdraw === '1';
-    makeAutoObservable<WithdrawState, 'root' | 'wallets'>(this, {
+    // The amount field keeps no more decimals than the coin has, as it is typed.
+    this.amountInput.fitTypedWith((text) => cutTyped(text, leastAmount(this.wallet)));
+    makeAutoObservable<WithdrawState, 'root' | 'wallets' | 'shownAmount'>(this, {
       root: false,
       wallets: false,
+      // Plain reads, so a view that draws them follows the display preferences.
+      summary: false,
+      shownAmount: false,
       wallet: observableRef,
       histories: observableRef,
       codeInput: observableRef,
@@ -50,6 +92,44 @@ export class WithdrawState {
 
   setWallet(wallet: DataList): void {
     this.wallet = wallet;
+  }
+
+  /** "Max": all the wallet can spend (nothing when it can spend nothing). */
+  fillMax(): void {
+    this.amountInput.typed(Decimal.max(spendable(this.wallet), Decimal.ZERO).toString());
+  }
+
+  /** "Paste": the address from the clipboard; an empty or unreadable one says so. */
+  async pasteAddress(): Promise<void> {
+    let text: string;
+    try {
+      text = (await readClipboard()).trim();
+    } catch {
+      this.root.overlays.showToast(translate('The clipboard could not be read'));
+      return;
+    }
+    if (text === '') this.root.overlays.showToast(translate('The clipboard is empty'));
+    else runInAction(() => this.addressInput.typed(text));
+  }
+
+  /** What the confirmation sheet says about `request`, in the app's language. */
+  summary(request: WithdrawRequest): WithdrawSummary {
+    const { display } = this.root;
+    const coin = this.wallet.coin;
+    const network = coin ? coin.selectedApis : 'TRC20';
+    const sentence = fillSentence(translate('Withdrawal confirmation'), {
+      amount: display.shape(request.amount.toRealText()),
+      coin: coin?.name ?? '',
+      network,
+      address: request.address,
+    });
+    const rows: [string, string][] = [[translate('Network Name'), network]];
+    const fee = coin?.withdrawalFee;
+    if (fee) {
+      rows.push([translate('Fees'), this.shownAmount(fee)]);
+      rows.push([translate('Amount received'), this.shownAmount(request.amount.minus(fee))]);
+    }
+    return { sentence, rows };
   }
 
   /** The wallet's recent withdrawals; a failed request leaves the list as it was. */
@@ -70,11 +150,21 @@ export class WithdrawState {
     if (address === '') {
       return this.fail('Address can not be empty', this.addressInput);
     }
-    const amount = readTypedAmount(this.amountInput.text);
-    if (amount === null) return this.fail('Invalid amount', this.amountInput);
+    const typed = readTypedAmount(this.amountInput.text);
+    if (typed === null) return this.fail('Invalid amount', this.amountInput);
+    // What the coin cannot hold is never sent: 1e-9 of a coin of 8 decimals is nothing.
+    const amount = typed.round(placesOf(this.wallet), 'down');
     if (!amount.isPositive()) {
       this.amountInput.markInvalid();
       this.root.overlays.showToast(translate('Amount_less_then', { amount: '0' }));
+      return null;
+    }
+    const problem = withdrawalProblem(amount, this.wallet);
+    if (problem) {
+      this.amountInput.markInvalid();
+      this.root.overlays.showToast(
+        translate(problem.key, { amount: this.shownAmount(problem.limit) }),
+      );
       return null;
     }
     if (this.twoFactor && !hasSecret(this.root.gUserRx.get().google2faSecret)) {
@@ -120,6 +210,10 @@ export class WithdrawState {
     const symbol = this.wallet.symbol;
     const fresh = this.wallets.walletList.find((w) => w.symbol === symbol);
     if (fresh) this.setWallet(fresh);
+  }
+
+  private shownAmount(amount: Decimal): string {
+    return shownAmount(this.root.display, amount, this.wallet);
   }
 
   private fail(key: TranslationKey, field?: TextInput): null {

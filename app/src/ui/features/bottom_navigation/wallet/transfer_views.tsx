@@ -4,10 +4,11 @@ import type { DataList } from '../../../../data/models/wallet';
 import { dividerHorizontal, showEmptyView } from '../../../../utils/common_widgets';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
+import { placesOf, spendable } from './coin_places';
 import { walletAmounts } from './WalletController';
 import './transfer.css';
 
-/** The views the deposit and withdrawal screens share. */
+/** The views the deposit, withdrawal and swap screens share. */
 
 /** The tinted row with the wallet's total balance. */
 export const BalanceRow = observer(function BalanceRow({ wallet }: { wallet: DataList }) {
@@ -19,6 +20,46 @@ export const BalanceRow = observer(function BalanceRow({ wallet }: { wallet: Dat
     </div>
   );
 });
+
+/** The tinted balance row of a form that spends: what can be spent, the whole balance below. */
+export const SpendableBalanceRow = observer(function SpendableBalanceRow({
+  wallet,
+}: {
+  wallet: DataList;
+}) {
+  const { display } = useRoot();
+  const places = placesOf(wallet);
+  return (
+    <div className="transfer-balance transfer-balance-spendable">
+      <div className="transfer-balance-line">
+        <span>{translate('Available Balance')}</span>
+        <bdi data-testid="spendable-balance">
+          {display.coin(spendable(wallet), places, wallet.symbol)}
+        </bdi>
+      </div>
+      <div className="transfer-balance-line transfer-balance-total">
+        <span>{translate('Total Balance')}</span>
+        <bdi data-testid="total-balance">
+          {display.coin(walletAmounts(wallet).total, places, wallet.symbol)}
+        </bdi>
+      </div>
+    </div>
+  );
+});
+
+/** A small button that fills a field ("Max", "Paste"); `compact` sits in a line of text. */
+export function FieldAction(props: { text: string; onPress: () => void; compact?: boolean }) {
+  const { text, onPress, compact = false } = props;
+  return (
+    <button
+      type="button"
+      className={`transfer-field-action${compact ? ' transfer-field-action-compact' : ''}`}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
 
 /** The coin's network under its title; a wallet without a coin shows "TRC20". */
 export function NetworkName({ wallet }: { wallet: DataList }) {
