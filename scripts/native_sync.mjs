@@ -1,7 +1,8 @@
 // `npm run native:sync`: builds the web app and copies it, with every Capacitor plugin the app
 // uses, into the Android and iOS projects (`cap sync`). The Capacitor command-line tool needs
 // Node 22; on an older Node it runs with the Node 22 binary pinned in scripts/native-node.
-// `--check` fails when the sync changed a committed file, as it must not on a clean tree.
+// `--check` updates the projects without a web build and fails when that changed a committed
+// file, as it must not on a clean tree.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
@@ -156,15 +157,19 @@ function main() {
   ensureCli(node.binary);
   const before = check ? nativeFileHashes() : undefined;
 
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) fail('the web build failed');
+  // The check needs no web build: the committed files are what `update` writes (the plugin
+  // lists and package references); the web copy it skips is git-ignored.
+  if (!check) {
+    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) fail('the web build failed');
+  }
 
   // No standard input: the tool then never prompts and sends no usage reports.
-  const sync = spawnSync(node.binary, [cliScript, 'sync'], {
+  const sync = spawnSync(node.binary, [cliScript, check ? 'update' : 'sync'], {
     cwd: appDir,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (sync.status !== 0) fail('cap sync failed');
+  if (sync.status !== 0) fail(`cap ${check ? 'update' : 'sync'} failed`);
   normaliseGeneratedFiles();
 
   if (before) {
