@@ -19,8 +19,11 @@ function pageFeedPort(): string | undefined {
 export function feedBaseUrl(): string {
   const configured = import.meta.env.VITE_FEED_URL;
   if (configured) return configured;
-  const port = pageFeedPort() ?? (import.meta.env.VITE_FEED_PORT || '1011');
   const secure = globalThis.location?.protocol === 'https:';
+  // A path on the page's own origin, as the development server proxies the feed.
+  const path = import.meta.env.VITE_FEED_PATH;
+  if (path) return `${secure ? 'wss' : 'ws'}://${globalThis.location?.host ?? 'localhost'}${path}`;
+  const port = pageFeedPort() ?? (import.meta.env.VITE_FEED_PORT || '1011');
   return `${secure ? 'wss' : 'ws'}://${globalThis.location?.hostname ?? 'localhost'}:${port}`;
 }
 
