@@ -168,7 +168,7 @@ export async function memory(browser: Browser, build: AppBuild): Promise<Figure[
     }
     const after = await sample(cdp);
     const sockets = await page.evaluate(() => window.__openSockets());
-    const feeds = sockets.filter((url) => url.includes(`:${build.feedPort}`));
+    const feeds = sockets.filter((url) => url.includes(`:${sandbox.feedPort}`));
 
     const change = (a: number, b: number) => ((b - a) / a) * 100;
     const mb = (bytes: number) => (bytes / MB).toFixed(1);

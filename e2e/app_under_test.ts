@@ -18,16 +18,20 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A production build of the app, made for a feed on `feedPort`. */
+/** A production build of the app; the sandbox that serves it names its feed port in the page. */
 export interface AppBuild {
   dir: string;
-  feedPort: number;
   remove(): void;
+}
+
+function withoutFeedPort(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.VITE_FEED_PORT;
+  return copy;
 }
 
 /** Builds into `outDir`, or a fresh temporary folder. */
 export async function buildApp(outDir?: string): Promise<AppBuild> {
-  const feedPort = await freePort();
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
   execFileSync(
     process.execPath,
@@ -43,14 +47,16 @@ export async function buildApp(outDir?: string): Promise<AppBuild> {
     {
       cwd: path.join(root, 'app'),
       stdio: 'inherit',
-      env: { ...process.env, VITE_FEED_PORT: String(feedPort) },
+      // No feed port in the build: the sandbox that serves it names its own in the page.
+      env: withoutFeedPort(process.env),
     },
   );
-  return { dir, feedPort, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 export interface Sandbox {
   url: string;
+  feedPort: number;
   stop(): Promise<void>;
 }
 
@@ -60,12 +66,13 @@ export async function startSandbox(
   settings: Record<string, string> = {},
 ): Promise<Sandbox> {
   const port = await freePort();
+  const feedPort = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
-      FEED_PORT: String(build.feedPort),
+      FEED_PORT: String(feedPort),
       HOST: '127.0.0.1',
       SANDBOX_DB: ':memory:',
       APP_DIR: build.dir,
@@ -84,7 +91,7 @@ export async function startSandbox(
     child.once('exit', (code) => reject(new Error(`the sandbox exited with ${code}`)));
   });
   child.stdout!.resume();
-  return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
+  return { url: `http://127.0.0.1:${port}`, feedPort, stop: () => stopChild(child) };
 }
 
 function stopChild(child: ChildProcess): Promise<void> {

@@ -1,13 +1,34 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox } from './app_under_test';
 
+/** The address of this worker's own sandbox. */
 export const baseURL = (): string => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('the sandbox was not started');
   return url;
 };
 
-/** Every test starts on a fresh app, with console errors collected and no policy violation allowed. */
-export const test = base.extend<{ consoleErrors: string[]; noPolicyViolations: undefined }>({
+/**
+ * Every test starts on a fresh app, with console errors collected and no policy violation
+ * allowed. Each worker runs its own sandbox (own ports, own memory) on the one build, so the
+ * test files run side by side without seeing each other's accounts.
+ */
+export const test = base.extend<
+  { consoleErrors: string[]; noPolicyViolations: undefined },
+  { workerSandbox: string }
+>({
+  workerSandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const dir = process.env.E2E_APP_DIR;
+      if (!dir) throw new Error('the app was not built');
+      const sandbox = await startSandbox({ dir, remove: () => undefined });
+      process.env.E2E_BASE_URL = sandbox.url;
+      await use(sandbox.url);
+      await sandbox.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
   noPolicyViolations: [
     async ({ page }, use) => {
       await page.addInitScript(() => {
@@ -25,8 +46,7 @@ export const test = base.extend<{ consoleErrors: string[]; noPolicyViolations: u
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
-  baseURL: async ({}, use) => use(baseURL()),
+  baseURL: async ({ workerSandbox }, use) => use(workerSandbox),
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {

@@ -1,20 +1,16 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, startSandbox } from './app_under_test';
+import { buildApp } from './app_under_test';
 
-// Another folder (E2E_APP_BUILD) lets two runs build side by side.
-const appBuild =
-  process.env.E2E_APP_BUILD ??
-  path.join(path.dirname(fileURLToPath(import.meta.url)), '.app-build');
+const defaultBuild = path.join(path.dirname(fileURLToPath(import.meta.url)), '.app-build');
 
 /**
- * Builds the app for a feed on a free port, then starts the sandbox exchange serving it, in
- * memory, for the whole run.
+ * One build for the whole run, shared by every worker (each starts its own sandbox on it).
+ * `E2E_APP_DIR` names a build already made, as `npm test` does; `E2E_APP_BUILD` another folder
+ * to build into.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const build = await buildApp(appBuild);
-  const sandbox = await startSandbox(build);
-  process.env.E2E_BASE_URL = sandbox.url;
-  process.env.E2E_FEED_PORT = String(build.feedPort);
-  return () => sandbox.stop();
+export default async function globalSetup(): Promise<void> {
+  if (process.env.E2E_APP_DIR) return;
+  const build = await buildApp(process.env.E2E_APP_BUILD ?? defaultBuild);
+  process.env.E2E_APP_DIR = build.dir;
 }

@@ -18,7 +18,15 @@ export async function latestCode(request: APIRequestContext, to: string): Promis
   return mail.code;
 }
 
-export function authenticatorCode(secret: string): string {
+const STEP_MS = 30_000;
+
+/**
+ * The authenticator's code for now, taken from a 30-second window with at least `marginMs` left
+ * (waiting for the next window otherwise): a code typed as its window turns would be refused.
+ */
+export async function authenticatorCode(secret: string, marginMs = 8_000): Promise<string> {
+  const left = STEP_MS - (Date.now() % STEP_MS);
+  if (left < marginMs) await new Promise((resolve) => setTimeout(resolve, left + 50));
   return new TOTP({
     secret: Secret.fromBase32(secret),
     algorithm: 'SHA1',

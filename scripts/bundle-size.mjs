@@ -29,7 +29,8 @@ export function initialSizes(dist = path.join(root, 'app', 'dist')) {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { js, css, files } = initialSizes();
+  const dir = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+  const { js, css, files } = initialSizes(dir ? path.resolve(dir) : undefined);
   console.info(
     `initial JS (gzip): ${kb(js)}; initial CSS (gzip): ${kb(css)}; files: ${files.join(', ')}`,
   );

@@ -31,13 +31,17 @@ export function ensureInstalled() {
 }
 
 /**
- * Runs one step; a failing step ends the whole run with its exit code. `quiet`: the step says
- * itself why it failed.
+ * Runs one step (in `cwd`, relative to the root); a failing step ends the whole run with its exit
+ * code. `quiet`: the step says itself why it failed.
  */
-export function run(command, env = {}, { quiet = false } = {}) {
+export function run(command, env = {}, { quiet = false, cwd = '.' } = {}) {
   console.info(`\n> ${command}`);
   try {
-    execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    execSync(command, {
+      cwd: path.join(root, cwd),
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
   } catch (error) {
     if (!quiet) console.error(`\nFailed: ${command}`);
     process.exit(typeof error.status === 'number' && error.status !== 0 ? error.status : 1);

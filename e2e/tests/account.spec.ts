@@ -155,10 +155,11 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
     await page.getByRole('button', { name: 'Proceed' }).click();
     return secret;
   };
-  const wrong = (secret: string) => (authenticatorCode(secret) === '000000' ? '111111' : '000000');
+  const wrong = async (secret: string) =>
+    (await authenticatorCode(secret)) === '000000' ? '111111' : '000000';
 
   const first = await enrol();
-  await cells.fill(wrong(first));
+  await cells.fill(await wrong(first));
   await expect(
     page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
   ).toBeVisible();
@@ -168,7 +169,7 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
 
   const secret = await enrol();
   expect(secret).not.toBe(first);
-  await cells.fill(authenticatorCode(secret));
+  await cells.fill(await authenticatorCode(secret));
   const remove = page.getByRole('button', { name: t('fa', 'Remove'), exact: true });
   await expect(remove).toBeVisible();
 
@@ -179,16 +180,16 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
   await openDrawerEntry(page, 'fa', 'Sign In');
   await submitSignIn(page, 'demo', PASSWORD, 'fa');
   await expect(page.getByRole('heading', { name: 'Enter Code from Authenticator' })).toBeVisible();
-  await cells.fill(authenticatorCode(secret));
+  await cells.fill(await authenticatorCode(secret));
   await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
 
   await openDrawerEntry(page, 'fa', 'Settings');
   await remove.click();
-  await cells.fill(wrong(secret));
+  await cells.fill(await wrong(secret));
   await expect(
     page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
   ).toBeVisible();
-  await cells.fill(authenticatorCode(secret));
+  await cells.fill(await authenticatorCode(secret));
   await expect(
     page.getByRole('status').filter({ hasText: 'ورود دومرحله‌ای غیرفعال شد' }),
   ).toBeVisible();

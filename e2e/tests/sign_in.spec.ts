@@ -77,7 +77,7 @@ test.describe('signing in', () => {
       page.getByRole('heading', { name: 'Enter Code from Authenticator' }),
     ).toBeVisible();
     const cells = page.locator('input[autocomplete="one-time-code"]');
-    const right = authenticatorCode('JBSWY3DPEHPK3PXP');
+    const right = await authenticatorCode('JBSWY3DPEHPK3PXP');
     await cells.fill(right === '000000' ? '111111' : '000000');
     await expect(
       page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
@@ -86,7 +86,7 @@ test.describe('signing in', () => {
       page.getByRole('heading', { name: 'Enter Code from Authenticator' }),
     ).toBeVisible();
 
-    await cells.fill(authenticatorCode('JBSWY3DPEHPK3PXP'));
+    await cells.fill(await authenticatorCode('JBSWY3DPEHPK3PXP'));
     await expect(page.getByRole('status').filter({ hasText: 'Code verified' })).toBeVisible();
     await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
     await page.getByRole('button', { name: 'Menu' }).first().click();

@@ -77,7 +77,9 @@ async function signIn(
   await page.getByRole('heading', { name: texts[lang].signIn }).waitFor();
   await submitSignIn(page, login, PASSWORD, lang);
   if (login === 'twofa') {
-    await page.locator('input[autocomplete="one-time-code"]').fill(authenticatorCode(TWOFA_SECRET));
+    await page
+      .locator('input[autocomplete="one-time-code"]')
+      .fill(await authenticatorCode(TWOFA_SECRET));
   }
   await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
 }
@@ -318,7 +320,7 @@ test('in Persian with two-factor withdrawals: a wrong code is refused, the right
   await expect(page.getByRole('alert').filter({ hasText: 'طول کد باید 6 باشد' })).toBeVisible();
   expect(sent).toEqual([]);
 
-  const right = authenticatorCode(TWOFA_SECRET);
+  const right = await authenticatorCode(TWOFA_SECRET);
   await code.fill(right === '000000' ? '111111' : '000000');
   await send.click();
   await expect(
@@ -326,7 +328,7 @@ test('in Persian with two-factor withdrawals: a wrong code is refused, the right
   ).toBeVisible();
   await expect(sheet).toBeVisible();
 
-  await code.fill(authenticatorCode(TWOFA_SECRET));
+  await code.fill(await authenticatorCode(TWOFA_SECRET));
   await send.click();
   await expect(page.getByRole('status').filter({ hasText: t.taken })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

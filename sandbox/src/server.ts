@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { Exchange } from './exchange.js';
 import { FeedServer } from './feed/feed_server.js';
@@ -110,7 +110,18 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   });
   await app.register(photoRoutes, { store: exchange.photos });
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, serveDotFiles: true });
+    await app.register(fastifyStatic, { root: config.appDir, serveDotFiles: true, index: false });
+    // The page names the feed's port, so one build serves any sandbox (each test worker has its
+    // own); a build for a real exchange never sees this and keeps its own setting.
+    const page = async (_request: unknown, reply: FastifyReply) => {
+      const html = readFileSync(path.join(config.appDir, 'index.html'), 'utf8');
+      const meta = `<meta name="velmora-feed-port" content="${app.feed.port}" />`;
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(html.replace('<head>', `<head>\n    ${meta}`));
+    };
+    app.get('/', page);
+    app.get('/index.html', page);
   }
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
   return app;

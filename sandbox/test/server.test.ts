@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testConfig } from '../src/config.js';
@@ -241,6 +244,30 @@ describe('images', () => {
     for (const icon of icons) {
       const reply = await app.inject({ url: `/storage/images/coin-icons/${icon}` });
       expect([icon, reply.statusCode]).toEqual([icon, 200]);
+    }
+  });
+});
+
+describe('the app page', () => {
+  it('names the feed port the server listens on, so one build serves any sandbox', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-page-'));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><html><head></head><body></body></html>',
+    );
+    const served = await build(testConfig({ appDir: dir }));
+    try {
+      await served.feed.start();
+      for (const url of ['/', '/index.html']) {
+        const reply = await served.inject({ url });
+        expect(reply.headers['content-type']).toMatch(/^text\/html/);
+        expect(reply.body).toContain(
+          `<meta name="velmora-feed-port" content="${served.feed.port}" />`,
+        );
+      }
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

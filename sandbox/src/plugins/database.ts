@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { openSqlite, type Db } from './sqlite.js';
 
-export type Db = Database.Database;
+export type { Db };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -204,7 +204,7 @@ const SCHEMA_VERSION = 6;
 /** Opens (and creates) the sandbox's database; ":memory:" keeps it in memory. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = openSqlite(file);
   db.pragma('journal_mode = WAL');
   // Every start loads a scenario anyway, so an older file loses nothing by being remade.
   if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {

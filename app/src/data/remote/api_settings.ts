@@ -5,12 +5,25 @@ export const apiSettings = {
   timeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? 120_000),
 };
 
-/** The feed address: a setting, else the page's host on the feed port (1011 unless set). */
+/** The port the serving sandbox names in the page, when it does. */
+function pageFeedPort(): string | undefined {
+  const meta = globalThis.document?.querySelector('meta[name="velmora-feed-port"]');
+  const port = meta?.getAttribute('content') ?? '';
+  return /^\d{1,5}$/.test(port) ? port : undefined;
+}
+
+/**
+ * The feed address: a setting, else the page's host on the feed port: the one the serving
+ * sandbox names in the page, the build's setting, or the exchange's 1011.
+ */
 export function feedBaseUrl(): string {
   const configured = import.meta.env.VITE_FEED_URL;
   if (configured) return configured;
-  const port = import.meta.env.VITE_FEED_PORT ?? '1011';
   const secure = globalThis.location?.protocol === 'https:';
+  // A path on the page's own origin, as the development server proxies the feed.
+  const path = import.meta.env.VITE_FEED_PATH;
+  if (path) return `${secure ? 'wss' : 'ws'}://${globalThis.location?.host ?? 'localhost'}${path}`;
+  const port = pageFeedPort() ?? (import.meta.env.VITE_FEED_PORT || '1011');
   return `${secure ? 'wss' : 'ws'}://${globalThis.location?.hostname ?? 'localhost'}:${port}`;
 }
 

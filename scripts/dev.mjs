@@ -1,0 +1,61 @@
+// `npm run dev`: the sandbox exchange, and beside it Vite's development server with hot reload,
+// which proxies the API, the sandbox's helpers, the photos and the feed to it. Edit a file and
+// the open app reloads it; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { ensureInstalled, root } from './ensure-install.mjs';
+import { FEED, WEB, portsFromEnv, unusablePort } from './ports.mjs';
+
+let ports;
+try {
+  ports = portsFromEnv(process.env);
+} catch (error) {
+  stop(error.message);
+}
+const { port, feedPort } = ports;
+if (port === 0 || feedPort === 0) stop('PORT and FEED_PORT must be fixed ports for npm run dev');
+const host = '127.0.0.1';
+const problem = await unusablePort(
+  [
+    { ...WEB, port },
+    { ...FEED, port: feedPort },
+  ],
+  host,
+);
+if (problem) stop(problem);
+ensureInstalled();
+
+const children = [];
+function start(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  children.push(child);
+  child.once('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill('SIGTERM');
+    process.exitCode = code ?? 1;
+  });
+  return child;
+}
+
+start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'sandbox'),
+  env: { ...process.env, PORT: String(port), FEED_PORT: String(feedPort), HOST: host },
+});
+start(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')], {
+  cwd: path.join(root, 'app'),
+  env: {
+    ...process.env,
+    VELMORA_SANDBOX: `http://${host}:${port}`,
+    VELMORA_SANDBOX_FEED: `ws://${host}:${feedPort}`,
+    VITE_FEED_PATH: '/__feed',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill('SIGTERM');
+  });
+}
+
+function stop(line) {
+  console.error(line);
+  process.exit(1);
+}
