@@ -1,11 +1,11 @@
 // `npm run native:sync`: builds the web app and copies it, with every Capacitor plugin the app
 // uses, into the Android and iOS projects (`cap sync`). The Capacitor command-line tool needs
 // Node 22; on an older Node it runs with the Node 22 binary pinned in scripts/native-node.
-// `--check` updates the projects without a web build and fails when that changed a committed
-// file, as it must not on a clean tree.
+// `--check` syncs without building and fails when that changed a committed file, as it must
+// not on a clean tree.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { root } from './ensure-install.mjs';
@@ -157,19 +157,26 @@ function main() {
   ensureCli(node.binary);
   const before = check ? nativeFileHashes() : undefined;
 
-  // The check needs no web build: the committed files are what `update` writes (the plugin
-  // lists and package references); the web copy it skips is git-ignored.
+  // The check builds nothing: it syncs the web build there is (app/dist, which a running
+  // `npm start` serves and this only reads), or, where there is none yet, a copy of the one
+  // named by `--web`; the web copies in the projects are git-ignored either way.
   if (!check) {
     const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) fail('the web build failed');
+  } else if (!existsSync(path.join(appDir, 'dist', 'index.html'))) {
+    const web = process.argv.find((arg) => arg.startsWith('--web='))?.slice('--web='.length);
+    if (!web || !existsSync(path.join(root, web, 'index.html'))) {
+      fail('there is no web build to sync: run `npm run build`, or name one with --web=<folder>');
+    }
+    cpSync(path.join(root, web), path.join(appDir, 'dist'), { recursive: true });
   }
 
   // No standard input: the tool then never prompts and sends no usage reports.
-  const sync = spawnSync(node.binary, [cliScript, check ? 'update' : 'sync'], {
+  const sync = spawnSync(node.binary, [cliScript, 'sync'], {
     cwd: appDir,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (sync.status !== 0) fail(`cap ${check ? 'update' : 'sync'} failed`);
+  if (sync.status !== 0) fail('cap sync failed');
   normaliseGeneratedFiles();
 
   if (before) {

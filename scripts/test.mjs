@@ -45,7 +45,7 @@ run('npm run lint');
 run(`npx vitest run --reporter=default --reporter=json --outputFile.json=${unitReport}`);
 run(`npx vite build --outDir ../${build} --emptyOutDir --logLevel warn`, {}, { cwd: 'app' });
 run(`node scripts/bundle-size.mjs ${build}`);
-run('node scripts/native_sync.mjs --check');
+run(`node scripts/native_sync.mjs --check --web=${build}`);
 run('npx playwright test -c e2e/playwright.config.ts --reporter=list,json', {
   E2E_APP_DIR: at(build),
   PLAYWRIGHT_JSON_OUTPUT_NAME: at(browserReport),

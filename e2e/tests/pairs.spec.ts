@@ -130,12 +130,12 @@ test.describe('signed in as demo (Persian)', () => {
     const amount = form.getByLabel('مقدار', { exact: true });
     const share = (percent: number) =>
       form.getByRole('button', { name: `${percent}٪ از موجودی قابل استفاده` });
-    // 5000 USDT at 3000: 1.666… BTC, to the pair's lot of 0.00001.
+    // 5000 USDT at 3000 with the fee of 0.1 % on top: 1.665 BTC, to the pair's lot of 0.00001.
     await form.getByLabel('قیمت', { exact: true }).fill('3000');
     for (const [percent, expected] of [
-      [25, '0.41666'],
-      [50, '0.83333'],
-      [100, '1.66666'],
+      [25, '0.41625'],
+      [50, '0.8325'],
+      [100, '1.665'],
     ] as const) {
       await share(percent).click();
       await expect(amount).toHaveValue(expected);
