@@ -1,11 +1,11 @@
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { Registry } from './core/registry';
-import { AppStorage, StoreKey } from './data/local/storage';
-import { UserData } from './data/models/user';
+import { AppStorage } from './data/local/storage';
 import { APIProvider, type ApiProviderOptions } from './data/remote/api_provider';
 import { APIRepository } from './data/remote/api_repository';
 import { AppLinkLog } from './platform/app_link_log';
 import { noAppLinks, type AppLinkSource } from './platform/app_links';
+import { SessionStore } from './state/session';
 import type { KeyValueBackend } from './platform/key_value_store';
 import type { SecureBackend } from './platform/secure_store';
 import { DrawerState } from './ui/shell/drawer_state';
@@ -32,8 +32,10 @@ export class AppRoot {
   /** How figures and dates are shown; every formatter of the app goes through it. */
   readonly display = new DisplayPrefs(this.storage, this.language);
 
+  /** The signed-in user and the stores of that account's data. */
+  readonly session = new SessionStore(this.storage);
   /** The signed-in user; an empty `id` means signed out. */
-  readonly gUserRx = observable.box<UserData>(UserData.empty(), { deep: false });
+  readonly gUserRx = this.session.user;
   /** The dark theme is in use; views pick dark or light artwork from it. */
   readonly gIsDarkMode = observable.box(false);
   /** The device's user-agent text, sent with every request; set by the splash. */
@@ -73,18 +75,11 @@ export class AppRoot {
   }
 
   isSignedIn(): boolean {
-    return this.gUserRx.get().id !== '';
+    return this.session.signedIn;
   }
 
-  clearStorage(): void {
-    this.storage.write(StoreKey.accessToken, '');
-    this.storage.write(StoreKey.isLoggedIn, false);
-    this.storage.write(StoreKey.userObject, {});
-  }
-
-  /** Signs out locally; the screen stays where it is. */
+  /** Signs out locally, every account store with it; the screen stays where it is. */
   logOutActions(): void {
-    this.clearStorage();
-    runInAction(() => this.gUserRx.set(UserData.empty()));
+    this.session.signOut();
   }
 }

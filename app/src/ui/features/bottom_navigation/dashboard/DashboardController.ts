@@ -16,7 +16,7 @@ import { TextInput } from '../../../../utils/text_field_util';
 import { AccountState, FETCH_DELAY_MS, type HistoryKind } from './account';
 import { readTickerMessage } from './feed_messages';
 import type { FeedWindow, Schedule } from './frame_batcher';
-import { Lifetime } from './lifetime';
+import { Lifetime } from '../../../../core/lifetime';
 import { MarketFeed, type FeedValues } from './market_feed';
 import { MarketPairs } from './market_pairs';
 import { MarketTrades } from './market_trades';

@@ -5,7 +5,7 @@ import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { readTradeList, type Trade } from '../../../../data/models/trade';
 import type { OrderBody } from '../../../../data/remote/api_repository';
 import { real } from '../../../../data/remote/json_body';
-import type { Lifetime } from './lifetime';
+import type { Lifetime } from '../../../../core/lifetime';
 
 export const FETCH_DELAY_MS = 300;
 export const OPEN_ORDERS_SHOWN = 5;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppRoot } from '../../../../app_root';
 import { ExchangeTrade } from '../../../../data/models/exchange_order';
 import { FETCH_DELAY_MS } from './account';
-import type { Lifetime } from './lifetime';
+import type { Lifetime } from '../../../../core/lifetime';
 import { afterFailure, type LoadState } from './order_book';
 import type { PageWatch } from './page_watch';
 

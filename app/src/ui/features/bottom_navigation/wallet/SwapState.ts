@@ -7,7 +7,7 @@ import { alertForAction, type SheetHandle } from '../../../../utils/alert_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
-import { Lifetime } from '../dashboard/lifetime';
+import { Lifetime } from '../../../../core/lifetime';
 import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
 import type { WalletController } from './WalletController';
 
