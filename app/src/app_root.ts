@@ -5,7 +5,7 @@ import { APIProvider, type ApiProviderOptions } from './data/remote/api_provider
 import { APIRepository } from './data/remote/api_repository';
 import { AppLinkLog } from './platform/app_link_log';
 import { noAppLinks, type AppLinkSource } from './platform/app_links';
-import { SessionStore } from './state/session';
+import { RootStore } from './state/root_store';
 import type { KeyValueBackend } from './platform/key_value_store';
 import type { SecureBackend } from './platform/secure_store';
 import { DrawerState } from './ui/shell/drawer_state';
@@ -32,8 +32,10 @@ export class AppRoot {
   /** How figures and dates are shown; every formatter of the app goes through it. */
   readonly display = new DisplayPrefs(this.storage, this.language);
 
+  /** The app's data, one store per domain. */
+  readonly stores = new RootStore(this.storage);
   /** The signed-in user and the stores of that account's data. */
-  readonly session = new SessionStore(this.storage);
+  readonly session = this.stores.session;
   /** The signed-in user; an empty `id` means signed out. */
   readonly gUserRx = this.session.user;
   /** The dark theme is in use; views pick dark or light artwork from it. */

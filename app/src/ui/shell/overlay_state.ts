@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import type { OverlayPort } from '../../core/overlay_port';
 import type { AppNavigator } from './navigator';
 import { errorText } from '../../utils/common_utils';
 import { translateText } from '../../utils/translate';
@@ -31,7 +32,7 @@ interface TimerHost {
 }
 
 /** Toasts, the loading dialog and the sheets; the overlay host draws whatever is here. */
-export class OverlayState {
+export class OverlayState implements OverlayPort {
   toasts: ToastItem[] = [];
   loadingOpen = false;
   sheets: SheetItem[] = [];
