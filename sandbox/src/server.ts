@@ -10,6 +10,7 @@ import { addSecurityHeaders } from './headers.js';
 import { photoRoutes } from './uploads/photo_store.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
+import { checkedReplies } from './schema.js';
 import { registrationRoutes } from './routes/registration.js';
 import { authRoutes } from './routes/auth.js';
 import { candleRoutes } from './routes/candles.js';
@@ -45,6 +46,8 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
       },
     },
   });
+
+  app.setSerializerCompiler(checkedReplies);
 
   const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print, {
     tokenLifetimeMs: config.tokenLifetimeMs,

@@ -1,29 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { openDatabase } from '../src/plugins/database.js';
 import { SMS_CODE_LIFETIME_MS, SmsCodesRepository } from '../src/repositories/sms_codes.js';
-import { build } from '../src/server.js';
 import { imageKindOf, MAX_IMAGE_BYTES } from '../src/uploads/image_content.js';
 import { parseMultipart } from '../src/uploads/multipart.js';
 import { PHOTO_KINDS } from '../src/uploads/photo_store.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 beforeEach(async () => {
   app.exchange.load('default');
-  demo = await headersOf('demo');
+  demo = await headersOf(app, 'demo');
 });
-
-async function headersOf(login: string): Promise<Record<string, string>> {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return { authorization: `Bearer ${reply.json().token}`, lang: 'en' };
-}
 
 /** The smallest JPEG start the content check takes, and a fake whose name and type say JPEG. */
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2]);
@@ -165,7 +159,7 @@ describe('activity log', () => {
     expect(items[1]!.updated_at).toBe('2026-01-14T19:45:03.000000Z');
 
     const other = (
-      await app.inject({ url: '/api/user/profile', headers: await headersOf('twofa') })
+      await app.inject({ url: '/api/user/profile', headers: await headersOf(app, 'twofa') })
     ).json();
     expect(other.data.dataTable.items.data).toEqual([]);
   });
@@ -280,7 +274,7 @@ describe('identity documents', () => {
       expect(served.rawPayload.equals(JPEG)).toBe(true);
     }
     // Nobody else sees it.
-    expect((await details(await headersOf('twofa'))).passport).toBeNull();
+    expect((await details(await headersOf(app, 'twofa'))).passport).toBeNull();
   });
 
   it.each([
@@ -304,7 +298,7 @@ describe('identity documents', () => {
 
   it('the reviewed scenario has one approved and one rejected; an approved one stays approved', async () => {
     app.exchange.load('kyc_reviewed');
-    demo = await headersOf('demo');
+    demo = await headersOf(app, 'demo');
     expect(await details()).toMatchObject({
       nid: { status: 'Approved', front_image: null },
       passport: null,
@@ -364,8 +358,8 @@ describe('phone verification', () => {
 
   it('never texts another number, nor a user without one', async () => {
     expect((await sms('989350000000')).json()).toMatchObject({ success: false });
-    expect((await sms('', await headersOf('newbie'))).statusCode).toBe(200);
-    expect((await sms('989121234567', await headersOf('newbie'))).json().success).toBe(false);
+    expect((await sms('', await headersOf(app, 'newbie'))).statusCode).toBe(200);
+    expect((await sms('989121234567', await headersOf(app, 'newbie'))).json().success).toBe(false);
     expect(app.exchange.outbox.list()).toEqual([]);
   });
 

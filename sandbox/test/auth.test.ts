@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
-import { build } from '../src/server.js';
+import { testServer } from './helpers.js';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 beforeEach(() => app.exchange.load('default'));

@@ -3,9 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { MAX_BANK_ACCOUNTS } from '../src/repositories/banks.js';
-import { build } from '../src/server.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let receiptDir: string;
@@ -14,7 +13,7 @@ let twofa: Record<string, string>;
 
 beforeAll(async () => {
   receiptDir = mkdtempSync(path.join(os.tmpdir(), 'bank-receipts-'));
-  app = await build(testConfig({ receiptDir }));
+  app = await testServer({ receiptDir });
 });
 afterAll(async () => {
   await app.close();
@@ -22,14 +21,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   app.exchange.load('default');
-  demo = await headersOf('demo');
-  twofa = await headersOf('twofa');
+  demo = await headersOf(app, 'demo');
+  twofa = await headersOf(app, 'twofa');
 });
-
-async function headersOf(login: string): Promise<Record<string, string>> {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return { authorization: `Bearer ${reply.json().token}`, lang: 'en' };
-}
 
 interface Listed {
   id: string;

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
-import { build } from '../src/server.js';
+import { testServer, tokenOf } from './helpers.js';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 
@@ -39,12 +38,7 @@ describe('content pages', () => {
 describe('referral link', () => {
   it('needs a signed-in user and names the sign-up page with their code', async () => {
     expect((await app.inject({ url: '/api/user/referral/get-link' })).statusCode).toBe(401);
-    const session = await app.inject({
-      method: 'POST',
-      url: '/__sandbox/session',
-      payload: { login: 'demo' },
-    });
-    const { token } = session.json<{ token: string }>();
+    const token = await tokenOf(app, 'demo');
     const profile = await app.inject({
       url: '/api/user/profile/show',
       headers: { authorization: `Bearer ${token}` },

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { testConfig } from '../src/config.js';
 import { FeedServer } from '../src/feed/feed_server.js';
 import { formatDec, parseDec } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
+import { testServer } from './helpers.js';
 
 let app: FastifyInstance;
 const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
   await app.feed.start();
 });
 afterAll(() => app.close());

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { configFromEnv, testConfig } from '../src/config.js';
+import { configFromEnv } from '../src/config.js';
 import { feedBurstRoutes } from '../src/feed/burst_route.js';
 import { FeedServer } from '../src/feed/feed_server.js';
 import { formatDec } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
+import { testServer } from './helpers.js';
 
 let app: FastifyInstance;
 /** Regular stream once a minute: within a test, only what the test causes arrives. */
@@ -13,7 +13,7 @@ let feed: FeedServer;
 const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
   feed = new FeedServer(app.exchange.market, {
     port: 0,
     host: '127.0.0.1',

@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { parseDec } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let receiptDir: string;
@@ -15,7 +14,7 @@ let twofa: Record<string, string>;
 
 beforeAll(async () => {
   receiptDir = mkdtempSync(path.join(os.tmpdir(), 'fiat-receipts-'));
-  app = await build(testConfig({ receiptDir }));
+  app = await testServer({ receiptDir });
 });
 afterAll(async () => {
   await app.close();
@@ -23,14 +22,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   app.exchange.load('default');
-  demo = await headersOf('demo');
-  twofa = await headersOf('twofa');
+  demo = await headersOf(app, 'demo');
+  twofa = await headersOf(app, 'twofa');
 });
-
-async function headersOf(login: string): Promise<Record<string, string>> {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return { authorization: `Bearer ${reply.json().token}`, lang: 'en' };
-}
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);

@@ -1,21 +1,15 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { feedBurstRoutes } from '../src/feed/burst_route.js';
-import { build } from '../src/server.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
   await app.register(feedBurstRoutes, { prefix: '/__sandbox', feed: app.feed });
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/__sandbox/session',
-    payload: { login: 'demo' },
-  });
-  demo = { authorization: `Bearer ${reply.json().token}` };
+  demo = await headersOf(app, 'demo', null);
 });
 afterAll(() => app.close());
 

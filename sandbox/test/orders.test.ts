@@ -1,27 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { formatDec, mulDec, parseDec, roundProduct } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 beforeEach(async () => {
   app.exchange.load('default');
-  demo = await headersOf('demo');
+  demo = await headersOf(app, 'demo');
 });
 
 const d = (text: string) => parseDec(text)!;
-
-async function headersOf(login: string, lang = 'en'): Promise<Record<string, string>> {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return { authorization: `Bearer ${reply.json().token}`, lang };
-}
 
 async function wallet(coin: string, headers = demo) {
   const reply = await app.inject({ url: `/api/user/wallets/${coin}`, headers });
@@ -67,7 +61,7 @@ describe('wallets', () => {
     ['twofa', 'USDT', '1200'],
     ['newbie', 'BTC', '0'],
   ])('%s holds %s %s, none of it on order', async (login, coin, balance) => {
-    const data = await wallet(coin, await headersOf(login));
+    const data = await wallet(coin, await headersOf(app, login));
     expect(data).toMatchObject({
       symbol: coin.toUpperCase(),
       primary_balance: balance,
@@ -132,7 +126,7 @@ describe('placing: checks', () => {
   });
 
   it('speaks Persian when asked', async () => {
-    const reply = await place({ ...limit, amount: 0 }, await headersOf('demo', 'fa'));
+    const reply = await place({ ...limit, amount: 0 }, await headersOf(app, 'demo', 'fa'));
     expect(reply.json().message).toBe('مقدار amount باید عددی بزرگ‌تر از صفر باشد.');
   });
 
@@ -215,13 +209,13 @@ describe("placing: the pair's own grid and minimum", () => {
     ],
   ])("refuses (%s) an order worth less than the pair's minimum: %j", async (lang, fields, text) => {
     const before = await wallet('USDT');
-    const reply = await place({ order_type: 'buy', ...fields }, await headersOf('demo', lang));
+    const reply = await place({ order_type: 'buy', ...fields }, await headersOf(app, 'demo', lang));
     expect(reply.json()).toEqual({ success: false, message: text, data: null });
     expect(await wallet('USDT')).toEqual(before);
   });
 
   it('an empty account gets no USDT for nothing, however little it buys', async () => {
-    const newbie = await headersOf('newbie');
+    const newbie = await headersOf(app, 'newbie');
     const payload = { trade_pair: 'USDT_IRT', order_type: 'buy', category: 'market' };
     for (const [amount, text] of [
       [0.000004, 'The amount must be a number greater than 0.'], // finer than the lot
@@ -277,7 +271,7 @@ describe('resting orders', () => {
   it("another user's order cannot be cancelled, nor a made-up id", async () => {
     const sell = { trade_pair: 'ETH_USDT', order_type: 'sell', category: 'limit', price: 3900 };
     const id = (await place({ ...sell, amount: 1 })).json().data.id;
-    const twofa = await headersOf('twofa');
+    const twofa = await headersOf(app, 'twofa');
     for (const [orderId, headers] of [
       [id, twofa],
       ['999999', demo],
@@ -468,7 +462,7 @@ describe('trade history', () => {
     expect(page).toMatchObject({ current_page: 1, total: 3, next_page_url: null });
     expect(dates(page)).toEqual(newestFirst);
     expect(dates(await history(`${activityQuery}&order_by=asc`))).toEqual(newestFirst.toReversed());
-    const twofa = await headersOf('twofa');
+    const twofa = await headersOf(app, 'twofa');
     const theirs = await app.inject({
       url: `/api/user/trade-history${activityQuery}&order_by=desc`,
       headers: twofa,

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config.js';
 import { formatDec, parseDec } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
+import { testServer, tokenOf } from './helpers.js';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 beforeEach(() => app.exchange.load('default'));
@@ -133,9 +132,7 @@ describe('returnTradeHistory', () => {
   });
 
   it('calls a trade whose buyer took the price a "sell", as the peer does', async () => {
-    const token = (
-      await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login: 'demo' } })
-    ).json().token;
+    const token = await tokenOf(app, 'demo');
     const placed = await app.inject({
       method: 'POST',
       url: '/api/user/orders/place',

@@ -3,20 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testConfig } from '../src/config.js';
-import { build } from '../src/server.js';
+import { headersOf, testServer, tokenOf } from './helpers.js';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
-
-async function token(login: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return reply.json<{ token: string }>().token;
-}
 
 describe('profile', () => {
   it.each([
@@ -34,7 +28,7 @@ describe('profile', () => {
   it('answers the signed-in user inside the envelope', async () => {
     const reply = await app.inject({
       url: '/api/user/profile/show',
-      headers: { authorization: `Bearer ${await token('demo@velmora.test')}`, lang: 'en' },
+      headers: await headersOf(app, 'demo@velmora.test'),
     });
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
@@ -54,7 +48,7 @@ describe('profile', () => {
       (
         await app.inject({
           url: '/api/user/profile/show',
-          headers: { authorization: `Bearer ${await token(login)}` },
+          headers: await headersOf(app, login, null),
         })
       ).json().data.user.google2fa_secret;
     expect(await secretOf('twofa')).toBe('JBSWY3DPEHPK3PXP');
@@ -83,7 +77,7 @@ describe('sandbox routes', () => {
   });
 
   it('revoke ends every session of a user', async () => {
-    const before = await token('demo');
+    const before = await tokenOf(app, 'demo');
     await app.inject({ method: 'POST', url: '/__sandbox/revoke', payload: { login: 'demo' } });
     const reply = await app.inject({
       url: '/api/user/profile/show',
@@ -93,7 +87,7 @@ describe('sandbox routes', () => {
   });
 
   it('reset revokes the tokens handed out before', async () => {
-    const before = await token('demo');
+    const before = await tokenOf(app, 'demo');
     await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario: 'default' } });
     const reply = await app.inject({
       url: '/api/user/profile/show',
@@ -103,7 +97,7 @@ describe('sandbox routes', () => {
   });
 
   it('are absent when the setting turns them off', async () => {
-    const closed = await build(testConfig({ sandboxRoutes: false }));
+    const closed = await testServer({ sandboxRoutes: false });
     const reply = await closed.inject({
       method: 'POST',
       url: '/__sandbox/session',
@@ -157,7 +151,7 @@ describe('security headers', () => {
     csp.split('; ').find((part) => part.startsWith(`${name} `));
 
   it("connections go only to our own origin and the feed on the page's host", async () => {
-    const withFeed = await build(testConfig({ feedPort: 9191 }));
+    const withFeed = await testServer({ feedPort: 9191 });
     const reply = (host: string) =>
       withFeed.inject({ url: '/api/public?command=returnTicker', headers: { host } });
     expect(directive(cspOf(await reply('localhost:8080')), 'connect-src')).toBe(
@@ -168,7 +162,7 @@ describe('security headers', () => {
       "connect-src 'self'",
     );
     await withFeed.close();
-    const elsewhere = await build(testConfig({ feedOrigin: 'wss://feed.example' }));
+    const elsewhere = await testServer({ feedOrigin: 'wss://feed.example' });
     const csp = cspOf(await elsewhere.inject({ url: '/api/public?command=returnTicker' }));
     expect(directive(csp, 'connect-src')).toBe("connect-src 'self' wss://feed.example");
     await elsewhere.close();
@@ -197,7 +191,7 @@ describe('security headers', () => {
     ['a sign-in', 'POST', '/api/login', false],
     ['a sandbox session', 'POST', '/__sandbox/session', false],
   ] as const)('no cache keeps %s', async (_what, method, url, signedIn) => {
-    const authorization = `Bearer ${signedIn ? await token('twofa') : 'nope'}`;
+    const authorization = `Bearer ${signedIn ? await tokenOf(app, 'twofa') : 'nope'}`;
     const reply = await app.inject({
       method,
       url,
@@ -227,7 +221,7 @@ describe('images', () => {
   });
 
   it("has an icon for every coin of demo's wallets", async () => {
-    const authorization = `Bearer ${await token('demo')}`;
+    const authorization = `Bearer ${await tokenOf(app, 'demo')}`;
     const icons: string[] = [];
     for (let page = 1; page < 10; page++) {
       const reply = await app.inject({
@@ -255,7 +249,7 @@ describe('the app page', () => {
       path.join(dir, 'index.html'),
       '<!doctype html><html><head></head><body></body></html>',
     );
-    const served = await build(testConfig({ appDir: dir }));
+    const served = await testServer({ appDir: dir });
     try {
       await served.feed.start();
       for (const url of ['/', '/index.html']) {

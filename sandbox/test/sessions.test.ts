@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFromEnv, RATE_LIMITS, testConfig } from '../src/config.js';
+import { configFromEnv, RATE_LIMITS } from '../src/config.js';
 import * as passwords from '../src/repositories/passwords.js';
-import { build } from '../src/server.js';
+import { testServer, tokenOf } from './helpers.js';
 
 // The real password check, watched: an unknown user's sign-in must hash a password too.
 vi.mock('../src/repositories/passwords.js', async (importOriginal) => {
@@ -17,7 +17,7 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   // The limits as `npm start` has them, not raised as for the other suites.
-  app = await build(testConfig({ rateLimits: RATE_LIMITS, tokenLifetimeMs: DAY_MS }));
+  app = await testServer({ rateLimits: RATE_LIMITS, tokenLifetimeMs: DAY_MS });
 });
 afterAll(() => app.close());
 beforeEach(() => app.exchange.load('default'));
@@ -52,9 +52,7 @@ describe('tokens', () => {
   it('expire after their lifetime with the same 401 as a token never issued', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const issued = Date.now();
-    const { token } = (
-      await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { login: 'demo' } })
-    ).json();
+    const token = await tokenOf(app, 'demo');
     const profile = (bearer: string) =>
       app.inject({ url: '/api/user/profile/show', headers: { authorization: `Bearer ${bearer}` } });
     vi.setSystemTime(issued + DAY_MS - 1);

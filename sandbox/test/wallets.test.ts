@@ -2,29 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isPlausibleAddress, newAddress } from '../src/addresses.js';
-import { RATE_LIMITS, testConfig } from '../src/config.js';
+import { RATE_LIMITS } from '../src/config.js';
 import { formatDec, parseDec } from '../src/market/decimal.js';
-import { build } from '../src/server.js';
 import { totpMatches } from '../src/totp.js';
+import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
-  app = await build(testConfig());
+  app = await testServer();
 });
 afterAll(() => app.close());
 beforeEach(async () => {
   app.exchange.load('default');
-  demo = await headersOf('demo');
+  demo = await headersOf(app, 'demo');
 });
 
 const d = (text: string) => parseDec(text)!;
-
-async function headersOf(login: string, lang = 'en', on = app): Promise<Record<string, string>> {
-  const reply = await on.inject({ method: 'POST', url: '/__sandbox/session', payload: { login } });
-  return { authorization: `Bearer ${reply.json().token}`, lang };
-}
 
 const get = (url: string, headers = demo) => app.inject({ url, headers });
 const body = async (url: string, headers = demo) => (await get(url, headers)).json();
@@ -173,7 +168,7 @@ describe('the wallet list', () => {
     const usd = 5000 + 0.25 * last('BTC_USDT') + 3 * last('ETH_USDT') + 250e6 / last('USDT_IRT');
     expect(Number(reply.balance)).toBeCloseTo(usd + 150, 1);
     expect(Number(reply.irt_balance) / 10).toBeCloseTo((usd + 150) * last('USDT_IRT'), -1);
-    const empty = await body('/api/user/wallets?page=1', await headersOf('newbie'));
+    const empty = await body('/api/user/wallets?page=1', await headersOf(app, 'newbie'));
     expect([empty.balance, empty.irt_balance]).toEqual(['0', '0']);
   });
 
@@ -187,7 +182,7 @@ describe('the wallet list', () => {
   });
 
   it('speaks Persian when asked', async () => {
-    const reply = await body('/api/user/wallets?page=1', await headersOf('demo', 'fa'));
+    const reply = await body('/api/user/wallets?page=1', await headersOf(app, 'demo', 'fa'));
     expect(reply.message).toBe('کیف پول‌ها');
   });
 });
@@ -220,7 +215,9 @@ describe('deposit addresses', () => {
     expect((await addressOf(coin)).data!.walletAddress).toBe(first);
     expect((await wallet(coin)).address).toBe(first);
     // Another user's wallet of the coin has its own.
-    expect((await addressOf(coin, await headersOf('newbie'))).data!.walletAddress).not.toBe(first);
+    expect((await addressOf(coin, await headersOf(app, 'newbie'))).data!.walletAddress).not.toBe(
+      first,
+    );
   });
 
   it.each([
@@ -228,7 +225,7 @@ describe('deposit addresses', () => {
     ['USD', 'en', 'USD has no network for deposits and withdrawals.'],
     ['XRP', 'fa', 'برای XRP شبکه‌ای برای واریز و برداشت وجود ندارد.'],
   ])('answers %s, a coin without a network, with success false', async (coin, lang, text) => {
-    const reply = await addressOf(coin, await headersOf('demo', lang));
+    const reply = await addressOf(coin, await headersOf(app, 'demo', lang));
     expect(reply).toEqual({ success: false, message: text, data: null });
   });
 });
@@ -290,7 +287,7 @@ describe('deposit and withdrawal histories', () => {
   });
 
   it("keeps every user's history to that user", async () => {
-    const twofa = await headersOf('twofa');
+    const twofa = await headersOf(app, 'twofa');
     expect(ids(await historyOf('all/deposits', appQuery(1, 'deposit'), twofa))).toEqual([
       'TRX 1500 Completed',
     ]);
@@ -312,7 +309,7 @@ describe('deposit and withdrawal histories', () => {
   });
 
   it('words the statuses in Persian when asked', async () => {
-    const fa = await headersOf('demo', 'fa');
+    const fa = await headersOf(app, 'demo', 'fa');
     const reply = await body(`/api/user/all/withdrawals${appQuery(1, 'withdraw')}`, fa);
     expect(reply.title).toBe('تاریخچه برداشت');
     expect(reply.data.data.map((h: HistoryItem) => h.status)).toEqual([
@@ -356,7 +353,7 @@ describe('withdrawals', () => {
     const [newest] = await historyOf('wallets/BTC/withdrawals', appQuery(0, 'withdraw'));
     expect(newest).toMatchObject({ id: reply.json().data.id, status: 'Pending' });
     // Another user's BTC is not touched.
-    expect(await wallet('BTC', await headersOf('twofa'))).toMatchObject({
+    expect(await wallet('BTC', await headersOf(app, 'twofa'))).toMatchObject({
       primary_balance: '0.05',
       on_order_balance: '0',
     });
@@ -518,14 +515,14 @@ describe('two-factor withdrawals', () => {
   });
 
   it("takes the user's current code, spaces around it", async () => {
-    const twofa = await headersOf('twofa');
+    const twofa = await headersOf(app, 'twofa');
     const payload = { address: BTC_ADDRESS, amount: 0.01, ...policy, code: ` ${codeOf(SECRET)} ` };
     expect((await withdraw('BTC', payload, twofa)).json()).toMatchObject({ success: true });
     expect((await wallet('BTC', twofa)).on_order_balance).toBe('0.01');
   });
 
   it('refuses a wrong code and holds nothing', async () => {
-    const twofa = await headersOf('twofa');
+    const twofa = await headersOf(app, 'twofa');
     const wrong = String((Number(codeOf(SECRET)) + 500_000) % 1_000_000).padStart(6, '0');
     const payload = { address: BTC_ADDRESS, amount: 0.01, ...policy, code: wrong };
     expect((await withdraw('BTC', payload, twofa)).json()).toEqual({
@@ -539,11 +536,11 @@ describe('two-factor withdrawals', () => {
   it('needs the code, and a user with two-factor sign-in', async () => {
     const payload = { address: BTC_ADDRESS, amount: 0.01, ...policy };
     expect422(
-      await withdraw('BTC', payload, await headersOf('twofa')),
+      await withdraw('BTC', payload, await headersOf(app, 'twofa')),
       'code',
       'The code field is required.',
     );
-    const demoNow = await headersOf('demo');
+    const demoNow = await headersOf(app, 'demo');
     expect((await withdraw('BTC', { ...payload, code: '123456' }, demoNow)).json()).toEqual({
       success: false,
       message: 'Please set up two-factor authentication before you withdraw.',
@@ -552,11 +549,9 @@ describe('two-factor withdrawals', () => {
   });
 
   it('stops checking codes after ten wrong ones', async () => {
-    const strict = await build(
-      testConfig({ rateLimits: RATE_LIMITS, scenario: 'two_factor_withdraw' }),
-    );
+    const strict = await testServer({ rateLimits: RATE_LIMITS, scenario: 'two_factor_withdraw' });
     try {
-      const twofa = await headersOf('twofa', 'en', strict);
+      const twofa = await headersOf(strict, 'twofa');
       const payload = { address: BTC_ADDRESS, amount: 0.01, ...policy, code: '000000' };
       for (let i = 0; i < 10; i++) await withdraw('BTC', payload, twofa, strict);
       const blocked = await withdraw('BTC', { ...payload, code: codeOf(SECRET) }, twofa, strict);

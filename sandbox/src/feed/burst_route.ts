@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalSchema, readDecimal } from '../numbers.js';
 import { unprocessable } from '../replies.js';
+import type { SchemaTypes } from '../schema.js';
 import type { FeedServer } from './feed_server.js';
 
 const burstBody = {
@@ -16,17 +17,11 @@ const burstBody = {
   additionalProperties: false,
 } as const;
 
-interface BurstBody {
-  messages: number;
-  seconds: number;
-  price?: string | number;
-  hold?: number;
-}
-
 /** `POST /feed/burst`: a flood of feed messages on every connection, for load tests. */
-export async function feedBurstRoutes(app: FastifyInstance, opts: { feed: FeedServer }) {
+export async function feedBurstRoutes(scope: FastifyInstance, opts: { feed: FeedServer }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   app.post('/feed/burst', { schema: { body: burstBody } }, async (request, reply) => {
-    const body = request.body as BurstBody;
+    const { body } = request;
     const price = body.price === undefined ? undefined : readDecimal(body.price);
     if (body.price !== undefined && (price === undefined || price <= 0n)) {
       return unprocessable(reply, 'price', 'The price must be a number greater than 0.');

@@ -10,12 +10,24 @@ import { unprocessable } from '../replies.js';
 import { imageKindOf, MAX_IMAGE_BYTES } from '../uploads/image_content.js';
 import { acceptMultipart, fileOf } from '../uploads/multipart.js';
 import { PHOTO_FOLDERS, PHOTO_KINDS, type PhotoKind } from '../uploads/photo_store.js';
+import type { SchemaTypes } from '../schema.js';
 import { listPath, pageJson } from './paging.js';
+import {
+  envelope,
+  flag,
+  maybeText,
+  orNull,
+  pageOf,
+  record,
+  refusals,
+  text,
+  userReply,
+} from './reply_schemas.js';
 
 /** Two photos of at most 10 MB each and a few text fields. */
 const UPLOAD_BODY_LIMIT = 2 * MAX_IMAGE_BYTES + 64 * 1024;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const textUpTo = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 /** Base-32 (RFC 4648) without padding: 80 bits at least, as authenticator apps expect. */
 const SECRET_RULE = /^[A-Z2-7]{16,128}$/;
@@ -23,7 +35,11 @@ const SECRET_RULE = /^[A-Z2-7]{16,128}$/;
 const namesBody = {
   type: 'object',
   required: ['first_name'],
-  properties: { first_name: text(100), last_name: text(100), google2fa_secret: text(128) },
+  properties: {
+    first_name: textUpTo(100),
+    last_name: textUpTo(100),
+    google2fa_secret: textUpTo(128),
+  },
   additionalProperties: false,
 } as const;
 
@@ -39,14 +55,14 @@ const kycBody = {
 const smsBody = {
   type: 'object',
   required: ['mobile'],
-  properties: { mobile: text(32) },
+  properties: { mobile: textUpTo(32) },
   additionalProperties: false,
 } as const;
 
 const verifyBody = {
   type: 'object',
   required: ['mobile', 'verification_code'],
-  properties: { mobile: text(32), verification_code: text(16) },
+  properties: { mobile: textUpTo(32), verification_code: textUpTo(16) },
   additionalProperties: false,
 } as const;
 
@@ -75,11 +91,55 @@ function photoOf(
 
 const isReply = (value: object): value is FastifyReply => 'sent' in value;
 
+const activityReply = envelope(
+  record({
+    user: userReply,
+    dataTable: record({
+      items: pageOf(
+        record({
+          user_id: text,
+          note: text,
+          device: maybeText,
+          ip_address: maybeText,
+          location: maybeText,
+          created_at: text,
+          updated_at: text,
+        }),
+      ),
+    }),
+  }),
+);
+
+const kycDocumentReply = orNull(
+  record({
+    front_image: maybeText,
+    back_image: maybeText,
+    selfie: { type: 'null' },
+    status: { type: 'string', enum: ['Pending', 'Approved', 'Rejected'] },
+  }),
+);
+
+const kycReply = {
+  200: record({
+    success: flag,
+    message: text,
+    nid: kycDocumentReply,
+    passport: kycDocumentReply,
+    driving: kycDocumentReply,
+    voter: kycDocumentReply,
+  }),
+  ...refusals,
+} as const;
+
+/** Sent, refused or checked: nothing but the outcome. */
+const outcomeReply = envelope({ type: 'null' });
+
 /**
  * The account's own pages: the activity log, the names and the avatar, the identity documents
  * and the phone check. Every route acts on the signed-in user only.
  */
-export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+export async function accountRoutes(scope: FastifyInstance, opts: { limits: RateLimits }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { exchange } = app;
   const { users, activity, kyc, smsCodes, photos, outbox } = exchange;
   const smsSends = new AttemptLimit(app, opts.limits.codeEmails, opts.limits.windowMs, () => {
@@ -117,7 +177,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
           status: row.status,
         };
 
-  app.get('/profile', async (request) => {
+  app.get('/profile', { schema: { response: activityReply } }, async (request) => {
     const user = request.user!;
     const items = activity.latestOf(user.id).map((entry) => ({
       user_id: String(entry.user_id),
@@ -140,12 +200,9 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
     };
   });
 
-  app.put('/profile/update', { schema: { body: namesBody } }, async (request, reply) => {
-    const body = request.body as {
-      first_name: string;
-      last_name?: string;
-      google2fa_secret?: string;
-    };
+  const namesSchema = { body: namesBody, response: envelope(record({ user: userReply })) };
+  app.put('/profile/update', { schema: namesSchema }, async (request, reply) => {
+    const { body } = request;
     if (body.first_name.trim() === '') {
       return unprocessable(
         reply,
@@ -180,7 +237,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
 
   app.post(
     '/profile/avatar/update',
-    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: avatarBody } },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { body: avatarBody, response: envelope(record({ avatar: text })) },
+    },
     async (request, reply) => {
       const photo = photoOf(request, reply, 'avatar');
       if (isReply(photo)) return photo;
@@ -193,7 +253,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
     },
   );
 
-  app.get('/kyc-verifications', async (request) => {
+  app.get('/kyc-verifications', { schema: { response: kycReply } }, async (request) => {
     const rows = kyc.of(request.user!.id);
     const details = Object.fromEntries(
       KYC_DOCUMENTS.map((doc) => [
@@ -209,10 +269,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
 
   app.post(
     '/kyc-verifications',
-    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: kycBody } },
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: kycBody, response: outcomeReply } },
     async (request, reply) => {
       const user = request.user!;
-      const document = ID_TYPES[(request.body as { id_type: string }).id_type]!;
+      const document = ID_TYPES[request.body.id_type]!;
       const front = photoOf(request, reply, 'id_card_front');
       if (isReply(front)) return front;
       const back = photoOf(request, reply, 'id_card_back');
@@ -235,9 +295,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
     },
   );
 
-  app.post('/phone_verify', { schema: { body: smsBody } }, async (request, reply) => {
+  const smsSchema = { body: smsBody, response: outcomeReply };
+  app.post('/phone_verify', { schema: smsSchema }, async (request, reply) => {
     const user = request.user!;
-    const mobile = (request.body as { mobile: string }).mobile;
+    const { mobile } = request.body;
     // Codes go only to the account's own number, never to one the request names.
     if (!user.mobile || digitsOf(user.mobile) !== digitsOf(mobile) || digitsOf(mobile) === '') {
       return { success: false, message: message(request, 'notYourNumber'), data: null };
@@ -257,9 +318,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { limits: RateLi
     return { success: true, message: message(request, 'smsSent'), data: null };
   });
 
-  app.put('/phone_verify/update', { schema: { body: verifyBody } }, async (request) => {
+  const verifySchema = { body: verifyBody, response: outcomeReply };
+  app.put('/phone_verify/update', { schema: verifySchema }, async (request) => {
     const user = request.user!;
-    const body = request.body as { mobile: string; verification_code: string };
+    const { body } = request;
     const outcome = smsCodes.check(user.id, digitsOf(body.mobile), body.verification_code.trim());
     if (outcome !== 'ok') {
       const key = outcome === 'wrong' ? 'wrongCode' : 'expiredSmsCode';

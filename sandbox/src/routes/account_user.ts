@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimits } from '../config.js';
 import { message } from '../messages.js';
 import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
+import type { SchemaTypes } from '../schema.js';
 import { FieldErrors } from './registration.js';
+import { envelope } from './reply_schemas.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -11,7 +13,8 @@ function tokenOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user's password change. */
-export async function accountUserRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+export async function accountUserRoutes(scope: FastifyInstance, opts: { limits: RateLimits }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { exchange } = app;
   const { users } = exchange;
   // A stolen session must not become a way to guess the password.
@@ -35,15 +38,12 @@ export async function accountUserRoutes(app: FastifyInstance, opts: { limits: Ra
             new_password_confirmation: text(256),
           },
         },
+        response: envelope({ type: 'null' }),
       },
     },
     async (request, reply) => {
       const user = request.user!;
-      const body = request.body as {
-        password: string;
-        new_password: string;
-        new_password_confirmation: string;
-      };
+      const { body } = request;
       const errors = new FieldErrors(request);
       if (body.password === '') errors.add('password', 'required');
       errors.newPassword('new_password', body.new_password, body.new_password_confirmation);

@@ -5,15 +5,49 @@ import { message } from '../messages.js';
 import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
 import { newVerifierHash } from '../repositories/email_codes.js';
 import { userJson } from '../repositories/users.js';
+import type { SchemaTypes } from '../schema.js';
+import {
+  envelope,
+  flag,
+  record,
+  refusals,
+  text as textReply,
+  userReply,
+  whole,
+} from './reply_schemas.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const address = text(254);
+
+const loginReply = {
+  200: {
+    type: 'object',
+    required: ['success', 'message', 'data'],
+    properties: {
+      success: flag,
+      message: textReply,
+      data: {
+        anyOf: [
+          { type: 'null' },
+          record({ access_token: textReply, access_type: textReply, user: userReply }),
+          // An address not checked yet: the code went to it.
+          record({ user: record({ email: textReply }) }),
+        ],
+      },
+      google2fa_secret: textReply,
+      email_verified: whole,
+      verifier_hash_code: textReply,
+    },
+  },
+  ...refusals,
+} as const;
 
 /**
  * Sign-in and the e-mail address check that sign-in leads to. Wrong passwords, code e-mails
  * and wrong codes are limited per client address and per account (see `RateLimits`).
  */
-export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+export async function authRoutes(scope: FastifyInstance, opts: { limits: RateLimits }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { exchange } = app;
   const { users, tokens, emailCodes, outbox } = exchange;
   const { windowMs } = opts.limits;
@@ -46,10 +80,11 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
           required: ['username', 'password'],
           properties: { username: address, password: text(256) },
         },
+        response: loginReply,
       },
     },
     async (request, reply) => {
-      const body = request.body as { username: string; password: string };
+      const { body } = request;
       const login = body.username.trim();
       const user = users.byLogin(login);
       // Counted on the account, however it is named; an unknown login counts by its text.
@@ -78,7 +113,7 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
         ip_address: request.ip,
         created_at: isoTime(Date.now()),
       });
-      const signedIn: Record<string, unknown> = {
+      return {
         success: true,
         message: message(request, 'loginSuccess'),
         data: {
@@ -86,11 +121,10 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
           access_type: 'Bearer',
           user: userJson(user, exchange.kyc.isIdVerified(user.id)),
         },
+        ...(user.g2f_enabled && user.google2fa_secret
+          ? { google2fa_secret: user.google2fa_secret }
+          : {}),
       };
-      if (user.g2f_enabled && user.google2fa_secret) {
-        signedIn.google2fa_secret = user.google2fa_secret;
-      }
-      return signedIn;
     },
   );
 
@@ -99,10 +133,11 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
     {
       schema: {
         body: { type: 'object', required: ['email'], properties: { email: address } },
+        response: envelope(record({ verifier_hash_code: textReply })),
       },
     },
     async (request, reply) => {
-      const email = (request.body as { email: string }).email.trim();
+      const email = request.body.email.trim();
       const wait = await codeEmails.take(request, mailKeys(request, email));
       if (wait !== undefined) return tooManyAttempts(request, reply, wait);
       // The same answer whether an account uses the address or not: only a real one gets mail.
@@ -128,14 +163,11 @@ export async function authRoutes(app: FastifyInstance, opts: { limits: RateLimit
             verifier_hash_code: text(128),
           },
         },
+        response: envelope({ type: 'null' }),
       },
     },
     async (request, reply) => {
-      const body = request.body as {
-        email: string;
-        verification_code: string;
-        verifier_hash_code: string;
-      };
+      const { body } = request;
       const email = body.email.trim();
       const keys = mailKeys(request, email);
       const wait = await codeChecks.take(request, keys);

@@ -7,7 +7,9 @@ import {
   type BankAccountFields,
 } from '../repositories/banks.js';
 import { unprocessable } from '../replies.js';
+import type { Infer, SchemaTypes } from '../schema.js';
 import { FieldErrors } from './registration.js';
+import { bankAccountReply, envelope, listOf, orNull } from './reply_schemas.js';
 
 const id = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 const text = { type: 'string', maxLength: 191 } as const;
@@ -54,16 +56,8 @@ const deleteQuery = {
   properties: { id },
 } as const;
 
-interface AccountBody {
-  bank_name: string | null;
-  iban: string;
-  swift: string;
-  account_holder: string;
-  bank_address: string | null;
-  account_holder_address: string | null;
-  country_id: number | string | null;
-  is_active: 0 | 1 | '0' | '1' | null;
-}
+/** What add and update both carry, checked alike. */
+type AccountBody = Omit<Infer<typeof saveBody>, 'is_active'>;
 
 const MAX_COUNTRY_ID = 999;
 
@@ -126,35 +120,47 @@ const notYours = (request: FastifyRequest, reply: FastifyReply) =>
   unprocessable(reply, 'id', message(request, 'bankAccountNotFound'));
 
 /** The signed-in user's own bank accounts (inside /api/user); nobody reaches another's. */
-export async function bankAccountRoutes(app: FastifyInstance) {
+export async function bankAccountRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { banks } = app.exchange;
 
-  app.get('/bank-accounts', async (request) => ({
+  const listSchema = { response: envelope(listOf(bankAccountReply)) };
+  app.get('/bank-accounts', { schema: listSchema }, async (request) => ({
     success: true,
     message: message(request, 'bankAccounts'),
     data: banks.accountsOf(request.user!.id).map(bankAccountJson),
   }));
 
-  app.post('/bank-accounts', { schema: { body: saveBody } }, async (request, reply) => {
-    const body = request.body as AccountBody;
-    const fields = fieldsOf(request, reply, body);
-    if (!fields) return reply;
-    const userId = request.user!.id;
-    if (banks.countOf(userId) >= MAX_BANK_ACCOUNTS) {
-      const max = String(MAX_BANK_ACCOUNTS);
-      return { success: false, message: message(request, 'bankAccountLimit', { max }), data: null };
-    }
-    const isActive = body.is_active === 1 || body.is_active === '1';
-    const account = banks.insertAccount(userId, { ...fields, isActive }, isoTime(Date.now()));
-    return {
-      success: true,
-      message: message(request, 'bankAccountAdded'),
-      data: bankAccountJson(account),
-    };
-  });
+  const saved = envelope(orNull(bankAccountReply));
+  app.post(
+    '/bank-accounts',
+    { schema: { body: saveBody, response: saved } },
+    async (request, reply) => {
+      const { body } = request;
+      const fields = fieldsOf(request, reply, body);
+      if (!fields) return reply;
+      const userId = request.user!.id;
+      if (banks.countOf(userId) >= MAX_BANK_ACCOUNTS) {
+        const max = String(MAX_BANK_ACCOUNTS);
+        return {
+          success: false,
+          message: message(request, 'bankAccountLimit', { max }),
+          data: null,
+        };
+      }
+      const isActive = body.is_active === 1 || body.is_active === '1';
+      const account = banks.insertAccount(userId, { ...fields, isActive }, isoTime(Date.now()));
+      return {
+        success: true,
+        message: message(request, 'bankAccountAdded'),
+        data: bankAccountJson(account),
+      };
+    },
+  );
 
-  app.post('/bank-accounts/update', { schema: { body: updateBody } }, async (request, reply) => {
-    const body = request.body as AccountBody & { id: string };
+  const updateSchema = { body: updateBody, response: saved };
+  app.post('/bank-accounts/update', { schema: updateSchema }, async (request, reply) => {
+    const { body } = request;
     const fields = fieldsOf(request, reply, body);
     if (!fields) return reply;
     const isActive =
@@ -173,8 +179,9 @@ export async function bankAccountRoutes(app: FastifyInstance) {
     };
   });
 
-  app.delete('/bank-accounts', { schema: { querystring: deleteQuery } }, async (request, reply) => {
-    const { id: accountId } = request.query as { id: string };
+  const deleteSchema = { querystring: deleteQuery, response: envelope({ type: 'null' }) };
+  app.delete('/bank-accounts', { schema: deleteSchema }, async (request, reply) => {
+    const { id: accountId } = request.query;
     if (!banks.deleteAccount(request.user!.id, Number(accountId))) return notYours(request, reply);
     return { success: true, message: message(request, 'bankAccountDeleted'), data: null };
   });

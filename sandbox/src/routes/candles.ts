@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { decToNumber } from '../market/decimal.js';
 import { candleRows } from '../market/candles.js';
+import type { SchemaTypes } from '../schema.js';
+import { listOf, record, text } from './reply_schemas.js';
 
 const query = {
   type: 'object',
@@ -11,11 +13,16 @@ const query = {
   },
 } as const;
 
+/** Rows of texts: start, open, close, high, low, volume, turnover. */
+const candlesReply = { 200: record({ code: text, data: listOf(listOf(text)) }) } as const;
+
 /** Candles in the public candle service's shape; an unknown symbol or type gets no rows. */
-export async function candleRoutes(app: FastifyInstance): Promise<void> {
+export async function candleRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { market } = app.exchange;
-  app.get('/market/candles', { schema: { querystring: query } }, async (request) => {
-    const { symbol, type } = request.query as { symbol: string; type: string };
+  const schema = { querystring: query, response: candlesReply };
+  app.get('/market/candles', { schema }, async (request) => {
+    const { symbol, type } = request.query;
     const pair = market.pair(symbol.replace('-', '_'));
     const ticker = pair ? market.ticker(pair.name) : undefined;
     const rows = ticker

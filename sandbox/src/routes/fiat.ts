@@ -8,7 +8,18 @@ import type { FiatDeposit } from '../repositories/fiat_deposits.js';
 import { unprocessable } from '../replies.js';
 import { imageKindOf, MAX_IMAGE_BYTES, type ImageKind } from '../uploads/image_content.js';
 import { acceptMultipart, fileOf } from '../uploads/multipart.js';
+import type { SchemaTypes } from '../schema.js';
 import { transferJson } from './market_json.js';
+import {
+  envelope,
+  listOf,
+  maybeText,
+  orNull,
+  record,
+  systemBankReply,
+  text,
+  transferReply,
+} from './reply_schemas.js';
 
 /** A receipt may be a photo or a screenshot in any of these. */
 const RECEIPT_KINDS: readonly ImageKind[] = ['jpeg', 'png', 'gif', 'webp', 'heic'];
@@ -59,11 +70,41 @@ const receiptBody = {
   properties: { system_bank_id: id },
 } as const;
 
-interface DepositBody {
-  amount: string;
-  api: 'BankApi' | 'IdpayApi';
-  bank_account_id?: string;
-}
+const depositReply = envelope(
+  orNull({
+    type: 'object',
+    required: ['depositDetails'],
+    properties: {
+      depositDetails: record({
+        id: text,
+        user: text,
+        wallet: text,
+        amount: text,
+        bank: maybeText,
+        status: text,
+        txnId: { type: 'null' },
+        historyId: text,
+      }),
+      // A bank deposit's own account and the exchange's accounts to pay into.
+      userBankDetail: record({
+        id: text,
+        bankName: maybeText,
+        bankAddress: maybeText,
+        accountHolder: text,
+        swift: text,
+        iban: text,
+        country: maybeText,
+        isActive: text,
+        isVerified: text,
+        referenceNumber: { type: 'null' },
+      }),
+      depositWithBanks: listOf(systemBankReply),
+    },
+  }),
+);
+
+/** A toman withdrawal or a receipt: the history entry it made. */
+const transferEnvelope = envelope(orNull(transferReply));
 
 export function systemBankJson<T>(bank: SystemBank, isActive: T) {
   return {
@@ -81,7 +122,8 @@ export function systemBankJson<T>(bank: SystemBank, isActive: T) {
 }
 
 /** The signed-in user's toman deposits and withdrawals (inside /api/user). */
-export async function fiatRoutes(app: FastifyInstance) {
+export async function fiatRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { banks, coins, fiatDesk, fiatDeposits } = app.exchange;
 
   // Only these routes read multipart bodies: text parts become the body.
@@ -125,9 +167,9 @@ export async function fiatRoutes(app: FastifyInstance) {
 
   app.post(
     `/wallets/${TOMAN}/deposits/store`,
-    { schema: { body: depositBody } },
+    { schema: { body: depositBody, response: depositReply } },
     async (request, reply) => {
-      const body = request.body as DepositBody;
+      const { body } = request;
       const value = amountOf(request, reply, body.amount);
       if (value === undefined) return reply;
       let account: BankAccount | null = null;
@@ -179,9 +221,9 @@ export async function fiatRoutes(app: FastifyInstance) {
 
   app.post(
     `/wallets/${TOMAN}/withdrawals/store`,
-    { schema: { body: withdrawBody } },
+    { schema: { body: withdrawBody, response: transferEnvelope } },
     async (request, reply) => {
-      const body = request.body as DepositBody;
+      const { body } = request;
       const value = amountOf(request, reply, body.amount);
       if (value === undefined) return reply;
       const account = accountOf(request, reply, body.bank_account_id);
@@ -200,14 +242,17 @@ export async function fiatRoutes(app: FastifyInstance) {
 
   app.post(
     `/wallets/${TOMAN}/deposits/:deposit/upload-bank-receipt`,
-    { bodyLimit: RECEIPT_BODY_LIMIT, schema: { params: receiptParams, body: receiptBody } },
+    {
+      bodyLimit: RECEIPT_BODY_LIMIT,
+      schema: { params: receiptParams, body: receiptBody, response: transferEnvelope },
+    },
     async (request, reply) => {
-      const { deposit: depositId } = request.params as { deposit: string };
+      const { deposit: depositId } = request.params;
       const deposit: FiatDeposit | undefined = fiatDeposits.ofUser(request.user!.id, depositId);
       if (!deposit || deposit.method !== 'bank') {
         return reply.code(404).send({ message: message(request, 'depositNotFound') });
       }
-      const bankId = Number((request.body as { system_bank_id: string }).system_bank_id);
+      const bankId = Number(request.body.system_bank_id);
       if (!banks.systemBank(bankId)) {
         return unprocessable(reply, 'system_bank_id', message(request, 'systemBankNotFound'));
       }

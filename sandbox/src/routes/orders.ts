@@ -3,10 +3,19 @@ import { formatDec, roundDec, type Dec, type Rounding } from '../market/decimal.
 import { message } from '../messages.js';
 import { decimalSchema, optionalDecimalSchema, readDecimal } from '../numbers.js';
 import type { Pair } from '../repositories/coins.js';
-import type { Category, Side } from '../repositories/orders.js';
 import { unprocessable } from '../replies.js';
+import type { Infer, SchemaTypes } from '../schema.js';
 import { fillJson, orderJson } from './market_json.js';
 import { pageJson, pagingQuery, readPaging } from './paging.js';
+import {
+  envelope,
+  fillReply,
+  listOf,
+  orderReply,
+  orNull,
+  pageOf,
+  record,
+} from './reply_schemas.js';
 
 const placeBody = {
   type: 'object',
@@ -23,15 +32,7 @@ const placeBody = {
   },
 } as const;
 
-interface PlaceBody {
-  trade_pair: string;
-  order_type: Side;
-  category: Category;
-  amount: number | string;
-  price?: number | string | null;
-  stop?: number | string | null;
-  total?: number | string | null;
-}
+type PlaceBody = Infer<typeof placeBody>;
 
 type Field = 'amount' | 'price' | 'stop' | 'total';
 type Problem = { field: Field; key: 'required' | 'positive' | 'invalid' };
@@ -67,12 +68,6 @@ const tradeHistoryQuery = {
   },
 } as const;
 
-interface TradeHistoryQuery {
-  page?: string;
-  per_page?: string;
-  order_by?: 'asc' | 'desc';
-}
-
 const isProblem = (value: Dec | Problem | null): value is Problem =>
   value !== null && typeof value === 'object';
 
@@ -100,11 +95,13 @@ function readNumbers(
 }
 
 /** Placing, listing and cancelling the signed-in user's orders (inside the /api/user scope). */
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { market, orders, trades } = app.exchange;
 
-  app.post('/orders/place', { schema: { body: placeBody } }, async (request, reply) => {
-    const body = request.body as PlaceBody;
+  const placeSchema = { body: placeBody, response: envelope(orNull(orderReply)) };
+  app.post('/orders/place', { schema: placeSchema }, async (request, reply) => {
+    const { body } = request;
     const pair = market.pair(body.trade_pair);
     if (!pair) return unprocessable(reply, 'trade_pair', message(request, 'invalidPair'));
     const numbers = readNumbers(body, pair);
@@ -135,10 +132,11 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         params: { type: 'object', required: ['pair'], properties: { pair: { type: 'string' } } },
+        response: envelope(record({ open_orders: listOf(orderReply) })),
       },
     },
     async (request) => {
-      const pair = (request.params as { pair: string }).pair;
+      const { pair } = request.params;
       const open = orders.activeOf(request.user!.id, pair).map(orderJson);
       return {
         success: true,
@@ -153,10 +151,11 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+        response: envelope({ type: 'null' }),
       },
     },
     async (request) => {
-      const id = (request.params as { id: string }).id;
+      const { id } = request.params;
       const cancelled = /^\d{1,15}$/.test(id) && market.cancel(request.user!.id, Number(id));
       const key = cancelled ? 'orderCancelled' : 'orderNotFound';
       return { success: cancelled, message: message(request, key), data: null };
@@ -165,9 +164,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/trade-history',
-    { schema: { querystring: tradeHistoryQuery } },
+    {
+      schema: {
+        querystring: tradeHistoryQuery,
+        response: envelope(record({ trade_history: pageOf(fillReply) })),
+      },
+    },
     async (request, reply) => {
-      const query = request.query as TradeHistoryQuery;
+      const { query } = request;
       const paging = readPaging(query);
       if ('field' in paging) {
         return unprocessable(reply, paging.field, message(request, 'invalid', paging));

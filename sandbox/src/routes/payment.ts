@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { GATEWAY, TOMAN } from '../fiat_desk.js';
 import { formatDec } from '../market/decimal.js';
 import { message } from '../messages.js';
+import type { SchemaTypes } from '../schema.js';
 import { systemBankJson } from './fiat.js';
+import { envelope, listOf, record, systemBankReply, text } from './reply_schemas.js';
 
 const params = {
   type: 'object',
@@ -35,7 +37,15 @@ ${body}
  * The payment methods and the gateway's stand-in: a page that pays or cancels a gateway deposit
  * (it carries no sign-in: the deposit's random id is its address) and sends the browser back.
  */
-export async function paymentRoutes(app: FastifyInstance) {
+const methodsReply = envelope(
+  record({
+    availablePaymentMethods: { type: 'object', additionalProperties: text },
+    selectedSystemBanks: listOf(systemBankReply),
+  }),
+);
+
+export async function paymentRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { banks, fiatDesk, fiatDeposits, transfers } = app.exchange;
 
   // The page's two forms post nothing but their button.
@@ -45,7 +55,8 @@ export async function paymentRoutes(app: FastifyInstance) {
     (_request, _body, done) => done(null, {}),
   );
 
-  app.get(`/coins/${TOMAN}/payment-methods`, async (request) => ({
+  const methodsSchema = { response: methodsReply };
+  app.get(`/coins/${TOMAN}/payment-methods`, { schema: methodsSchema }, async (request) => ({
     success: true,
     message: message(request, 'paymentMethods'),
     data: {
@@ -61,7 +72,7 @@ export async function paymentRoutes(app: FastifyInstance) {
   }));
 
   app.get('/payment/:id', { schema: { params } }, async (request, reply) => {
-    const deposit = fiatDeposits.byId((request.params as { id: string }).id);
+    const deposit = fiatDeposits.byId(request.params.id);
     reply.type('text/html; charset=utf-8');
     if (!deposit || deposit.method !== 'gateway') {
       return reply.code(404).send(page('<p>This payment does not exist.</p>'));
@@ -84,7 +95,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     ['cancel', false],
   ] as const) {
     app.post(`/payment/:id/${action}`, { schema: { params } }, async (request, reply) => {
-      const settled = fiatDesk.settle((request.params as { id: string }).id, paid);
+      const settled = fiatDesk.settle(request.params.id, paid);
       if (settled === undefined) {
         reply.type('text/html; charset=utf-8');
         return reply.code(404).send(page('<p>This payment does not exist.</p>'));

@@ -7,6 +7,7 @@ import { bankAccountRoutes } from './bank_accounts.js';
 import { fiatRoutes } from './fiat.js';
 import { accountRoutes } from './account.js';
 import { orderRoutes } from './orders.js';
+import { envelope, record, text, userReply } from './reply_schemas.js';
 import { walletRoutes } from './wallets.js';
 
 declare module 'fastify' {
@@ -48,14 +49,16 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
   await app.register(accountRoutes, { limits: opts.limits });
   await app.register(accountUserRoutes, { limits: opts.limits });
 
-  app.get('/profile/show', async (request) => ({
+  const profileSchema = { response: envelope(record({ user: userReply })) };
+  app.get('/profile/show', { schema: profileSchema }, async (request) => ({
     success: true,
     message: message(request, 'profile'),
     data: { user: userJson(request.user!, kyc.isIdVerified(request.user!.id)) },
   }));
 
   // The sign-up page of the exchange that served the request, with the user's own code.
-  app.get('/referral/get-link', async (request) => {
+  const linkSchema = { response: envelope(record({ referral_link: text })) };
+  app.get('/referral/get-link', { schema: linkSchema }, async (request) => {
     const link = signUpPage(`${request.protocol}://${request.host}`);
     link.searchParams.set('ref_code', `VLM${request.user!.id}`);
     return {

@@ -4,6 +4,8 @@ import { message, type MessageKey } from '../messages.js';
 import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
 import { unprocessableFields } from '../replies.js';
 import { newVerifierHash } from '../repositories/email_codes.js';
+import type { SchemaTypes } from '../schema.js';
+import { envelope, record, text as textReply } from './reply_schemas.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const address = text(254);
@@ -46,18 +48,6 @@ export class FieldErrors {
   }
 }
 
-interface Registration {
-  first_name: string;
-  last_name: string;
-  email: string;
-  password: string;
-  password_confirmation: string;
-  mobile: string;
-  username: string;
-  referral_id: string;
-  check_agreement: string;
-}
-
 /** The part of an address before the "@", kept to the characters a user name may hold. */
 function userNameFrom(email: string): string {
   return (
@@ -73,7 +63,8 @@ function userNameFrom(email: string): string {
  * Registration, and the password reset by a mailed code. Codes mailed and wrong codes are
  * limited per client address and per address mailed to, like the sign-in's.
  */
-export async function registrationRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+export async function registrationRoutes(scope: FastifyInstance, opts: { limits: RateLimits }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { exchange } = app;
   const { users, emailCodes, outbox } = exchange;
   const { windowMs } = opts.limits;
@@ -111,10 +102,11 @@ export async function registrationRoutes(app: FastifyInstance, opts: { limits: R
             check_agreement: text(8),
           },
         },
+        response: envelope(record({ verifier_hash_code: textReply, email: textReply })),
       },
     },
     async (request, reply) => {
-      const body = request.body as Partial<Registration> & Registration;
+      const { body } = request;
       const firstName = body.first_name.trim();
       const lastName = body.last_name.trim();
       const email = body.email.trim();
@@ -183,10 +175,11 @@ export async function registrationRoutes(app: FastifyInstance, opts: { limits: R
     {
       schema: {
         body: { type: 'object', required: ['email'], properties: { email: address } },
+        response: envelope(record({ verifier_hash_code: textReply })),
       },
     },
     async (request, reply) => {
-      const email = (request.body as { email: string }).email.trim();
+      const email = request.body.email.trim();
       const wait = await codeEmails.take(request, mailKeys(request, email));
       if (wait !== undefined) return tooManyAttempts(request, reply, wait);
       // The same answer whether an account uses the address or not: only a real one gets mail.
@@ -230,16 +223,11 @@ export async function registrationRoutes(app: FastifyInstance, opts: { limits: R
             verifier_hash_code: text(128),
           },
         },
+        response: envelope({ type: 'null' }),
       },
     },
     async (request, reply) => {
-      const body = request.body as {
-        email: string;
-        verification_code: string;
-        new_password: string;
-        password_confirmation: string;
-        verifier_hash_code: string;
-      };
+      const { body } = request;
       const errors = new FieldErrors(request);
       errors.newPassword('new_password', body.new_password, body.password_confirmation);
       const refused = errors.reply(reply);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxConfig } from '../config.js';
 import { unprocessable } from '../replies.js';
+import type { SchemaTypes } from '../schema.js';
 
 const login = {
   body: {
@@ -12,7 +13,8 @@ const login = {
 } as const;
 
 /** Test helpers that exist only in the sandbox. */
-export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: SandboxConfig }) {
+export async function sandboxAdminRoutes(scope: FastifyInstance, opts: { config: SandboxConfig }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const exchange = app.exchange;
 
   app.post(
@@ -28,7 +30,7 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
       },
     },
     async (request, reply) => {
-      const name = ((request.body ?? {}) as { scenario?: string }).scenario ?? opts.config.scenario;
+      const name = request.body?.scenario ?? opts.config.scenario;
       try {
         exchange.load(name);
       } catch {
@@ -46,14 +48,14 @@ export async function sandboxAdminRoutes(app: FastifyInstance, opts: { config: S
 
   // Hands out a token for a seeded user, so tests can act as that user.
   app.post('/session', { schema: login }, async (request, reply) => {
-    const user = exchange.users.byLogin((request.body as { login: string }).login);
+    const user = exchange.users.byLogin(request.body.login);
     if (!user) return reply.code(404).send({ message: 'No such user' });
     return { token: exchange.tokens.issue(user.id) };
   });
 
   // Ends every session of a user, as the exchange does when it signs a user out elsewhere.
   app.post('/revoke', { schema: login }, async (request, reply) => {
-    const user = exchange.users.byLogin((request.body as { login: string }).login);
+    const user = exchange.users.byLogin(request.body.login);
     if (!user) return reply.code(404).send({ message: 'No such user' });
     exchange.tokens.revokeAllOf(user.id);
     return { ok: true };

@@ -3,6 +3,7 @@ import type { FeedServer } from '../feed/feed_server.js';
 import { formatDec, roundDec } from '../market/decimal.js';
 import { decimalSchema, readDecimal } from '../numbers.js';
 import { unprocessable } from '../replies.js';
+import type { SchemaTypes } from '../schema.js';
 
 // Counts and durations are JSON numbers (nothing is coerced) with small maxima: a hundred ticks
 // take about a tenth of a second, and a pause ends within a minute.
@@ -28,12 +29,13 @@ const pauseBody = {
 } as const;
 
 /** Test helpers that steer the simulated market and the feed. */
-export async function sandboxMarketRoutes(app: FastifyInstance, opts: { feed: FeedServer }) {
+export async function sandboxMarketRoutes(scope: FastifyInstance, opts: { feed: FeedServer }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { market } = app.exchange;
 
   // Moves a pair to a price at once, so a test can make the market cross an order or a stop.
   app.post('/market/price', { schema: { body: priceBody } }, async (request, reply) => {
-    const body = request.body as { pair: string; price: string | number };
+    const { body } = request;
     const pair = market.pair(body.pair);
     if (!pair) return unprocessable(reply, 'pair', `No pair named ${body.pair}`);
     const read = readDecimal(body.price);
@@ -47,20 +49,20 @@ export async function sandboxMarketRoutes(app: FastifyInstance, opts: { feed: Fe
   });
 
   app.post('/market/tick', { schema: { body: tickBody } }, async (request) => {
-    const steps = ((request.body ?? {}) as { steps?: number }).steps ?? 1;
+    const steps = request.body?.steps ?? 1;
     for (let i = 0; i < steps; i++) market.tick();
     return { ok: true };
   });
 
   // Stops the market's clock for a while: the books and prices a test reads stay as they are.
   app.post('/market/hold', { schema: { body: pauseBody } }, async (request) => {
-    market.hold((request.body as { seconds: number }).seconds * 1000);
+    market.hold(request.body.seconds * 1000);
     return { ok: true };
   });
 
   // Drops every feed connection and refuses new ones for a while: a feed outage.
   app.post('/feed/pause', { schema: { body: pauseBody } }, async (request) => {
-    opts.feed.pause((request.body as { seconds: number }).seconds * 1000);
+    opts.feed.pause(request.body.seconds * 1000);
     return { ok: true };
   });
 }

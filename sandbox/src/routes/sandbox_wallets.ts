@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDec, roundDec } from '../market/decimal.js';
 import { decimalSchema, readDecimal } from '../numbers.js';
 import { unprocessable } from '../replies.js';
+import type { SchemaTypes } from '../schema.js';
 import { transferJson } from './market_json.js';
 
 const depositBody = {
@@ -16,12 +17,13 @@ const depositBody = {
 } as const;
 
 /** Test helpers for the wallets: coins arriving from outside. */
-export async function sandboxWalletRoutes(app: FastifyInstance) {
+export async function sandboxWalletRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { users, coins, walletDesk } = app.exchange;
 
   // Credits a user's wallet as a deposit to its address would, and lists it as completed.
   app.post('/deposit', { schema: { body: depositBody } }, async (request, reply) => {
-    const body = request.body as { login: string; coin: string; amount: number | string };
+    const { body } = request;
     const user = users.byLogin(body.login);
     if (!user) return reply.code(404).send({ message: 'No such user' });
     const coin = coins.coin(body.coin.toUpperCase());

@@ -11,6 +11,19 @@ import { unprocessable } from '../replies.js';
 import { totpMatches } from '../totp.js';
 import { transferJson, walletJson } from './market_json.js';
 import { listPath, pageJson, pagingQuery, readPaging } from './paging.js';
+import {
+  envelope,
+  flag,
+  maybeText,
+  orNull,
+  pageOf,
+  record,
+  refusals,
+  text,
+  transferReply,
+  walletReply,
+} from './reply_schemas.js';
+import type { Infer, SchemaTypes } from '../schema.js';
 
 const params = {
   type: 'object',
@@ -33,12 +46,6 @@ const historyQuery = (kind: TransferKind) =>
     },
   }) as const;
 
-interface HistoryQuery {
-  page?: string;
-  per_page?: string;
-  order_by?: 'asc' | 'desc';
-}
-
 const withdrawBody = {
   type: 'object',
   required: ['address', 'amount', 'withdrawal_policy'],
@@ -52,14 +59,45 @@ const withdrawBody = {
   },
 } as const;
 
-interface WithdrawBody {
-  address: string;
-  amount: number | string;
-  code?: string;
-}
+const walletsReply = {
+  200: {
+    type: 'object',
+    required: ['success', 'message', 'balance', 'irt_balance', 'data'],
+    properties: {
+      success: flag,
+      message: text,
+      balance: text,
+      irt_balance: text,
+      data: pageOf(walletReply),
+    },
+  },
+  ...refusals,
+} as const;
+
+const depositAddressReply = envelope(
+  orNull(record({ walletAddress: text, network: maybeText, coin: text })),
+);
+
+const historyReply = {
+  200: {
+    type: 'object',
+    required: ['success', 'message', 'type', 'sub_menu', 'title', 'status', 'data'],
+    properties: {
+      success: flag,
+      message: text,
+      type: { type: 'string', enum: ['deposit', 'withdraw'] },
+      sub_menu: text,
+      title: text,
+      status: record({ pending: text, completed: text, rejected: text }),
+      data: pageOf(transferReply),
+    },
+  },
+  ...refusals,
+} as const;
 
 /** The signed-in user's wallets (inside the /api/user scope). */
-export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
+export async function walletRoutes(scope: FastifyInstance, opts: { limits: RateLimits }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   const { exchange } = app;
   const { coins, wallets, transfers, walletDesk } = exchange;
   // Wrong two-factor codes of withdrawals, counted like the e-mail codes of sign-in.
@@ -84,9 +122,9 @@ export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLim
     data: null,
   });
 
-  app.get('/wallets', { schema: { querystring: pagingQuery } }, async (request, reply) => {
-    const query = request.query as Record<string, string | undefined>;
-    const paging = readPaging(query, { perPage: WALLETS_PER_PAGE });
+  const walletsSchema = { querystring: pagingQuery, response: walletsReply };
+  app.get('/wallets', { schema: walletsSchema }, async (request, reply) => {
+    const paging = readPaging(request.query, { perPage: WALLETS_PER_PAGE });
     if ('field' in paging) {
       return unprocessable(reply, paging.field, message(request, 'invalid', paging));
     }
@@ -106,8 +144,9 @@ export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLim
     };
   });
 
-  app.get('/wallets/:coin', { schema: { params } }, async (request, reply) => {
-    const coin = coins.coin((request.params as { coin: string }).coin.toUpperCase());
+  const walletSchema = { params, response: envelope(walletReply) };
+  app.get('/wallets/:coin', { schema: walletSchema }, async (request, reply) => {
+    const coin = coins.coin(request.params.coin.toUpperCase());
     const wallet = coin && wallets.get(request.user!.id, coin.symbol);
     if (!coin || !wallet) {
       return reply.code(404).send({ message: message(request, 'walletNotFound') });
@@ -119,17 +158,22 @@ export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLim
     };
   });
 
-  app.get('/wallets/:coin/get-deposit-address', { schema: { params } }, async (request, reply) => {
-    const coin = coinOf(request, reply);
-    if (!coin) return reply;
-    const address = walletDesk.depositAddress(request.user!.id, coin);
-    if (address === undefined) return noNetwork(request, coin);
-    return {
-      success: true,
-      message: message(request, 'depositAddress'),
-      data: { walletAddress: address, network: coin.network, coin: coin.symbol },
-    };
-  });
+  const addressSchema = { params, response: depositAddressReply };
+  app.get(
+    '/wallets/:coin/get-deposit-address',
+    { schema: addressSchema },
+    async (request, reply) => {
+      const coin = coinOf(request, reply);
+      if (!coin) return reply;
+      const address = walletDesk.depositAddress(request.user!.id, coin);
+      if (address === undefined) return noNetwork(request, coin);
+      return {
+        success: true,
+        message: message(request, 'depositAddress'),
+        data: { walletAddress: address, network: coin.network, coin: coin.symbol },
+      };
+    },
+  );
 
   /** A page of the user's deposits or withdrawals, of one coin or (null) of all. */
   function history(
@@ -138,7 +182,7 @@ export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLim
     kind: TransferKind,
     coin: string | null,
   ) {
-    const query = request.query as HistoryQuery;
+    const query = request.query as Infer<ReturnType<typeof historyQuery>>;
     // The wallet screens ask for page 0, meaning the first.
     const paging = readPaging(query, { lowest: 0 });
     if ('field' in paging) {
@@ -172,26 +216,28 @@ export async function walletRoutes(app: FastifyInstance, opts: { limits: RateLim
     const querystring = historyQuery(kind);
     app.get(
       `/wallets/:coin/${list}`,
-      { schema: { params, querystring } },
+      { schema: { params, querystring, response: historyReply } },
       async (request, reply) => {
         const coin = coinOf(request, reply);
         return coin ? history(request, reply, kind, coin.symbol) : reply;
       },
     );
     // Every wallet's at once: the activity tab's lists.
-    app.get(`/all/${list}`, { schema: { querystring } }, async (request, reply) =>
-      history(request, reply, kind, null),
+    app.get(
+      `/all/${list}`,
+      { schema: { querystring, response: historyReply } },
+      async (request, reply) => history(request, reply, kind, null),
     );
   }
 
   app.post(
     '/wallets/:coin/withdrawals/store',
-    { schema: { params, body: withdrawBody } },
+    { schema: { params, body: withdrawBody, response: envelope(orNull(transferReply)) } },
     async (request, reply) => {
       const coin = coinOf(request, reply);
       if (!coin) return reply;
       if (coin.network === null) return noNetwork(request, coin);
-      const body = request.body as WithdrawBody;
+      const { body } = request;
       const address = body.address.trim();
       if (address === '') {
         return unprocessable(reply, 'address', message(request, 'required', { field: 'address' }));

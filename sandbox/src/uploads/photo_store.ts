@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { IMAGE_CONTENT_TYPES, type ImageKind } from './image_content.js';
+import type { SchemaTypes } from '../schema.js';
 
 /** Where each kind of photo lives, and the exchange's path it is served at. */
 export const PHOTO_FOLDERS = {
@@ -78,17 +79,22 @@ export class PhotoStore {
 }
 
 /** Serves the stored photos at their exchange paths; only names the store made are looked up. */
-export async function photoRoutes(app: FastifyInstance, opts: { store: PhotoStore }) {
+export async function photoRoutes(scope: FastifyInstance, opts: { store: PhotoStore }) {
+  const app = scope.withTypeProvider<SchemaTypes>();
   for (const [folder, prefix] of Object.entries(PHOTO_FOLDERS) as [PhotoFolder, string][]) {
     app.get(
       `${prefix}:name`,
       {
         schema: {
-          params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } },
+          params: {
+            type: 'object',
+            required: ['name'],
+            properties: { name: { type: 'string', maxLength: 64 } },
+          },
         },
       },
       async (request, reply) => {
-        const photo = opts.store.read(folder, (request.params as { name: string }).name);
+        const photo = opts.store.read(folder, request.params.name);
         if (!photo) return reply.code(404).send({ message: 'Not Found' });
         return reply.header('Content-Type', photo.contentType).send(photo.data);
       },
