@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, seedStore, test } from '../fixtures';
-import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { authenticatorCode, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -178,3 +178,88 @@ test.describe('bank accounts', () => {
     expect(sent).toEqual([]);
   });
 });
+
+/** demo's accounts (as the bank list and both toman choosers name them) and sign-in addresses. */
+const DEMO_MARKS = ['MELIIRTH', 'BKMTIRTH', '5.160.12.34', '5.160.12.77'];
+
+/** Shows the activity log and the bank list, then the toman withdrawal tab's account chooser. */
+async function showAccounts(page: Page, shown: RegExp, activity = /IP Address/): Promise<void> {
+  const bottom = page.getByRole('navigation').getByRole('button');
+  await bottom.nth(3).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expect(page.locator('.profile-activity')).toContainText(activity);
+  await page.getByRole('tab', { name: T.en.bankList, exact: true }).click();
+  await expect(page.locator('.bank')).toContainText(shown);
+  await bottom.nth(2).click();
+  await page.getByRole('button', { name: 'Fiat', exact: true }).click();
+  await page.getByRole('tab', { name: 'Withdrawal' }).click();
+  await expect(page.getByTestId('fiat-withdrawal')).toContainText(/Select Bank/);
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+}
+
+for (const failing of [false, true]) {
+  test(`no frame shows demo's bank accounts or activity once twofa signs in${failing ? " (twofa's list fails)" : ''}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openBankTab(page, 'en');
+    await expect(accounts(page)).toHaveCount(2);
+    await showAccounts(page, /MELIIRTH/, /5\.160\.12\.77/);
+
+    if (failing) {
+      await page.route('**/api/user/bank-accounts', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+    }
+    await page.evaluate((marks) => {
+      const leaks: string[] = [];
+      let frames = 0;
+      let signedOut = false;
+      let running = true;
+      window.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).closest('button')?.textContent?.trim() === 'YES') {
+            signedOut = true;
+          }
+        },
+        { capture: true },
+      );
+      const sample = () => {
+        if (!running) return;
+        requestAnimationFrame(sample);
+        if (!signedOut) return;
+        frames++;
+        const text = document.body.textContent ?? '';
+        for (const mark of marks) if (text.includes(mark)) leaks.push(mark);
+      };
+      requestAnimationFrame(sample);
+      Object.assign(window, {
+        __stopSampling: () => {
+          running = false;
+          return { frames, leaks };
+        },
+      });
+    }, DEMO_MARKS);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('complementary').getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('complementary').getByRole('button', { name: 'Sign In' }).click();
+    await submitSignIn(page, 'twofa', PASSWORD, 'en');
+    await page
+      .locator('input[autocomplete="one-time-code"]')
+      .fill(await authenticatorCode('JBSWY3DPEHPK3PXP'));
+    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await showAccounts(page, failing ? /Your bank list will appear here/ : /BSIRIRTH/);
+
+    const sampled = await page.evaluate(() =>
+      (
+        window as unknown as { __stopSampling: () => { frames: number; leaks: string[] } }
+      ).__stopSampling(),
+    );
+    expect(sampled.frames).toBeGreaterThan(30);
+    expect(sampled.leaks).toEqual([]);
+  });
+}

@@ -23,6 +23,9 @@ const T = {
     choose: 'Choose a picture',
     changePhoto: 'Change photo',
     select: 'Select',
+    security: 'Security',
+    phoneRow: 'Phone Number Verification',
+    bankList: 'Bank List',
   },
   fa: {
     menu: 'منو',
@@ -40,6 +43,9 @@ const T = {
     choose: 'انتخاب عکس',
     changePhoto: 'تغییر عکس',
     select: 'انتخاب',
+    security: 'امنیت',
+    phoneRow: 'تأیید شماره تلفن',
+    bankList: 'فهرست بانک‌ها',
   },
 } as const;
 
@@ -180,8 +186,15 @@ test.describe('the profile', () => {
     expect(front.includes(Buffer.from([0xff, 0xe1]))).toBe(false);
   });
 
-  test('the phone is verified with the code from the outbox', async ({ page, request }) => {
+  test('the phone is verified with the code from the outbox; the security tab says so at once', async ({
+    page,
+    request,
+  }) => {
     await openProfile(page, 'fa');
+    const phoneRow = page.getByRole('button').filter({ hasText: T.fa.phoneRow });
+    await tab(page, T.fa.security).click();
+    await expect(phoneRow).toContainText(T.fa.verify);
+    await expect(phoneRow).not.toContainText(T.fa.verified);
     await tab(page, T.fa.phone).click();
     await page.getByRole('button', { name: T.fa.sendSms }).click();
     await page.locator('.phone-verify').waitFor();
@@ -190,5 +203,19 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: T.fa.verify, exact: true }).click();
     await expect(page.getByText(T.fa.verified, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: T.fa.sendSms })).toHaveCount(0);
+    await tab(page, T.fa.security).click();
+    await expect(phoneRow).toContainText(T.fa.verified);
   });
+
+  for (const lang of ['en', 'fa'] as const) {
+    test(`in ${lang}: the page chosen stays chosen across bottom tabs`, async ({ page }) => {
+      await openProfile(page, lang);
+      await tab(page, T[lang].bankList).click();
+      const bottom = page.getByRole('navigation').getByRole('button');
+      await bottom.nth(2).click();
+      await bottom.nth(3).click();
+      await expect(tab(page, T[lang].bankList)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('heading', { name: T[lang].bankList })).toBeVisible();
+    });
+  }
 });

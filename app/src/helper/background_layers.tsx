@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRoot } from '../ui/root_context';
+import { useKit } from '../core/kit_context';
 import { assetUrl, cssUrl } from '../utils/image_util';
 import './backgrounds.css';
 
@@ -14,7 +14,7 @@ export const BackgroundLayers = observer(function BackgroundLayers({
   tint: string;
   middle?: 'auth' | 'main';
 }) {
-  const dark = useRoot().gIsDarkMode.get();
+  const dark = useKit().isDark();
   return (
     <div className="bg-layers" aria-hidden="true">
       <div

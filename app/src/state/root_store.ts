@@ -1,5 +1,17 @@
+import type { OverlayPort } from '../core/overlay_port';
 import type { AppStorage } from '../data/local/storage';
+import type { APIRepository } from '../data/remote/api_repository';
+import { AccountStore } from './account';
+import { BanksStore } from './banks';
+import { MarketsStore } from './markets';
+import { ProfileStore } from './profile';
 import { SessionStore } from './session';
+
+/** What the stores are built from: the requests and the way to show their errors. */
+export interface StoreDeps {
+  repository: () => APIRepository;
+  overlays: OverlayPort;
+}
 
 /**
  * The app's data, one store per domain, built once by the composition root. Every store that
@@ -7,8 +19,17 @@ import { SessionStore } from './session';
  */
 export class RootStore {
   readonly session: SessionStore;
+  readonly markets: MarketsStore;
+  readonly account: AccountStore;
+  readonly banks: BanksStore;
+  readonly profile: ProfileStore;
 
-  constructor(storage: AppStorage) {
+  constructor(storage: AppStorage, deps: StoreDeps) {
     this.session = new SessionStore(storage);
+    const signedIn = () => this.session.signedIn;
+    this.markets = new MarketsStore(deps);
+    this.account = this.session.holds(new AccountStore({ ...deps, signedIn }));
+    this.banks = this.session.holds(new BanksStore(deps));
+    this.profile = this.session.holds(new ProfileStore(deps));
   }
 }

@@ -3,8 +3,8 @@ import type { AppRoot } from '../app_root';
 import { NavigatorView } from './shell/NavigatorView';
 import { OverlayHost } from './shell/OverlayHost';
 import { installSystemBack } from './shell/system_back';
-import { applyLocale } from './app_locale';
 import { RootContext } from './root_context';
+import { applyLocale } from '../utils/app_locale';
 import { NumberFieldContext } from '../utils/text_field_util';
 import { applyThemeMode } from '../utils/theme';
 import { SplashScreen } from './features/splash/SplashScreen';
@@ -22,8 +22,8 @@ export function MyApp({ root }: { root: AppRoot }) {
     <RootContext.Provider value={root}>
       <NumberFieldContext.Provider value={root.display.field}>
         <div className="app-root">
-          <NavigatorView />
-          <OverlayHost />
+          <NavigatorView navigator={root.navigator} overlays={root.overlays} />
+          <OverlayHost overlays={root.overlays} />
         </div>
       </NumberFieldContext.Provider>
     </RootContext.Provider>

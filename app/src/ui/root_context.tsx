@@ -1,12 +1,35 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppRoot } from '../app_root';
+import { KitContext, type KitServices } from '../core/kit_context';
 import type { Ctor } from '../core/registry';
 
-export const RootContext = createContext<AppRoot | null>(null);
+const RootValue = createContext<AppRoot | null>(null);
+
+/** The part of the root the kit's views may use. */
+function kitServices(root: AppRoot): KitServices {
+  return {
+    overlays: root.overlays,
+    back: (result) => root.navigator.back(result),
+    openDrawer: () => root.drawer.open(),
+    isDark: () => root.gIsDarkMode.get(),
+  };
+}
+
+function RootProvider({ value, children }: { value: AppRoot; children?: ReactNode }) {
+  const kit = useMemo(() => kitServices(value), [value]);
+  return (
+    <RootValue.Provider value={value}>
+      <KitContext.Provider value={kit}>{children}</KitContext.Provider>
+    </RootValue.Provider>
+  );
+}
+
+/** Puts the root above the views, and with it what the kit's views are given. */
+export const RootContext = { Provider: RootProvider };
 
 /** The composition root the app (or a test) was started with. */
 export function useRoot(): AppRoot {
-  const root = useContext(RootContext);
+  const root = useContext(RootValue);
   if (!root) throw new Error('no app root above this view');
   return root;
 }

@@ -1,4 +1,5 @@
-import { lazyScreen } from './shell/lazy_screen';
+import { lazyScreen, type LazyScreen } from './shell/lazy_screen';
+import type { TabName } from './shell/root_tabs';
 
 /**
  * Every screen that another screen opens, declared once and loaded on first show. Screens open
@@ -86,20 +87,26 @@ export const screens = {
   ),
 };
 
-/** The root screen's tabs, in bottom-bar order. */
-export const rootTabs = [
-  lazyScreen(
+/** The root screen's tabs by name. */
+export const rootTabs: Record<TabName, LazyScreen<object>> = {
+  spot: lazyScreen(
     () => import('./features/bottom_navigation/dashboard/DashboardScreen'),
     'DashboardScreen',
   ),
-  lazyScreen(
+  futures: lazyScreen(
     () => import('./features/bottom_navigation/dashbord_futures/DashboardScreenFutures'),
     'DashboardScreenFutures',
   ),
-  lazyScreen(() => import('./features/bottom_navigation/wallet/WalletScreen'), 'WalletScreen'),
-  lazyScreen(() => import('./features/bottom_navigation/profile/ProfileScreen'), 'ProfileScreen'),
-  lazyScreen(
+  wallet: lazyScreen(
+    () => import('./features/bottom_navigation/wallet/WalletScreen'),
+    'WalletScreen',
+  ),
+  profile: lazyScreen(
+    () => import('./features/bottom_navigation/profile/ProfileScreen'),
+    'ProfileScreen',
+  ),
+  activity: lazyScreen(
     () => import('./features/bottom_navigation/activity/ActivityScreen'),
     'ActivityScreen',
   ),
-] as const;
+};

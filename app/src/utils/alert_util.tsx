@@ -1,18 +1,25 @@
 import type { ReactElement } from 'react';
-import type { OverlayState } from '../ui/shell/overlay_state';
-import { AlertForActionContent } from '../ui/shell/sheet_contents';
+import { buttonRoundedMain } from './button_util';
+
+export type SheetKind = 'bottom' | 'modal' | 'chooser';
+
+/** Where sheets open: the overlay host's state implements it. */
+export interface SheetHost {
+  openSheet(kind: SheetKind, content: ReactElement, title?: string, onClose?: () => void): number;
+  closeSheet(id: number): void;
+}
 
 export interface SheetHandle {
   close(): void;
 }
 
-function handle(overlays: OverlayState, id: number): SheetHandle {
+function handle(overlays: SheetHost, id: number): SheetHandle {
   return { close: () => overlays.closeSheet(id) };
 }
 
 /** A bottom sheet as tall as the content area, with a close cross, a title and a divider. */
 export function showBottomSheetFullScreen(
-  overlays: OverlayState,
+  overlays: SheetHost,
   content: ReactElement,
   title: string,
   onClose?: () => void,
@@ -25,7 +32,7 @@ export function showBottomSheetFullScreen(
  * it names the sheet for screen readers (the content usually shows it as its heading).
  */
 export function showModalSheetFullScreen(
-  overlays: OverlayState,
+  overlays: SheetHost,
   content: ReactElement,
   title = '',
 ): SheetHandle {
@@ -42,8 +49,24 @@ export interface AlertForActionArgs {
   buttonTextColor?: string;
 }
 
+function AlertForActionContent(props: AlertForActionArgs) {
+  return (
+    <div className="sheet-alert">
+      {props.title !== '' && <h2 className="sheet-alert-title">{props.title}</h2>}
+      {props.message !== '' && <p className="sheet-alert-message">{props.message}</p>}
+      {props.actionText !== '' &&
+        buttonRoundedMain({
+          text: props.actionText,
+          bgColor: props.buttonColor,
+          textColor: props.buttonTextColor,
+          onPressCallback: props.onAction,
+        })}
+    </div>
+  );
+}
+
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */
-export function alertForAction(overlays: OverlayState, args: AlertForActionArgs): SheetHandle {
+export function alertForAction(overlays: SheetHost, args: AlertForActionArgs): SheetHandle {
   return showModalSheetFullScreen(
     overlays,
     <AlertForActionContent {...args} />,

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { useRoot } from '../ui/root_context';
+import { useKit } from '../core/kit_context';
 import { buttonOnlyIcon } from './button_util';
 import { showImageAsset } from './image_util';
 import { AutoSizeText } from './text_util';
@@ -12,14 +12,14 @@ export function appBarMain(title: string): ReactElement {
 }
 
 function AppBarMain({ title }: { title: string }) {
-  const { drawer } = useRoot();
+  const kit = useKit();
   return (
     <header className="k-appbar">
       {buttonOnlyIcon({
         ariaLabel: translate('Menu'),
         iconPath: 'assets/icons/icMenu.svg',
         iconColor: 'var(--color-primary)',
-        onPressCallback: () => drawer.open(),
+        onPressCallback: () => kit.openDrawer(),
       })}
       <AutoSizeText as="h1" className="ts-title-small" maxFontSize={20} textAlign="center">
         {title}
@@ -34,7 +34,7 @@ export function appBarBackWithActions(title: string): ReactElement {
 }
 
 function AppBarBack({ title }: { title: string }) {
-  const { navigator } = useRoot();
+  const kit = useKit();
   return (
     <header className="k-appbar">
       {buttonOnlyIcon({
@@ -42,7 +42,7 @@ function AppBarBack({ title }: { title: string }) {
         iconPath: 'assets/icons/ic_arrow_left.svg',
         iconColor: 'var(--color-primary-dark)',
         size: 22,
-        onPressCallback: () => navigator.back(),
+        onPressCallback: () => kit.back(),
       })}
       <AutoSizeText as="h1" className="ts-title-small" maxFontSize={25} textAlign="center">
         {title}

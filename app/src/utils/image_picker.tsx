@@ -1,9 +1,7 @@
 import type { DeviceFile } from '../platform/device_file';
 import { pickImage, type ImageSource } from '../platform/camera';
 import { tempImageFolder, type TempImageFolder } from '../platform/temp_images';
-import type { AppNavigator } from '../ui/shell/navigator';
-import type { OverlayState } from '../ui/shell/overlay_state';
-import { screens } from '../ui/screens';
+import type { SheetHost } from './alert_util';
 import { hideKeyboard } from './common_utils';
 import { translate } from './translate';
 
@@ -15,16 +13,10 @@ export interface ImageChooserOptions {
   isGallery?: boolean;
 }
 
-/** Where the chooser opens its sheet and the cropper. */
+/** Where the chooser opens its sheet, and the cropper it is given (nothing back when left). */
 export interface ChooserContext {
-  readonly overlays: OverlayState;
-  readonly navigator: AppNavigator;
-}
-
-/** The cropper as a screen that gives back the cropped file, or nothing when left. */
-export function cropOnScreen(navigator: AppNavigator) {
-  return (file: DeviceFile) =>
-    navigator.pushForResult<DeviceFile>(<screens.ImageCropperScreen file={file} />);
+  readonly overlays: SheetHost;
+  cropImage(file: DeviceFile): Promise<DeviceFile | undefined>;
 }
 
 /** The picked picture, cropped when asked; nothing happens when the user backs out. */
@@ -50,10 +42,12 @@ function ChooserButtons({
   options: ImageChooserOptions;
   context: ChooserContext;
 }) {
-  const { overlays, navigator } = context;
+  const { overlays } = context;
   const choose = (source: ImageSource) => {
     overlays.closeSheet(id());
-    void pickAndCrop(source, options.isCrop ?? true, options.onPicked, cropOnScreen(navigator));
+    void pickAndCrop(source, options.isCrop ?? true, options.onPicked, (file) =>
+      context.cropImage(file),
+    );
   };
   return (
     <>

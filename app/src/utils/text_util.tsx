@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { copyToClipboard } from './common_utils';
-import { useRoot } from '../ui/root_context';
+import { useKit } from '../core/kit_context';
 import { showImageAsset } from './image_util';
 import { translate } from './translate';
 import './kit.css';
@@ -313,7 +313,7 @@ export function textWithCopyButton(props: { text: string }): ReactElement {
 }
 
 function TextWithCopyButton({ text }: { text: string }) {
-  const { overlays } = useRoot();
+  const { overlays } = useKit();
   return (
     <div className="k-copy-box">
       <AutoSizeText

@@ -111,6 +111,8 @@ const en = {
   Confirm: 'Confirm',
   'Ask before market orders': 'Ask before market orders',
   'Price step': 'Price step',
+  Enabled: 'Enabled',
+  'Your session has ended': 'Your session has ended. Please sign in again.',
   Percent: '@value%',
   'Not charted, no price': 'Not in the chart, no price known: @coins',
   // The withdrawal and swap forms: their limits, buttons and the withdrawal's confirmation.
@@ -231,6 +233,8 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   Confirm: 'تأیید',
   'Ask before market orders': 'پرسش پیش از سفارش بازار',
   'Price step': 'گام قیمت',
+  Enabled: 'فعال',
+  'Your session has ended': 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید.',
   Percent: '@value٪',
   'Not charted, no price': 'بدون قیمت و بیرون از نمودار: @coins',
   'Amount above available': 'مقدار از موجودی در دسترس شما (@amount) بیشتر است',

@@ -8,3 +8,8 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 }
+
+/** A 401: the session the request was sent with is over, and the app says so once, not here. */
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}

@@ -38,7 +38,8 @@ export interface ApiProviderOptions {
   /** Hops the client follows in 'manual' mode; the platform applies its own limit. */
   maxRedirects: number;
   redirects: RedirectMode;
-  onUnauthorized: () => void;
+  /** A 401; `sent` are the headers the refused request carried (whose token the server ended). */
+  onUnauthorized: (sent: HeaderMap) => void;
   fetchImpl?: typeof fetch;
   /**
    * The phone shells' native HTTP stack. When present every request goes through it and this
@@ -215,7 +216,7 @@ export class APIProvider {
   private async send(request: Outgoing): Promise<ServerResponse> {
     this.options.debugLog?.(request.url);
     const reply = await this.exchange(request);
-    return handleResponse(reply, this.options.onUnauthorized);
+    return handleResponse(reply, () => this.options.onUnauthorized(request.headers));
   }
 
   private async exchange(request: Outgoing): Promise<RawReply> {

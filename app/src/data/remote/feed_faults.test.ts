@@ -291,7 +291,7 @@ describe('the dashboard feed against a real server', () => {
       socketFactory: factory,
       schedule: (run) => void run(),
     });
-    runInAction(() => (c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' })));
+    runInAction(() => (c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' })));
     cleanups.push(() => c.onScreenLeft());
     return c;
   }
@@ -303,7 +303,7 @@ describe('the dashboard feed against a real server', () => {
 
   /** Both feeds open and both greetings applied. */
   const heard = (c: DashboardController, last = '1.5') =>
-    c.feedStatus === 'live' && c.liveLastPrice === last && c.buyOrderList.length === 1;
+    c.feed.status === 'live' && c.pairs.liveLastPrice === last && c.book.buyOrderList.length === 1;
 
   it('a drop shows as reconnecting until a connection is open again, messages or not', async () => {
     server.onConnection = (peer) => {
@@ -313,15 +313,15 @@ describe('the dashboard feed against a real server', () => {
     const c = dashboard(factory);
     openFeeds(c);
     // The first connection is no reconnection.
-    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['connecting', false]);
+    expect([c.feed.status, c.feed.status === 'reconnecting']).toEqual(['connecting', false]);
     await until(() => heard(c), 'both feeds live');
     server.peers.find(isBook)!.socket.terminate();
-    await until(() => c.isFeedReconnecting, 'the drop noticed');
+    await until(() => c.feed.status === 'reconnecting', 'the drop noticed');
     vi.advanceTimersByTime(RECONNECT_FIRST_MS);
     await until(() => server.peers.length === 3, 'the book reconnected');
     // Open is live: a quiet server that has accepted the socket is no outage.
-    await until(() => c.feedStatus === 'live', 'live again without a message');
-    expect(c.isFeedReconnecting).toBe(false);
+    await until(() => c.feed.status === 'live', 'live again without a message');
+    expect(c.feed.status === 'reconnecting').toBe(false);
     expect(server.peers.map((p) => p.url).sort()).toEqual(['/', PATH, PATH]);
   });
 
@@ -335,8 +335,8 @@ describe('the dashboard feed against a real server', () => {
     openFeeds(c);
     await until(() => heard(c), 'both feeds live');
     leave(c);
-    expect(c.openFeeds).toEqual([]);
-    expect(c.isFeedReconnecting).toBe(false);
+    expect(c.feed.connections).toEqual([]);
+    expect(c.feed.status === 'reconnecting').toBe(false);
     await until(() => server.peers.every((p) => p.closedWith !== undefined), 'both closed');
     expect(server.peers.map((p) => p.closedWith)).toEqual([CLOSE_NORMAL, CLOSE_NORMAL]);
     vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
@@ -351,12 +351,12 @@ describe('the dashboard feed against a real server', () => {
     openFeeds(c);
     await until(() => heard(c), 'both feeds live');
     server.peers.find(isBook)!.socket.terminate();
-    await until(() => c.isFeedReconnecting, 'the drop noticed');
+    await until(() => c.feed.status === 'reconnecting', 'the drop noticed');
     c.raiseCloseFlags();
     vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
     expect(dials).toHaveLength(2);
-    expect(c.openFeeds).toEqual([]);
-    expect(c.isFeedReconnecting).toBe(false);
+    expect(c.feed.connections).toEqual([]);
+    expect(c.feed.status === 'reconnecting').toBe(false);
   });
 
   it("after a pair change only the new pair's connections exist", async () => {
@@ -366,17 +366,17 @@ describe('the dashboard feed against a real server', () => {
     openFeeds(c);
     await until(() => heard(c), 'both feeds live');
     c.selectPair(CoinPair.fromTicker('ETH_USDT', { last: '2' }));
-    expect(c.openFeeds).toEqual([]);
+    expect(c.feed.connections).toEqual([]);
     await until(() => server.peers.every((p) => p.closedWith !== undefined), 'old pair closed');
     expect(server.peers.map((p) => p.closedWith)).toEqual([CLOSE_NORMAL, CLOSE_NORMAL]);
     // What the reload does once its data is in.
     openFeeds(c);
     await until(() => heard(c, '2.5'), 'new feeds live');
-    expect(c.openFeeds.map((f) => [f.pair, f.url])).toEqual([
+    expect(c.feed.connections.map((f) => [f.pair, f.url])).toEqual([
       ['ETH_USDT', `${server.base}/?market=ETHUSDT`],
       ['ETH_USDT', server.base],
     ]);
-    expect(c.liveLastPrice).toBe('2.5');
+    expect(c.pairs.liveLastPrice).toBe('2.5');
     // Long past any retry of the old pair, short of the new feeds' own silence limit.
     vi.advanceTimersByTime(SILENCE_MS - 1);
     expect(dials).toHaveLength(4);

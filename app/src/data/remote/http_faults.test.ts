@@ -17,6 +17,7 @@ import {
   type TestServer,
   startTestServer,
 } from './test_server';
+import { setBalance } from '../../testing/balances';
 
 type Mode = 'silent' | 'html500' | 'redirect' | 'unauthorized';
 
@@ -50,7 +51,10 @@ const NO_CONNECTION = {
   en: 'Please verify your internet connection and try again',
   fa: 'لطفاً اتصال اینترنت خود را تأیید کنید و دوباره امتحان کنید',
 };
-const SIGN_IN_FIRST = 'برای استفاده از امکانات اپ لاگین کنید';
+const SESSION_ENDED = {
+  en: 'Your session has ended. Please sign in again.',
+  fa: 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید.',
+};
 
 interface Fault {
   readonly name: string;
@@ -78,11 +82,11 @@ const FAULTS: readonly Fault[] = [
     reached: 1,
     signsOut: false,
   },
-  // The English table has no entry of its own, so both languages show the Persian one.
+  // The ended session speaks for the refused request, once, in the app's language.
   {
     name: 'a 401',
     mode: 'unauthorized',
-    text: { en: SIGN_IN_FIRST, fa: SIGN_IN_FIRST },
+    text: { en: SESSION_ENDED.en, fa: SESSION_ENDED.fa },
     reached: 1,
     signsOut: true,
   },
@@ -124,8 +128,8 @@ const FEATURES: readonly [string, (root: AppRoot) => void][] = [
     (root) => {
       const d = new DashboardController({ root, feedBaseUrl: () => '' });
       runInAction(() => {
-        d.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-        d.quoteAvailableBalance = Decimal.of(1000);
+        d.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
+        setBalance(root, 'USDT', Decimal.of(1000));
       });
       const form = new OrderEntryController(root, d);
       d.priceController.setText('100');

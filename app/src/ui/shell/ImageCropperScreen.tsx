@@ -3,9 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 // Its styles as a file: the content policy allows no style element the library would add.
 import 'react-easy-crop/react-easy-crop.css';
+import { useKit } from '../../core/kit_context';
 import type { DeviceFile } from '../../platform/device_file';
 import { translate } from '../../utils/translate';
-import { useRoot } from '../root_context';
 import './image_cropper.css';
 
 const RATIOS: readonly { label: string; value: number | 'original' }[] = [
@@ -35,7 +35,7 @@ async function cropToFile(file: DeviceFile, area: Area): Promise<DeviceFile> {
  * cancel. On Android the ratio is locked at the picture's own; elsewhere the user may change it.
  */
 export function ImageCropperScreen({ file }: { file: DeviceFile }) {
-  const { navigator } = useRoot();
+  const kit = useKit();
   const url = useMemo(() => URL.createObjectURL(file.blob), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -48,8 +48,8 @@ export function ImageCropperScreen({ file }: { file: DeviceFile }) {
   const done = () => {
     if (!area) return;
     void cropToFile(file, area).then(
-      (cropped) => navigator.back(cropped),
-      () => navigator.back(undefined),
+      (cropped) => kit.back(cropped),
+      () => kit.back(undefined),
     );
   };
 
@@ -85,7 +85,7 @@ export function ImageCropperScreen({ file }: { file: DeviceFile }) {
         </div>
       )}
       <div className="cropper-actions">
-        <button type="button" className="cropper-action" onClick={() => navigator.back(undefined)}>
+        <button type="button" className="cropper-action" onClick={() => kit.back(undefined)}>
           {translate('Cancel')}
         </button>
         <button type="button" className="cropper-action primary" onClick={done}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { useRoot } from '../root_context';
+import type { AppNavigator } from './navigator';
+import type { OverlayState } from './overlay_state';
 import { restoreFocus } from './focus_trap';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
@@ -34,8 +35,13 @@ function useScreenFocus(stackRef: RefObject<HTMLDivElement | null>, ids: string)
 }
 
 /** Draws the screen stack; screens beneath the top stay mounted (they keep their state) but inert. */
-export const NavigatorView = observer(function NavigatorView() {
-  const { navigator, overlays } = useRoot();
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  overlays,
+}: {
+  navigator: AppNavigator;
+  overlays: OverlayState;
+}) {
   const stack = navigator.stack;
   const ref = useRef<HTMLDivElement>(null);
   useScreenFocus(ref, stack.map((entry) => entry.id).join(','));

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type PointerEvent, type RefObject } from 'react';
 import { focusFirst, restoreFocus, trapKeys } from './focus_trap';
 import type { OverlayState, SheetItem } from './overlay_state';
-import { useRoot } from '../root_context';
+import { useKit } from '../../core/kit_context';
 import { showImageAsset } from '../../utils/image_util';
 import { translate } from '../../utils/translate';
 import './overlay.css';
@@ -47,8 +47,14 @@ function useDragToClose(onClose: () => void) {
   };
 }
 
-const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
-  const { overlays, gIsDarkMode } = useRoot();
+const Sheet = observer(function Sheet({
+  sheet,
+  overlays,
+}: {
+  sheet: SheetItem;
+  overlays: OverlayState;
+}) {
+  const dark = useKit().isDark();
   const close = () => overlays.closeSheet(sheet.id);
   const drag = useDragToClose(close);
   // The page behind is inert while a sheet shows: each one is a modal dialog.
@@ -104,7 +110,7 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
           imagePath: 'assets/icons/ic_close_box.svg',
           width: 30,
           height: 30,
-          color: gIsDarkMode.get() ? 'var(--color-primary)' : 'var(--color-background)',
+          color: dark ? 'var(--color-primary)' : 'var(--color-background)',
         })}
       </button>
       <div className="sheet-modal-box">{sheet.content}</div>
@@ -112,9 +118,9 @@ const Sheet = observer(function Sheet({ sheet }: { sheet: SheetItem }) {
   );
 });
 
-const LoadingDialog = observer(function LoadingDialog() {
+const LoadingDialog = observer(function LoadingDialog({ overlays }: { overlays: OverlayState }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const open = useRoot().overlays.loadingOpen;
+  const open = overlays.loadingOpen;
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -183,8 +189,11 @@ function useSheetFocus(
 }
 
 /** The one host of every overlay: toasts, sheets and the loading dialog. */
-export const OverlayHost = observer(function OverlayHost() {
-  const overlayState = useRoot().overlays;
+export const OverlayHost = observer(function OverlayHost({
+  overlays: overlayState,
+}: {
+  overlays: OverlayState;
+}) {
   const sheets = overlayState.sheets;
   const layer = useRef<HTMLDivElement>(null);
   useSheetFocus(layer, sheets.map((s) => s.id).join(','), overlayState);
@@ -194,11 +203,11 @@ export const OverlayHost = observer(function OverlayHost() {
         <div className="sheet-layer" ref={layer}>
           <div className="sheet-backdrop" onClick={() => overlayState.closeTopSheet()} />
           {sheets.map((sheet) => (
-            <Sheet key={sheet.id} sheet={sheet} />
+            <Sheet key={sheet.id} sheet={sheet} overlays={overlayState} />
           ))}
         </div>
       )}
-      <LoadingDialog />
+      <LoadingDialog overlays={overlayState} />
       <div className="toast-layer" aria-live="polite">
         {overlayState.toasts.map((toast) => (
           <div

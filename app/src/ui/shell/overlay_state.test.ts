@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { OverlayState, TOAST_LONG_MS, TOAST_SHORT_MS } from './overlay_state';
 
@@ -7,12 +7,13 @@ function setup() {
   const navigator = new AppNavigator();
   navigator.push(createElement('div', null, 'first'));
   navigator.push(createElement('div', null, 'second'));
-  const timers: { fn: () => void; ms: number }[] = [];
-  const overlays = new OverlayState(navigator, {
-    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
-  });
-  return { navigator, overlays, timers };
+  const overlays = new OverlayState(navigator);
+  return { navigator, overlays };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('loading dialog', () => {
   it('is never stacked, and a spare hide closes no screen', () => {
@@ -39,16 +40,20 @@ describe('loading dialog', () => {
 
 describe('toasts', () => {
   it('go away after the short or the long duration', () => {
-    const { overlays, timers } = setup();
+    vi.useFakeTimers();
+    const { overlays } = setup();
     overlays.showToast('a', true, false);
     overlays.showToast('b', false, true);
-    expect(timers.map((t) => t.ms)).toEqual([TOAST_SHORT_MS, TOAST_LONG_MS]);
     expect(overlays.toasts.map((t) => [t.message, t.tone])).toEqual([
       ['a', 'error'],
       ['b', 'normal'],
     ]);
-    timers[0]!.fn();
+    vi.advanceTimersByTime(TOAST_SHORT_MS - 1);
+    expect(overlays.toasts).toHaveLength(2);
+    vi.advanceTimersByTime(1);
     expect(overlays.toasts.map((t) => t.message)).toEqual(['b']);
+    vi.advanceTimersByTime(TOAST_LONG_MS - TOAST_SHORT_MS);
+    expect(overlays.toasts).toHaveLength(0);
   });
 });
 

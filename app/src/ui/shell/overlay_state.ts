@@ -1,7 +1,10 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import { Lifetime } from '../../core/lifetime';
 import type { OverlayPort } from '../../core/overlay_port';
+import { isUnauthorized } from '../../data/remote/api_error';
 import type { AppNavigator } from './navigator';
+import type { SheetHost, SheetKind } from '../../utils/alert_util';
 import { errorText } from '../../utils/common_utils';
 import { translateText } from '../../utils/translate';
 
@@ -14,8 +17,6 @@ export interface ToastItem {
   readonly durationMs: number;
 }
 
-export type SheetKind = 'bottom' | 'modal' | 'chooser';
-
 export interface SheetItem {
   readonly id: number;
   readonly kind: SheetKind;
@@ -27,12 +28,8 @@ export interface SheetItem {
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 
-interface TimerHost {
-  setTimeout(fn: () => void, ms: number): unknown;
-}
-
 /** Toasts, the loading dialog and the sheets; the overlay host draws whatever is here. */
-export class OverlayState implements OverlayPort {
+export class OverlayState implements OverlayPort, SheetHost {
   toasts: ToastItem[] = [];
   loadingOpen = false;
   sheets: SheetItem[] = [];
@@ -42,14 +39,15 @@ export class OverlayState implements OverlayPort {
 
   constructor(
     private readonly navigator: AppNavigator,
-    private readonly timers: TimerHost = globalThis,
+    /** Owns the toasts' timers. */
+    private readonly lifetime = new Lifetime(),
   ) {
     makeAutoObservable<
       OverlayState,
-      'navigator' | 'timers' | 'nextId' | 'releaseBack' | 'sheetBackHandlers'
+      'navigator' | 'lifetime' | 'nextId' | 'releaseBack' | 'sheetBackHandlers'
     >(this, {
       navigator: false,
-      timers: false,
+      lifetime: false,
       toasts: observableShallow,
       sheets: observableShallow,
       nextId: false,
@@ -72,7 +70,7 @@ export class OverlayState implements OverlayPort {
   showMessage(message: string, tone: ToastTone, durationMs: number): void {
     const toast = { id: this.nextId++, message, tone, durationMs };
     this.toasts.push(toast);
-    this.timers.setTimeout(() => this.dismissToast(toast.id), durationMs);
+    this.lifetime.later(durationMs, () => this.dismissToast(toast.id));
   }
 
   dismissToast(id: number): void {
@@ -82,6 +80,8 @@ export class OverlayState implements OverlayPort {
   /** The standard reaction to a failed request: close the loading dialog, show the error text. */
   showRequestError(error: unknown): void {
     this.hideLoading();
+    // The ended session has said so once for all the requests it refused.
+    if (isUnauthorized(error)) return;
     this.showToast(translateText(errorText(error)));
   }
 

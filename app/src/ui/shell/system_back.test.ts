@@ -23,7 +23,7 @@ function fakeBackButton() {
 function setup() {
   const navigator = new AppNavigator();
   navigator.start(() => createElement('div', { id: 'root' }));
-  const overlays = new OverlayState(navigator, { setTimeout: () => undefined });
+  const overlays = new OverlayState(navigator);
   const button = fakeBackButton();
   const stop = listenBackButton(() => navigator.handleSystemBack(), button.plugin);
   return { navigator, overlays, button, stop };

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { Lifetime } from '../../../core/lifetime';
 
 /** How long the page waits for the frame's word before it shows the error. */
 export const CHART_LOAD_TIMEOUT_MS = 15_000;
@@ -52,13 +53,14 @@ export class AdvancedChartController {
   state: AdvancedChartState = 'loading';
   /** Counts retries; the page keys its frame with it, so each retry loads a new frame. */
   attempt = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private stopListening: (() => void) | undefined = undefined;
+  /** The wait and the message listener. */
+  private readonly lifetime = new Lifetime();
+  private cancelWait: (() => void) | undefined = undefined;
 
   constructor(private readonly timeoutMs: number = CHART_LOAD_TIMEOUT_MS) {
-    makeAutoObservable<AdvancedChartController, 'timer' | 'stopListening' | 'timeoutMs'>(this, {
-      timer: false,
-      stopListening: false,
+    makeAutoObservable<AdvancedChartController, 'lifetime' | 'cancelWait' | 'timeoutMs'>(this, {
+      lifetime: false,
+      cancelWait: false,
       timeoutMs: false,
     });
   }
@@ -74,7 +76,7 @@ export class AdvancedChartController {
       if (state) this.report(state);
     };
     messages.addEventListener('message', onMessage);
-    this.stopListening = () => messages.removeEventListener('message', onMessage);
+    this.lifetime.own(() => messages.removeEventListener('message', onMessage));
     if (this.state === 'loading') this.wait(this.timeoutMs);
   }
 
@@ -99,22 +101,21 @@ export class AdvancedChartController {
   }
 
   dispose(): void {
-    this.stopWaiting();
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.lifetime.dispose();
+    this.cancelWait = undefined;
   }
 
   private wait(ms: number): void {
-    this.timer = setTimeout(() => this.timeOut(), ms);
+    this.cancelWait = this.lifetime.later(ms, () => this.timeOut());
   }
 
   private timeOut(): void {
-    this.timer = undefined;
+    this.cancelWait = undefined;
     this.state = 'failed';
   }
 
   private stopWaiting(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
   }
 }

@@ -44,7 +44,7 @@ function runAction(root: AppRoot, action: DrawerAction): void {
       return;
     case 'tab':
       drawer.close();
-      getRootController(root).changeBottomNavIndex(action.index);
+      root.tabs.show(action.tab);
       return;
     case 'support':
       // The chat opens above the drawer, which stays open beneath it.

@@ -7,16 +7,17 @@ import {
   iconWallet,
 } from '../../../utils/icons';
 import { cssUrl } from '../../../utils/image_util';
-import { translate } from '../../../utils/translate';
+import { translate, type TranslationKey } from '../../../utils/translate';
+import { TAB_NAMES, type TabName } from '../../shell/root_tabs';
 import { useRoot } from '../../root_context';
 
-const TABS = [
-  { icon: iconDashboard, label: 'Trade' },
-  { icon: iconTrendingUp, label: 'Futures' },
-  { icon: iconWallet, label: 'Wallet' },
-  { icon: iconContactCalendarOutlined, label: 'Profile' },
-  { icon: iconActivity, label: 'Activity' },
-] as const;
+const TABS: Record<TabName, { icon: string; label: TranslationKey }> = {
+  spot: { icon: iconDashboard, label: 'Trade' },
+  futures: { icon: iconTrendingUp, label: 'Futures' },
+  wallet: { icon: iconWallet, label: 'Wallet' },
+  profile: { icon: iconContactCalendarOutlined, label: 'Profile' },
+  activity: { icon: iconActivity, label: 'Activity' },
+};
 
 /** Five icon tabs; the active one's circle fills with the accent and slides into place. */
 export const BottomNavBar = observer(function BottomNavBar(props: {
@@ -30,7 +31,8 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
         className="bottom-nav-bubble"
         style={{ '--tab': props.current } as React.CSSProperties}
       />
-      {TABS.map((tab, index) => {
+      {TAB_NAMES.map((name, index) => {
+        const tab = TABS[name];
         const active = index === props.current;
         return (
           <button

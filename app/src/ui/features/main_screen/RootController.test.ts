@@ -101,6 +101,19 @@ describe('refreshing the user from the server', () => {
   });
 });
 
+describe('the bottom tabs', () => {
+  it('switch by name or by bar position alike, and a new root screen starts on the first', () => {
+    const { c } = controller();
+    root.tabs.show('profile');
+    expect(c.currentIndex).toBe(3);
+    c.changeBottomNavIndex(4);
+    expect(root.tabs.current).toBe('activity');
+    c.changeBottomNavIndex(5);
+    expect(root.tabs.current).toBe('activity');
+    expect(controller().c.currentIndex).toBe(0);
+  });
+});
+
 describe('log-out from the drawer', () => {
   it('clears the stored user and restarts from the splash', async () => {
     root.storage.write(StoreKey.accessToken, await tokenFor('demo'));

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppRoot } from '../../../app_root';
+import { Lifetime } from '../../../core/lifetime';
 import { StoreKey } from '../../../data/local/storage';
 import { UserData } from '../../../data/models/user';
 import { isJsonObject } from '../../../data/models/json_reader';
@@ -16,18 +17,26 @@ function parseUser(value: unknown): UserData | undefined {
 
 /** Current tab, the signed-in user's refresh and the drawer's log-out. */
 export class RootController {
-  currentIndex = 0;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly lifetime = new Lifetime();
+  private cancelRefresh: (() => void) | undefined;
 
   constructor(private readonly root: AppRoot) {
-    makeAutoObservable<RootController, 'root' | 'refreshTimer'>(this, {
+    makeAutoObservable<RootController, 'root' | 'lifetime' | 'cancelRefresh'>(this, {
       root: false,
-      refreshTimer: false,
+      lifetime: false,
+      cancelRefresh: false,
     });
+    // A new root screen starts on the first tab.
+    root.tabs.show('spot');
   }
 
+  get currentIndex(): number {
+    return this.root.tabs.index;
+  }
+
+  /** By position; screens switch by name through the root's tabs. */
   changeBottomNavIndex(index: number): void {
-    this.currentIndex = index;
+    this.root.tabs.showIndex(index);
   }
 
   /** The stored user first, then a refresh from the server shortly after. */
@@ -38,8 +47,11 @@ export class RootController {
       const user = parseUser(stored);
       if (user) gUserRx.set(user);
     }
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => void this.getMyProfile(), PROFILE_REFRESH_DELAY_MS);
+    this.cancelRefresh?.();
+    this.cancelRefresh = this.lifetime.later(
+      PROFILE_REFRESH_DELAY_MS,
+      () => void this.getMyProfile(),
+    );
   }
 
   async getMyProfile(): Promise<void> {
@@ -73,8 +85,7 @@ export class RootController {
   }
 
   dispose(): void {
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = undefined;
+    this.lifetime.dispose();
   }
 }
 

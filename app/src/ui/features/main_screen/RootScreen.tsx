@@ -20,7 +20,7 @@ export const RootScreen = observer(function RootScreen() {
     void reportLaunchPayment(root, fiatDebugLog);
     return () => hideKeyboard();
   }, [controller, root]);
-  const Tab = rootTabs[controller.currentIndex]!;
+  const Tab = rootTabs[root.tabs.current];
   return (
     <BGViewMain>
       {/* Behind the open drawer the screen cannot be reached. */}

@@ -41,7 +41,7 @@ describe('drawer menu', () => {
     if (offered) expect(labels().indexOf('Support')).toBe(3);
   });
 
-  it('"Activity" switches to bottom tab 3', () => {
-    expect(drawerEntries(storage)[1]!.action).toEqual({ kind: 'tab', index: 3 });
+  it('"Activity" switches to the profile tab', () => {
+    expect(drawerEntries(storage)[1]!.action).toEqual({ kind: 'tab', tab: 'profile' });
   });
 });

@@ -1,6 +1,7 @@
 import type { AppStorage } from '../../../data/local/storage';
 import { getSettingsLocal } from '../../../data/models/settings_store';
 import type { TranslationKey } from '../../../utils/translate';
+import type { TabName } from '../../shell/root_tabs';
 import {
   iconAccountCircleOutlined,
   iconArticleOutlined,
@@ -15,7 +16,7 @@ export type DrawerAction =
   | { kind: 'page'; page: SidePage; titleKey: TranslationKey }
   | { kind: 'settings' }
   | { kind: 'content'; slug: string; titleKey: TranslationKey }
-  | { kind: 'tab'; index: number }
+  | { kind: 'tab'; tab: TabName }
   | { kind: 'support' }
   | { kind: 'logout' };
 
@@ -38,7 +39,8 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Activity',
       icon: { asset: 'assets/icons/icNavActivity.svg' },
-      action: { kind: 'tab', index: 3 },
+      // "Activity" shows the profile tab, which holds the account's activity.
+      action: { kind: 'tab', tab: 'profile' },
     },
     {
       labelKey: 'Settings',

@@ -30,7 +30,7 @@ function rowLabel(row: BookRow): string {
 function useBookFigures(c: DashboardController): () => BookFigures {
   const { display } = useRoot();
   return useCallback(
-    () => ({ format: display, base: c.baseCoin, quote: c.quoteCoin }),
+    () => ({ format: display, base: c.pairs.baseCoin, quote: c.pairs.quoteCoin }),
     [display, c],
   );
 }
@@ -51,7 +51,7 @@ function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: 
         // The same colour at 15 % (alpha 0x26).
         depthColor: `${sideColor}26`,
       };
-      return { rows: sideRows(c, side, narrow, figures()), look };
+      return { rows: sideRows(c.book, side, narrow, figures()), look };
     },
     [c, side, narrow, figures],
   );
@@ -66,7 +66,7 @@ function LevelButtons(props: {
   count: number;
 }) {
   const { c, side, narrow, count } = props;
-  const read = useCallback(() => sideLevels(c, side, narrow), [c, side, narrow]);
+  const read = useCallback(() => sideLevels(c.book, side, narrow), [c, side, narrow]);
   const figures = useBookFigures(c);
   const labels = bookRows(useSpokenCopy(read), 0, narrow, figures()).map(rowLabel);
   // A row the spoken book has not reached yet (a second at most) takes taps, but is not offered
@@ -99,12 +99,12 @@ export const BookSide = observer(function BookSide(props: {
 }) {
   const { c, side, narrow = false } = props;
   const rowCount = useMemo(
-    () => computed(() => sideLevels(c, side, narrow).length),
+    () => computed(() => sideLevels(c.book, side, narrow).length),
     [c, side, narrow],
   ).get();
   // Until the pair's book is in, a spinner: "no data" only once it is known to be empty.
   if (!narrow && rowCount === 0) {
-    return handleEmptyViewWithLoading({ isLoading: c.bookState === 'loading' });
+    return handleEmptyViewWithLoading({ isLoading: c.book.state === 'loading' });
   }
   return (
     <div
@@ -113,7 +113,7 @@ export const BookSide = observer(function BookSide(props: {
     >
       <BookCanvas c={c} side={side} narrow={narrow} />
       {/* Made anew for another pair: its rows never speak of the old pair's levels. */}
-      <LevelButtons key={c.pairName} c={c} side={side} narrow={narrow} count={rowCount} />
+      <LevelButtons key={c.pairs.pairName} c={c} side={side} narrow={narrow} count={rowCount} />
     </div>
   );
 });

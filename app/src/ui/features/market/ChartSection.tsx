@@ -14,7 +14,7 @@ export const ChartButtons = observer(function ChartButtons(props: {
   onSimpleChart?: () => void;
 }) {
   const { navigator } = useRoot();
-  const symbol = feedKey(props.c.selectedCoinPair.coinPairName) || 'BTCUSDT';
+  const symbol = feedKey(props.c.pairs.selectedCoinPair.coinPairName) || 'BTCUSDT';
   return (
     <div className="chart-buttons">
       {buttonRoundedMain({ text: translate('Simple Chart'), onPressCallback: props.onSimpleChart })}
@@ -32,9 +32,9 @@ export const DashboardChart = observer(function DashboardChart({ c }: { c: Dashb
   return (
     <div className="box chart-box">
       <ChartScreenDBoard
-        pair={c.selectedCoinPair}
-        pairs={c.coinPairList}
-        drawn={c.bookState !== 'loading'}
+        pair={c.pairs.selectedCoinPair}
+        pairs={c.pairs.coinPairList}
+        drawn={c.book.state !== 'loading'}
       />
     </div>
   );

@@ -12,19 +12,19 @@ export const MarketTradesView = observer(function MarketTradesView({
 }: {
   c: DashboardController;
 }) {
-  const trades = c.exchangeTradeList;
+  const trades = c.trades.exchangeTradeList;
   const { display } = useRoot();
   const now = new Date();
   return (
     <section className="box trades" aria-label={translate('Trades')}>
       <h2 className="box-title">{translate('Trades')}</h2>
       <div className="book-header">
-        <span className="book-start">{`${translate('Price')}(${c.quoteCoin})`}</span>
-        <span className="book-middle">{`${translate('Amount')}(${c.baseCoin})`}</span>
+        <span className="book-start">{`${translate('Price')}(${c.pairs.quoteCoin})`}</span>
+        <span className="book-middle">{`${translate('Amount')}(${c.pairs.baseCoin})`}</span>
         <span className="book-end">{translate('Time')}</span>
       </div>
       {trades.length === 0 ? (
-        handleEmptyViewWithLoading({ isLoading: c.tradesState === 'loading' })
+        handleEmptyViewWithLoading({ isLoading: c.trades.state === 'loading' })
       ) : (
         // It scrolls: reachable by the keyboard, so arrow keys can scroll it.
         <div className="trades-list" tabIndex={0} role="group" aria-label={translate('Trades')}>
@@ -35,10 +35,10 @@ export const MarketTradesView = observer(function MarketTradesView({
                 dir="ltr"
                 style={{ color: trade.type === 'sell' ? MARKET_GREEN : MARKET_RED }}
               >
-                {display.coin(trade.price, 8, c.quoteCoin)}
+                {display.coin(trade.price, 8, c.pairs.quoteCoin)}
               </span>
               <span className="book-cell book-middle" dir="ltr">
-                {display.coin(trade.amount, 8, c.baseCoin)}
+                {display.coin(trade.amount, 8, c.pairs.baseCoin)}
               </span>
               <span className="book-cell book-end" dir="ltr">
                 {display.tradeTime(trade.date, now)}

@@ -8,8 +8,8 @@ import './market.css';
 const Header = observer(function Header({ c }: { c: DashboardController }) {
   return (
     <div className="book-header book-header-futures">
-      <span className="book-start">{`${translate('Price')}(${c.quoteCoin})`}</span>
-      <span className="book-end">{`${translate('Amount')}(${c.baseCoin})`}</span>
+      <span className="book-start">{`${translate('Price')}(${c.pairs.quoteCoin})`}</span>
+      <span className="book-end">{`${translate('Amount')}(${c.pairs.baseCoin})`}</span>
     </div>
   );
 });
@@ -18,7 +18,7 @@ function Middle({ c }: { c: DashboardController }) {
   return (
     <LiveText
       className="book-middle-futures"
-      figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
+      figure={() => ({ text: `${c.figures.last}(${c.pairs.quoteCoin})` })}
     />
   );
 }

@@ -6,7 +6,7 @@ import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
 import type { OverlayState } from '../../shell/overlay_state';
 import type { DashboardController } from '../bottom_navigation/dashboard/DashboardController';
-import { GROUP_FACTORS, type GroupFactor } from './book_grouping';
+import { GROUP_FACTORS, type GroupFactor } from '../../../state/market/book_grouping';
 import { BookSide } from './BookSide';
 import { LiveText } from './LiveText';
 import { PairFigure } from './PairFigures';
@@ -19,7 +19,7 @@ function MiddleRow({ c }: { c: DashboardController }) {
       <PairFigure c={c} name="middleChange" className="book-middle-change" colored />
       <LiveText
         className="book-middle-last"
-        figure={() => ({ text: `${c.figures.last}(${c.quoteCoin})` })}
+        figure={() => ({ text: `${c.figures.last}(${c.pairs.quoteCoin})` })}
       />
     </div>
   );
@@ -28,8 +28,8 @@ function MiddleRow({ c }: { c: DashboardController }) {
 const BookHeader = observer(function BookHeader({ c }: { c: DashboardController }) {
   return (
     <div className="book-header">
-      <span className="book-start">{`${translate('Price')}(${c.quoteCoin})`}</span>
-      <span className="book-middle">{`${translate('Amount')}(${c.baseCoin})`}</span>
+      <span className="book-start">{`${translate('Price')}(${c.pairs.quoteCoin})`}</span>
+      <span className="book-middle">{`${translate('Amount')}(${c.pairs.baseCoin})`}</span>
       <span className="book-end">{translate('Total')}</span>
     </div>
   );

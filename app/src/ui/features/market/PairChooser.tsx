@@ -167,7 +167,9 @@ function Chooser(props: {
   onChoose: (p: CoinPair) => void;
 }) {
   const { root, c } = props;
-  const [chooser] = useState(() => new PairChooserController(root.storage, () => c.coinPairList));
+  const [chooser] = useState(
+    () => new PairChooserController(root.storage, () => c.pairs.coinPairList),
+  );
   return (
     <ChooserList
       chooser={chooser}

@@ -53,7 +53,7 @@ export const PairFigures = observer(function PairFigures({ c }: { c: DashboardCo
       <Cell c={c} title={translate('24h low')} name="low" />
       <Cell c={c} title={translate('24h Trade Volume')} name="volume" />
       <Cell c={c} title={translate('24h Base Volume')} name="quoteVolume" />
-      {c.isFeedReconnecting && (
+      {c.feed.status === 'reconnecting' && (
         <span className="feed-reconnecting" role="status">
           {translate('Reconnecting')}
         </span>

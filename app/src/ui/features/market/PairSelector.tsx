@@ -16,14 +16,14 @@ export const PairSelector = observer(function PairSelector({ c }: { c: Dashboard
       type="button"
       className="pair-selector k-hit"
       // The name starts with the pair it shows, then says what a tap does.
-      aria-label={[c.selectedCoinPair.coinPair, translate('Select Coin Pair')]
+      aria-label={[c.pairs.selectedCoinPair.coinPair, translate('Select Coin Pair')]
         .filter(Boolean)
         .join(' ')}
       aria-haspopup="dialog"
       onClick={() => openPairChooser(root, c)}
     >
       <span className="pair-selector-name" dir="ltr">
-        {c.selectedCoinPair.coinPair ?? ''}
+        {c.pairs.selectedCoinPair.coinPair ?? ''}
       </span>
       {showImageAsset({
         icon: iconArrowDropDown,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExchangeOrder } from '../../../data/models/exchange_order';
 import { drawBookRows, type BookLook, type BookPainter } from './canvas_scenes';
 import { bookRows } from './book_rows';
-import { shownLevel } from './book_grouping';
+import { shownLevel } from '../../../state/market/book_grouping';
 
 const level = (price: number, amount: number) =>
   shownLevel(ExchangeOrder.fromJson({ price, amount }));

@@ -1,5 +1,5 @@
 import { plainFigures, type FigureFormat } from '../../../utils/display_prefs';
-import type { ShownLevel } from './book_grouping';
+import type { ShownLevel } from '../../../state/market/book_grouping';
 
 /** One level as the book shows it. */
 export interface BookRow {
@@ -52,7 +52,7 @@ export type BookSideKey = 'buy' | 'sell';
 
 /** What the book of one side reads: its rows (merged by the chosen price step) and its whole amount. */
 export interface BookSideSource {
-  bookLevels(side: BookSideKey): readonly ShownLevel[];
+  shown(side: BookSideKey): readonly ShownLevel[];
   buyTotalAmount: number;
   sellTotalAmount: number;
 }
@@ -63,7 +63,7 @@ export function sideLevels(
   side: BookSideKey,
   narrow: boolean,
 ): readonly ShownLevel[] {
-  return shownLevels(source.bookLevels(side), narrow);
+  return shownLevels(source.shown(side), narrow);
 }
 
 /** The rows a side draws now. */

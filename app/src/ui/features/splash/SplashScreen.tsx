@@ -13,7 +13,7 @@ import './splash.css';
  */
 export function preloadRootScreen(): void {
   screens.RootScreen.preload();
-  rootTabs[0].preload();
+  rootTabs.spot.preload();
 }
 
 export const SplashScreen = observer(function SplashScreen() {

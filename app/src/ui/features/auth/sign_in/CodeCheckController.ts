@@ -1,4 +1,5 @@
 import { makeAutoObservable, reaction } from 'mobx';
+import { Lifetime } from '../../../../core/lifetime';
 import type { OverlayState } from '../../../shell/overlay_state';
 import { TextInput } from '../../../../utils/text_field_util';
 import { currentTotp } from '../totp';
@@ -9,7 +10,7 @@ export const CODE_MESSAGE_MS = 4000;
 /** Checks a typed code against the authenticator secret, on the sixth digit or on "Verify Code". */
 export class CodeCheckController {
   readonly codeInput = new TextInput();
-  private readonly stopWatching: () => void;
+  private readonly lifetime = new Lifetime();
 
   constructor(
     private readonly overlays: OverlayState,
@@ -17,22 +18,24 @@ export class CodeCheckController {
     private readonly close: (verified: boolean) => void,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<
-      CodeCheckController,
-      'overlays' | 'secret' | 'close' | 'now' | 'stopWatching'
-    >(this, {
-      overlays: false,
-      secret: false,
-      close: false,
-      now: false,
-      stopWatching: false,
-      codeInput: false,
-    });
-    this.stopWatching = reaction(
-      () => this.codeInput.text,
-      (code) => {
-        if (code.length === CODE_LENGTH) this.verify();
+    makeAutoObservable<CodeCheckController, 'overlays' | 'secret' | 'close' | 'now' | 'lifetime'>(
+      this,
+      {
+        overlays: false,
+        secret: false,
+        close: false,
+        now: false,
+        lifetime: false,
+        codeInput: false,
       },
+    );
+    this.lifetime.own(
+      reaction(
+        () => this.codeInput.text,
+        (code) => {
+          if (code.length === CODE_LENGTH) this.verify();
+        },
+      ),
     );
   }
 
@@ -52,6 +55,6 @@ export class CodeCheckController {
   }
 
   dispose(): void {
-    this.stopWatching();
+    this.lifetime.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import { Lifetime } from '../../../../core/lifetime';
 import { StoreKey } from '../../../../data/local/storage';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { isJsonObject, type JsonObject } from '../../../../data/models/json_reader';
@@ -29,16 +30,18 @@ export class SignInController {
   readonly emailInput = new TextInput();
   readonly passwordInput = new TextInput();
   isShowPassword = false;
-  private rootTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly lifetime = new Lifetime();
+  private cancelShowRoot: (() => void) | undefined;
 
   constructor(
     private readonly root: AppRoot,
     private readonly deps: SignInDeps,
   ) {
-    makeAutoObservable<SignInController, 'root' | 'deps' | 'rootTimer'>(this, {
+    makeAutoObservable<SignInController, 'root' | 'deps' | 'lifetime' | 'cancelShowRoot'>(this, {
       root: false,
       deps: false,
-      rootTimer: false,
+      lifetime: false,
+      cancelShowRoot: false,
       emailInput: false,
       passwordInput: false,
     });
@@ -155,11 +158,11 @@ export class SignInController {
     this.root.storage.write(StoreKey.userObject, userJson);
     this.root.storage.write(StoreKey.isLoggedIn, true);
     runInAction(() => this.root.gUserRx.set(user));
-    clearTimeout(this.rootTimer);
-    this.rootTimer = setTimeout(() => this.deps.showRoot(), ROOT_DELAY_MS);
+    this.cancelShowRoot?.();
+    this.cancelShowRoot = this.lifetime.later(ROOT_DELAY_MS, () => this.deps.showRoot());
   }
 
   dispose(): void {
-    clearTimeout(this.rootTimer);
+    this.lifetime.dispose();
   }
 }

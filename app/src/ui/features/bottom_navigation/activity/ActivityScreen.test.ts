@@ -20,7 +20,8 @@ async function drawnTab(root: AppRoot, tab: number): Promise<string> {
   const c = root.registry.put(ActivityScreenController, new ActivityScreenController(root));
   if (tab === 0) await c.getListData(false);
   else c.changeTab(tab);
-  for (let i = 0; i < 100 && c.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 100 && c.listState === 'loading'; i++)
+    await new Promise((r) => setTimeout(r, 5));
   setTranslationLocale('fa');
   return drawnWith(root, createElement(ActivityScreen));
 }

@@ -59,7 +59,7 @@ function atEnd(list: HTMLElement): boolean {
 const ActivityList = observer(function ActivityList({ c }: { c: ActivityScreenController }) {
   const list = useRef<HTMLDivElement>(null);
   const count = c.historyList.length;
-  const loading = c.isLoading;
+  const loading = c.listState === 'loading';
   // A page too short to scroll sits at its end already. Only new entries ask again: a page that
   // failed waits for the next scroll instead of being asked for without end.
   useEffect(() => {

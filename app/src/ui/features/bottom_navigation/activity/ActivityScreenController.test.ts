@@ -75,7 +75,7 @@ describe('the first page of each tab', () => {
       const { c, sent } = await activity();
       if (index === 0) await c.getListData(false);
       else c.changeTab(index);
-      await until(() => !c.isLoading);
+      await until(() => c.listState !== 'loading');
       expect(sent).toEqual([
         {
           path,
@@ -110,7 +110,7 @@ describe('a reply for a tab no longer shown', () => {
       c.changeTab(heldTab);
       await until(() => held.length === 1);
       c.changeTab(shown);
-      await until(() => !c.isLoading);
+      await until(() => c.listState !== 'loading');
       expect(kinds(c)).toEqual([kind, kind, kind]);
       held[0]!();
       await new Promise((r) => setTimeout(r, 20));
@@ -129,18 +129,18 @@ describe('a reply for a tab no longer shown', () => {
     await until(() => held.length === 1);
     // The deposit tab's failure comes first, the withdrawals are still held.
     c.changeTab(0);
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(errors()).toHaveLength(1);
     expect(c.historyList).toHaveLength(0);
     c.changeTab(1);
     held[0]!();
     await new Promise((r) => setTimeout(r, 20));
     // The first withdrawal request's reply belonged to a list that has been emptied since.
-    expect(c.isLoading).toBe(true);
+    expect(c.listState).toBe('loading');
     expect(c.historyList).toHaveLength(0);
     await until(() => held.length === 2);
     held[1]!();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(kinds(c)).toEqual(['withdraw', 'withdraw', 'withdraw']);
   });
 });
@@ -157,7 +157,7 @@ describe('paging by scrolling', () => {
     const firstPage = c.historyList.slice();
 
     c.onListEnd();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(pages(sent)).toEqual(['1', '2']);
     expect(c.historyList).toHaveLength(15);
     expect(c.historyList.slice(0, 10)).toEqual(firstPage);
@@ -182,7 +182,7 @@ describe('paging by scrolling', () => {
     await until(() => held.length === 1);
     c.onListEnd();
     held[0]!();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(pages(sent)).toEqual(['1', '2']);
     expect(c.historyList).toHaveLength(20);
   });
@@ -195,12 +195,12 @@ describe('paging by scrolling', () => {
     });
     await c.getListData(false);
     c.onListEnd();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(errors()).toHaveLength(1);
     expect(c.historyList).toHaveLength(10);
     expect(c.currentPage).toBe(1);
     c.onListEnd();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(pages(sent)).toEqual(['1', '2', '2']);
     expect(c.historyList).toHaveLength(15);
   });
@@ -210,9 +210,9 @@ describe('paging by scrolling', () => {
     const { c, sent } = await activity();
     await c.getListData(false);
     c.onListEnd();
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     c.changeTab(0);
-    await until(() => !c.isLoading);
+    await until(() => c.listState !== 'loading');
     expect(pages(sent)).toEqual(['1', '2', '1']);
     expect(c.historyList).toHaveLength(10);
   });
@@ -246,7 +246,7 @@ describe('odd replies', () => {
     expect(c.currentPage).toBe(4);
     expect(c.hasMoreData).toBe(true);
     expect(root.overlays.toasts).toHaveLength(1);
-    expect(c.isLoading).toBe(false);
+    expect(c.listState).not.toBe('loading');
   });
 
   it('adds nothing and keeps the paging for a reply without "data"', async () => {

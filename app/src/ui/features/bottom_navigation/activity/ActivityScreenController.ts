@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import type { LoadState } from '../../../../core/load_state';
 import { type History, HistoryResponse, readHistoryList } from '../../../../data/models/history';
 import type { ListResponse } from '../../../../data/models/list_response';
 import { readTradeList, type Trade } from '../../../../data/models/trade';
@@ -18,7 +19,8 @@ export class ActivityScreenController {
   hasMoreData = true;
   /** Last page requested or received. */
   currentPage = 0;
-  isLoading = true;
+  /** The latest page's load. */
+  listState: LoadState = 'loading';
   selectedTypeIndex = 0;
   /** Only ever entries of the selected tab's type. */
   readonly historyList = observable.array<ActivityEntry>([], { deep: false });
@@ -48,7 +50,7 @@ export class ActivityScreenController {
 
   /** The list was scrolled to its end: the next page, when there is one and none is on its way. */
   onListEnd(): void {
-    if (this.hasMoreData && !this.isLoading && this.historyList.length > 0) {
+    if (this.hasMoreData && this.listState !== 'loading' && this.historyList.length > 0) {
       void this.getListData(true);
     }
   }
@@ -63,7 +65,7 @@ export class ActivityScreenController {
       this.historyList.clear();
     }
     const generation = this.generation;
-    this.isLoading = true;
+    this.listState = 'loading';
     this.currentPage += 1;
     const type = this.getKey();
     let list: ListResponse | null;
@@ -73,7 +75,7 @@ export class ActivityScreenController {
     } catch (error) {
       if (generation !== this.generation) return;
       runInAction(() => {
-        this.isLoading = false;
+        this.listState = 'failed';
         // Asked again on the next scroll, not skipped.
         this.currentPage = this.receivedPage;
       });
@@ -91,7 +93,7 @@ export class ActivityScreenController {
 
   private addPage(type: HistoryType, list: ListResponse | null): void {
     runInAction(() => {
-      this.isLoading = false;
+      this.listState = 'ready';
       if (!list) {
         this.currentPage = this.receivedPage;
         return;

@@ -159,29 +159,29 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           textFieldWithPrefixSuffixText({
             input: c.priceController,
             prefixText: translate(type === STOP_LIMIT ? 'Stop' : 'Price'),
-            suffixText: c.quoteCoin,
+            suffixText: c.pairs.quoteCoin,
             fontSize,
           })}
         {type === STOP_LIMIT &&
           textFieldWithPrefixSuffixText({
             input: form.limitController,
             prefixText: translate('Limit'),
-            suffixText: c.quoteCoin,
+            suffixText: c.pairs.quoteCoin,
             fontSize,
           })}
         {textFieldWithPrefixSuffixText({
           input: c.amountController,
           prefixText: translate('Amount'),
-          suffixText: c.baseCoin,
+          suffixText: c.pairs.baseCoin,
           fontSize,
         })}
         {root.isSignedIn() && <QuickAmounts form={form} />}
-        {type === MARKET && <MarketEstimateView form={form} quote={c.quoteCoin} />}
+        {type === MARKET && <MarketEstimateView form={form} quote={c.pairs.quoteCoin} />}
         {!(futures && type === MARKET) &&
           textFieldWithPrefixSuffixText({
             input: form.totalController,
             prefixText: translate('Total Amount'),
-            suffixText: c.quoteCoin,
+            suffixText: c.pairs.quoteCoin,
             isEnable: false,
             fontSize,
           })}

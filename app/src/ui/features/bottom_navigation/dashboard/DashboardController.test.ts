@@ -133,8 +133,8 @@ function onFeed(page = fakePage()) {
   const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
   const eth = CoinPair.fromTicker('ETH_USDT', { last: '2' });
   runInAction(() => {
-    c.coinPairList = [btc, eth];
-    c.selectedCoinPair = btc;
+    c.pairs.coinPairList = [btc, eth];
+    c.pairs.selectedCoinPair = btc;
   });
   const open = () => {
     c.connectingSocket();
@@ -164,11 +164,13 @@ describe('the order book sides', () => {
     const asks = Array.from({ length: 25 }, (_, i) => level(99 - i, 2));
     c.handleOrderBookList('sell', bids);
     c.handleOrderBookList('buy', asks);
-    expect(c.sellOrderList.map((l) => l.price)).toEqual([
+    expect(c.book.sellOrderList.map((l) => l.price)).toEqual([
       124, 123, 122, 121, 120, 119, 118, 117, 116, 115,
     ]);
-    expect(c.buyOrderList.map((l) => l.price)).toEqual([99, 98, 97, 96, 95, 94, 93, 92, 91, 90]);
-    expect([c.sellTotalAmount, c.buyTotalAmount]).toEqual([25, 50]);
+    expect(c.book.buyOrderList.map((l) => l.price)).toEqual([
+      99, 98, 97, 96, 95, 94, 93, 92, 91, 90,
+    ]);
+    expect([c.book.sellTotalAmount, c.book.buyTotalAmount]).toEqual([25, 50]);
   });
 
   it('a feed message replaces both sides: asks become buys, bids the reversed sells', () => {
@@ -182,33 +184,33 @@ describe('the order book sides', () => {
         ['13', '3'],
       ],
     });
-    expect(c.buyOrderList).toHaveLength(10);
-    expect(c.buyOrderList[0]!.price).toBe(10);
-    expect(c.sellOrderList.map((l) => [l.price, l.amount])).toEqual([
+    expect(c.book.buyOrderList).toHaveLength(10);
+    expect(c.book.buyOrderList[0]!.price).toBe(10);
+    expect(c.book.sellOrderList.map((l) => [l.price, l.amount])).toEqual([
       [13, 3],
       [12, 0],
       [11, 1],
     ]);
-    expect(c.sellTotalAmount).toBe(4);
+    expect(c.book.sellTotalAmount).toBe(4);
   });
 
   it('an empty book written with spaces empties both sides', () => {
     const c = controller();
     c.handleOrderBookList('buy', [level(1, 1)]);
     c.socketHandleOrderBookList(JSON.parse('{"bid": [], "ask": [], "chart": {}}'));
-    expect([c.buyOrderList, c.sellOrderList, c.buyTotalAmount, c.sellTotalAmount]).toEqual([
-      [],
-      [],
-      0,
-      0,
-    ]);
+    expect([
+      c.book.buyOrderList,
+      c.book.sellOrderList,
+      c.book.buyTotalAmount,
+      c.book.sellTotalAmount,
+    ]).toEqual([[], [], 0, 0]);
   });
 
   it('a message of the wrong shape changes nothing', () => {
     const c = controller();
     c.handleOrderBookList('buy', [level(1, 1)]);
     c.socketHandleOrderBookList({ ask: 'x', bid: [] });
-    expect(c.buyOrderList).toHaveLength(1);
+    expect(c.book.buyOrderList).toHaveLength(1);
   });
 });
 
@@ -229,10 +231,10 @@ describe('the ticker feed', () => {
     const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
     const eth = CoinPair.fromTicker('ETH_USDT', { last: '2' });
     runInAction(() => {
-      c.coinPairList = [btc, eth];
-      c.selectedCoinPair = btc;
+      c.pairs.coinPairList = [btc, eth];
+      c.pairs.selectedCoinPair = btc;
     });
-    const version = c.figuresVersion;
+    const version = c.pairs.figuresVersion;
     c.socketHandleCoinPair({
       binance: {
         BTCUSDT: {
@@ -252,15 +254,18 @@ describe('the ticker feed', () => {
       '1430',
       '970000',
     ]);
-    expect(c.liveLastPrice).toBe('97000');
-    expect(c.figuresVersion).toBe(version + 1);
+    expect(c.pairs.liveLastPrice).toBe('97000');
+    expect(c.pairs.figuresVersion).toBe(version + 1);
     expect(eth.lastPrice).toBe('2');
   });
 
   it('keeps the steps of the pair while messages move only its prices', () => {
     const c = controller();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1.5', price_step: '0.01' });
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+        last: '1.5',
+        price_step: '0.01',
+      });
     });
     const seen: string[] = [];
     const stop = reaction(
@@ -278,7 +283,7 @@ describe('the ticker feed', () => {
   it('steps the exchange does not send are not made up for cutting; the book steps by the price', () => {
     const c = controller();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000.25' });
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000.25' });
     });
     expect([c.pairs.tick, c.pairs.lot, c.pairs.feeRate]).toEqual([null, null, null]);
     expect([c.pairs.priceStep.toString(), c.pairs.amountStep.toString()]).toEqual([
@@ -286,7 +291,7 @@ describe('the ticker feed', () => {
       '0.00000001',
     ]);
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1', fee_percent: '0.1' });
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1', fee_percent: '0.1' });
     });
     expect(c.pairs.feeRate?.toString()).toBe('0.001');
   });
@@ -294,8 +299,8 @@ describe('the ticker feed', () => {
   it('the shown figures follow every message', () => {
     const c = controller();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
-      c.coinPairList = [c.selectedCoinPair];
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '1' });
+      c.pairs.coinPairList = [c.pairs.selectedCoinPair];
     });
     const tick = (last: string, changePercent: string, change: string) =>
       c.socketHandleCoinPair({ binance: { BTCUSDT: { last, changePercent, change } } });
@@ -317,9 +322,9 @@ describe('the ticker feed', () => {
   it('without the selected pair in the message, the selected figures stay', () => {
     const c = controller();
     const btc = CoinPair.fromTicker('BTC_USDT', { last: '1' });
-    runInAction(() => (c.selectedCoinPair = btc));
+    runInAction(() => (c.pairs.selectedCoinPair = btc));
     c.socketHandleCoinPair({ binance: { ETHUSDT: { last: '5' } } });
-    expect([btc.lastPrice, c.liveLastPrice]).toEqual(['1', '']);
+    expect([btc.lastPrice, c.pairs.liveLastPrice]).toEqual(['1', '']);
   });
 });
 
@@ -338,7 +343,7 @@ describe('the full load', () => {
     );
     const c = controller();
     await c.getDashBoardData();
-    expect(c.selectedCoinPair.coinPair).toBe('ETH_USDT');
+    expect(c.pairs.selectedCoinPair.coinPair).toBe('ETH_USDT');
     expect(c.priceController.text).toBe('3400');
     expect([...root.coinName]).toEqual(['', 'BTC_USDT', 'ETH_USDT', 'USDT_IRT']);
     expect(root.priceCoin.get('USDT_IRT')).toBe(0);
@@ -349,7 +354,10 @@ describe('the full load', () => {
     // A later load keeps the pair and the tables.
     runInAction(() => root.priceCoin.set('ETH_USDT', 1));
     await c.getDashBoardData();
-    expect([c.selectedCoinPair.coinPair, root.priceCoin.get('ETH_USDT')]).toEqual(['ETH_USDT', 1]);
+    expect([c.pairs.selectedCoinPair.coinPair, root.priceCoin.get('ETH_USDT')]).toEqual([
+      'ETH_USDT',
+      1,
+    ]);
     c.onScreenLeft();
   });
 
@@ -365,9 +373,13 @@ describe('the full load', () => {
     );
     const c = controller();
     c.showPairNext(CoinPair.fromTicker('ETH_USDT', {}));
-    expect([c.figuresState, c.tradesState, c.bookState]).toEqual(['loading', 'loading', 'loading']);
+    expect([c.pairs.figuresState, c.trades.state, c.book.state]).toEqual([
+      'loading',
+      'loading',
+      'loading',
+    ]);
     await c.getDashBoardData();
-    expect([c.selectedCoinPair.coinPair, c.figures.last, c.priceController.text]).toEqual([
+    expect([c.pairs.selectedCoinPair.coinPair, c.figures.last, c.priceController.text]).toEqual([
       'ETH_USDT',
       '3400',
       '3400',
@@ -381,9 +393,9 @@ describe('the full load', () => {
     ticker = {};
     const c = controller();
     await c.getDashBoardData();
-    expect(c.coinPairList).toEqual([]);
+    expect(c.pairs.coinPairList).toEqual([]);
     expect(root.overlays.loadingOpen).toBe(false);
-    expect(c.openFeeds).toEqual([]);
+    expect(c.feed.connections).toEqual([]);
   });
 
   it('a failed ticker closes the dialog and says why', async () => {
@@ -400,16 +412,23 @@ describe('a balance', () => {
     root.storage.write(StoreKey.accessToken, 'tok');
     runInAction(() => root.gUserRx.set(UserData.fromJson({ id: '1' })));
     const c = controller();
+    runInAction(() => (c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {})));
     await c.getWalletData('BTC');
-    await c.getWalletData('USDT', true);
+    await c.getWalletData('USDT');
+    const { account } = c;
     expect(
       [
-        c.baseTotalBalance,
-        c.baseAvailableBalance,
-        c.quoteTotalBalance,
-        c.quoteAvailableBalance,
+        account.baseTotalBalance,
+        account.baseAvailableBalance,
+        account.quoteTotalBalance,
+        account.quoteAvailableBalance,
       ].map(String),
     ).toEqual(['1.5', '1.25', '1.5', '1.25']);
+    // The dashboard keeps none of them past a sign-out: the next account starts from nothing.
+    root.session.signOut();
+    expect(
+      [account.baseTotalBalance, account.quoteAvailableBalance].map((value) => value.isZero()),
+    ).toEqual([true, true]);
   });
 });
 
@@ -433,7 +452,11 @@ describe('the feed window', () => {
     ticker.message(tick({ BTCUSDT: '97000' }));
     ticker.message(tick({ ETHUSDT: '3400' }));
     draw();
-    expect([btc.lastPrice, eth.lastPrice, c.liveLastPrice]).toEqual(['97000', '3400', '97000']);
+    expect([btc.lastPrice, eth.lastPrice, c.pairs.liveLastPrice]).toEqual([
+      '97000',
+      '3400',
+      '97000',
+    ]);
     c.onScreenLeft();
   });
 
@@ -443,7 +466,7 @@ describe('the feed window', () => {
     opened[0]!.handlers.message(bookOf('10'));
     opened[0]!.handlers.message(bookOf('11'));
     draw();
-    expect(c.buyOrderList.map((l) => l.price)).toEqual([11]);
+    expect(c.book.buyOrderList.map((l) => l.price)).toEqual([11]);
     c.onScreenLeft();
   });
 });
@@ -458,21 +481,25 @@ describe('the feed status and the page', () => {
   it('connecting, then live once open; a quiet open feed stays live; a drop is the mark', () => {
     const { c, opened, open } = onFeed();
     open();
-    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['connecting', false]);
+    expect([c.feed.status, c.feed.status === 'reconnecting']).toEqual(['connecting', false]);
     opened[0]!.handlers.opened();
-    expect(c.feedStatus).toBe('connecting');
+    expect(c.feed.status).toBe('connecting');
     opened[1]!.handlers.opened();
-    expect(c.feedStatus).toBe('live');
+    expect(c.feed.status).toBe('live');
     // Not a word for 29 s: still open, still live, nothing replaced.
     vi.advanceTimersByTime(29_000);
-    expect([c.feedStatus, c.isFeedReconnecting, opened.length]).toEqual(['live', false, 2]);
+    expect([c.feed.status, c.feed.status === 'reconnecting', opened.length]).toEqual([
+      'live',
+      false,
+      2,
+    ]);
     opened[1]!.handlers.message(tick({}));
     opened[0]!.handlers.closed();
-    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['reconnecting', true]);
+    expect([c.feed.status, c.feed.status === 'reconnecting']).toEqual(['reconnecting', true]);
     vi.advanceTimersByTime(RECONNECT_FIRST_MS);
     expect(opened[2]!.url).toBe('ws://feed.test/?market=BTCUSDT');
     opened[2]!.handlers.opened();
-    expect([c.feedStatus, c.isFeedReconnecting]).toEqual(['live', false]);
+    expect([c.feed.status, c.feed.status === 'reconnecting']).toEqual(['live', false]);
     c.onScreenLeft();
   });
 
@@ -481,17 +508,17 @@ describe('the feed status and the page', () => {
     open();
     opened.forEach((socket) => socket.handlers.opened());
     page.hide();
-    expect(c.feedStatus).toBe('paused');
+    expect(c.feed.status).toBe('paused');
     expect(opened.map((socket) => socket.closedWith)).toEqual([[CLOSE_NORMAL], [CLOSE_NORMAL]]);
     vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
     expect(opened).toHaveLength(2);
     page.show();
-    expect(c.feedStatus).toBe('connecting');
+    expect(c.feed.status).toBe('connecting');
     expect(opened.slice(2).map((socket) => socket.url)).toEqual(
       opened.slice(0, 2).map((s) => s.url),
     );
     opened.slice(2).forEach((socket) => socket.handlers.opened());
-    expect(c.feedStatus).toBe('live');
+    expect(c.feed.status).toBe('live');
     c.onScreenLeft();
   });
 
@@ -507,20 +534,20 @@ describe('the feed status and the page', () => {
       opened[1]!.handlers.message(tick({}));
     }
     lastBook().handlers.closed();
-    expect(c.feedStatus).toBe('reconnecting');
+    expect(c.feed.status).toBe('reconnecting');
     const before = opened.length;
     page.online();
     expect(opened).toHaveLength(before + 1);
-    expect([lastBook(), c.feedStatus]).toEqual([opened.at(-1), 'connecting']);
+    expect([lastBook(), c.feed.status]).toEqual([opened.at(-1), 'connecting']);
     c.onScreenLeft();
   });
 
   it('a feed asked for while the page is hidden waits for it to be shown', () => {
     const { c, opened, open, page } = onFeed(fakePage(true));
     open();
-    expect([c.feedStatus, opened.length]).toEqual(['paused', 0]);
+    expect([c.feed.status, opened.length]).toEqual(['paused', 0]);
     page.show();
-    expect([c.feedStatus, opened.length]).toEqual(['connecting', 2]);
+    expect([c.feed.status, opened.length]).toEqual(['connecting', 2]);
     c.onScreenLeft();
   });
 
@@ -535,7 +562,7 @@ describe('the feed status and the page', () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     c.onScreenLeft();
     expect(vi.getTimerCount()).toBe(0);
-    expect([page.watched(), c.openFeeds.length, c.feedStatus]).toEqual([false, 0, 'idle']);
+    expect([page.watched(), c.feed.connections.length, c.feed.status]).toEqual([false, 0, 'idle']);
     expect(opened[1]!.closedWith).toEqual([CLOSE_NORMAL]);
   });
 });
@@ -548,18 +575,30 @@ describe('a pair change', () => {
     opened[1]!.handlers.message(tick({ BTCUSDT: '97000' }));
     draw();
     runInAction(() => {
-      c.exchangeTradeList = [ExchangeTrade.fromJson({ price: 97000, amount: 1 })];
-      c.tradesState = 'ready';
+      c.trades.exchangeTradeList = [ExchangeTrade.fromJson({ price: 97000, amount: 1 })];
+      c.trades.state = 'ready';
     });
-    expect([c.bookState, c.tradesState, c.figuresState]).toEqual(['ready', 'ready', 'ready']);
+    expect([c.book.state, c.trades.state, c.pairs.figuresState]).toEqual([
+      'ready',
+      'ready',
+      'ready',
+    ]);
     // One book waits in the window at the change; both old sockets speak after it.
     opened[0]!.handlers.message(bookOf('97001'));
     c.selectPair(eth);
     opened[0]!.handlers.message(bookOf('97002'));
     opened[1]!.handlers.message(tick({ BTCUSDT: '97003', ETHUSDT: '3403' }));
     draw();
-    expect([c.bookState, c.tradesState, c.figuresState]).toEqual(['loading', 'loading', 'loading']);
-    expect([c.buyOrderList, c.sellOrderList, c.exchangeTradeList]).toEqual([[], [], []]);
+    expect([c.book.state, c.trades.state, c.pairs.figuresState]).toEqual([
+      'loading',
+      'loading',
+      'loading',
+    ]);
+    expect([c.book.buyOrderList, c.book.sellOrderList, c.trades.exchangeTradeList]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect([c.figures.last, c.figures.high, c.figures.change]).toEqual(['', '', '']);
     expect([btc.lastPrice, eth.lastPrice]).toEqual(['97000', '2']);
 
@@ -572,8 +611,12 @@ describe('a pair change', () => {
     opened[2]!.handlers.message(bookOf('3400'));
     opened[3]!.handlers.message(tick({ ETHUSDT: '3400' }));
     draw();
-    expect([c.bookState, c.figuresState, c.figures.last]).toEqual(['ready', 'ready', '3400']);
-    expect(c.buyOrderList.map((l) => l.price)).toEqual([3400]);
+    expect([c.book.state, c.pairs.figuresState, c.figures.last]).toEqual([
+      'ready',
+      'ready',
+      '3400',
+    ]);
+    expect(c.book.buyOrderList.map((l) => l.price)).toEqual([3400]);
     c.onScreenLeft();
   });
 
@@ -583,7 +626,7 @@ describe('a pair change', () => {
     const trades = c.getExchangeTradeList();
     c.selectPair(eth);
     await Promise.all([book, trades]);
-    expect([c.bookState, c.tradesState]).toEqual(['loading', 'loading']);
+    expect([c.book.state, c.trades.state]).toEqual(['loading', 'loading']);
     c.onScreenLeft();
   });
 });
@@ -605,10 +648,10 @@ describe('the open orders and the trade history', () => {
     tradeHistory = [trade('a'), trade('b'), trade('c')];
     const { c } = onFeed();
     await Promise.all([c.getTradeHistoryList('buy_sell'), c.getTradeHistoryList('trade')]);
-    expect([c.openOrderList.length, c.tradeHistoryList.length]).toEqual([1, 3]);
+    expect([c.account.openOrderList.length, c.account.tradeHistoryList.length]).toEqual([1, 3]);
     const shown: number[] = [];
     const stop = reaction(
-      () => c.tradeHistoryList.length,
+      () => c.account.tradeHistoryList.length,
       (length) => shown.push(length),
     );
     // A market buy fills at once: no open order left, one trade more.
@@ -618,9 +661,9 @@ describe('the open orders and the trade history', () => {
     };
     await c.placeOrderMarket(true, Decimal.of(1, 2), () => {});
     await vi.waitFor(() =>
-      expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['fill', 'a', 'b', 'c']),
+      expect(c.account.tradeHistoryList.map((t) => t.id)).toEqual(['fill', 'a', 'b', 'c']),
     );
-    await vi.waitFor(() => expect(c.openOrderList).toEqual([]));
+    await vi.waitFor(() => expect(c.account.openOrderList).toEqual([]));
     expect(shown).toEqual([4]);
     stop();
     c.onScreenLeft();
@@ -634,11 +677,14 @@ describe('the open orders and the trade history', () => {
     await Promise.all([c.getTradeHistoryList('buy_sell'), c.getTradeHistoryList('trade')]);
     tradeHistory = [trade('b'), trade('a')];
     const reload = c.getTradeHistoryList('trade');
-    expect([c.tradeHistoryList.length, c.isTradeHistoryLoading]).toEqual([1, true]);
+    expect([c.account.tradeHistoryList.length, c.account.tradeHistoryState]).toEqual([
+      1,
+      'loading',
+    ]);
     await reload;
-    expect(c.tradeHistoryList.map((t) => t.id)).toEqual(['b', 'a']);
-    expect(c.openOrderList.map((t) => t.id)).toEqual(['1']);
-    expect([c.isTradeHistoryLoading, c.isOpenOrdersLoading]).toEqual([false, false]);
+    expect(c.account.tradeHistoryList.map((t) => t.id)).toEqual(['b', 'a']);
+    expect(c.account.openOrderList.map((t) => t.id)).toEqual(['1']);
+    expect([c.account.tradeHistoryState, c.account.openOrdersState]).toEqual(['ready', 'ready']);
   });
 });
 
@@ -653,13 +699,13 @@ describe('a failed book or trades request', () => {
       'book',
       'returnOrderBook',
       (c) => c.getExchangeOrderList(),
-      (c) => [c.bookState, c.buyOrderList.length],
+      (c) => [c.book.state, c.book.buyOrderList.length],
     ],
     [
       'trades',
       'returnTradeHistory',
       (c) => c.getExchangeTradeList(),
-      (c) => [c.tradesState, c.exchangeTradeList.length],
+      (c) => [c.trades.state, c.trades.exchangeTradeList.length],
     ],
   ];
 
@@ -696,12 +742,12 @@ describe('a failed book or trades request', () => {
     };
     const { c, opened, open, draw } = onFeed();
     await c.getExchangeOrderList();
-    expect([c.bookState, c.sellOrderList]).toEqual(['failed', []]);
+    expect([c.book.state, c.book.sellOrderList]).toEqual(['failed', []]);
     expect(root.overlays.toasts.map((t) => t.tone)).toEqual(['error']);
     open();
     opened[0]!.handlers.message(bookOf('10'));
     draw();
-    expect([c.bookState, c.buyOrderList.map((l) => l.price)]).toEqual(['ready', [10]]);
+    expect([c.book.state, c.book.buyOrderList.map((l) => l.price)]).toEqual(['ready', [10]]);
     c.onScreenLeft();
   });
 });
@@ -730,11 +776,11 @@ describe('the market-trades refresh and the page', () => {
     vi.advanceTimersByTime(REFRESH_PERIOD_MS + FETCH_DELAY_MS);
     expect(fetches).toHaveBeenCalledTimes(1);
     page.hide();
-    expect(c.feedStatus).toBe('paused');
+    expect(c.feed.status).toBe('paused');
     vi.advanceTimersByTime(REFRESH_PERIOD_MS * 6);
     expect(fetches).toHaveBeenCalledTimes(1);
     page.show();
-    expect([fetches.mock.calls.length, c.feedStatus]).toEqual([2, 'connecting']);
+    expect([fetches.mock.calls.length, c.feed.status]).toEqual([2, 'connecting']);
     vi.advanceTimersByTime(REFRESH_PERIOD_MS + FETCH_DELAY_MS);
     expect(fetches).toHaveBeenCalledTimes(3);
     // A second start replaces the first: still one fetch a period.
@@ -777,8 +823,8 @@ describe('a load the screen outlives', () => {
     c.onScreenLeft();
     await load;
     // The pairs are kept for the next showing; the dialog is closed.
-    expect([c.coinPairList.length, root.overlays.loadingOpen]).toEqual([1, false]);
+    expect([c.pairs.coinPairList.length, root.overlays.loadingOpen]).toEqual([1, false]);
     expect(vi.getTimerCount()).toBe(0);
-    expect([opened.length, c.feedStatus]).toEqual([0, 'idle']);
+    expect([opened.length, c.feed.status]).toEqual([0, 'idle']);
   });
 });

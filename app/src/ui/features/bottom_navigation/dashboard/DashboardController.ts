@@ -1,33 +1,31 @@
-import { action, makeObservable } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 import { cutTyped } from '../../../../utils/number_util';
 import type { AppRoot } from '../../../../app_root';
 import { Decimal } from '../../../../core/decimal';
 import { CoinPair } from '../../../../data/models/dashboard_data';
-import type { ExchangeOrder, ExchangeTrade } from '../../../../data/models/exchange_order';
+import type { ExchangeOrder } from '../../../../data/models/exchange_order';
 import type { Trade } from '../../../../data/models/trade';
-import type {
-  FeedConnection,
-  FeedSocketFactory,
-  FeedStatus,
-} from '../../../../data/remote/feed_connection';
+import type { FeedSocketFactory } from '../../../../data/remote/feed_connection';
 import { pageLifecycle, type PageLifecycle } from '../../../../platform/page_lifecycle';
 import { coinFormat } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
-import { AccountState, FETCH_DELAY_MS, type HistoryKind } from './account';
-import { readTickerMessage } from './feed_messages';
-import type { FeedWindow, Schedule } from './frame_batcher';
+import type { HistoryKind } from '../../../../state/account';
+import { AccountState, FETCH_DELAY_MS } from './account';
 import { Lifetime } from '../../../../core/lifetime';
-import { MarketFeed, type FeedValues } from './market_feed';
-import { MarketPairs } from './market_pairs';
-import { MarketTrades } from './market_trades';
-import { OrderBookState, type LoadState } from './order_book';
-import { PageWatch } from './page_watch';
-import type { ShownLevel } from '../../market/book_grouping';
-import type { PairFigureTexts } from './pair_figures';
+import { readTickerMessage } from '../../../../state/market/feed_messages';
+import type { FeedWindow, Schedule } from '../../../../state/market/frame_batcher';
+import type { MarketDeps } from '../../../../state/market/market_deps';
+import { MarketFeed, type FeedValues } from '../../../../state/market/market_feed';
+import { MarketPairs } from '../../../../state/market/market_pairs';
+import { MarketTrades } from '../../../../state/market/market_trades';
+import { OrderBookState } from '../../../../state/market/order_book';
+import { PageWatch } from '../../../../state/market/page_watch';
+import { translate } from '../../../../utils/translate';
+import { LOADING_FIGURES, pairFigureTexts, type PairFigureTexts } from './pair_figures';
 
 export { FETCH_DELAY_MS, roundTotal } from './account';
-export { REFRESH_PERIOD_MS } from './market_trades';
-export { BOOK_LEVELS } from './order_book';
+export { REFRESH_PERIOD_MS } from '../../../../state/market/market_trades';
+export { BOOK_LEVELS } from '../../../../state/market/order_book';
 
 export const CONNECT_DELAY_MS = 2000;
 export const PAIR_CHANGE_DELAY_MS = 500;
@@ -69,23 +67,31 @@ export class DashboardController {
     this.root = deps.root;
     // Annotated one by one (not auto) so the futures twin can extend this class.
     makeObservable(this, {
+      figures: computed,
       applyFeedFrame: action,
       socketHandleCoinPair: action,
       selectPair: action,
       showPairNext: action,
     });
     const page = new PageWatch(deps.lifecycle ?? pageLifecycle, this.owner);
-    const shownPair = () => this.pairName;
-    this.pairs = new MarketPairs(this.root);
-    this.book = new OrderBookState(this.root, shownPair, () => this.pairs.priceStep);
+    const shownPair = () => this.pairs.pairName;
+    const { root } = this;
+    const market: MarketDeps = {
+      repository: () => root.repository(),
+      overlays: root.overlays,
+      signedIn: () => root.isSignedIn(),
+      showBadReply: () => root.overlays.showToast(translate('Something wrong, please try again')),
+    };
+    this.pairs = new MarketPairs(root.stores.markets, () => root.gUserRx.get().defaultCoinPair);
+    this.book = new OrderBookState(market, shownPair, () => this.pairs.priceStep);
     // Typed prices and amounts keep no digit past the pair's tick and lot.
     this.priceController.fitTypedWith((text) => cutTyped(text, this.pairs.tick));
     this.amountController.fitTypedWith((text) => cutTyped(text, this.pairs.lot));
-    this.trades = new MarketTrades(this.root, this.owner, page, shownPair);
-    this.account = new AccountState(this.root, this.owner, () => ({
-      name: this.selectedCoinPair.coinPairName ?? '',
-      base: this.baseCoin,
-      quote: this.quoteCoin,
+    this.trades = new MarketTrades(market, this.owner, page, shownPair);
+    this.account = new AccountState(this.root, this.root.stores.account, this.owner, () => ({
+      name: this.pairs.selectedCoinPair.coinPairName ?? '',
+      base: this.pairs.baseCoin,
+      quote: this.pairs.quoteCoin,
     }));
     this.feed = new MarketFeed(this.owner, {
       feedBaseUrl: deps.feedBaseUrl,
@@ -94,151 +100,6 @@ export class DashboardController {
       page,
       apply: (window) => this.applyFeedFrame(window),
     });
-  }
-
-  get selectedCoinPair(): CoinPair {
-    return this.pairs.selectedCoinPair;
-  }
-
-  set selectedCoinPair(pair: CoinPair) {
-    this.pairs.selectedCoinPair = pair;
-  }
-
-  get coinPairList(): CoinPair[] {
-    return this.pairs.coinPairList;
-  }
-
-  set coinPairList(pairs: CoinPair[]) {
-    this.pairs.coinPairList = pairs;
-  }
-
-  get liveLastPrice(): string {
-    return this.pairs.liveLastPrice;
-  }
-
-  set liveLastPrice(price: string) {
-    this.pairs.liveLastPrice = price;
-  }
-
-  get figuresVersion(): number {
-    return this.pairs.figuresVersion;
-  }
-
-  /** Loading from a pair change until the new pair's figures are in. */
-  get figuresState(): LoadState {
-    return this.pairs.figuresState;
-  }
-
-  get pairName(): string {
-    return this.pairs.pairName;
-  }
-
-  get baseCoin(): string {
-    return this.pairs.baseCoin;
-  }
-
-  get quoteCoin(): string {
-    return this.pairs.quoteCoin;
-  }
-
-  get exchangeTradeList(): ExchangeTrade[] {
-    return this.trades.exchangeTradeList;
-  }
-
-  set exchangeTradeList(trades: ExchangeTrade[]) {
-    this.trades.exchangeTradeList = trades;
-  }
-
-  /** Loading from a pair change until the new pair's trades are in, or their request failed. */
-  get tradesState(): LoadState {
-    return this.trades.state;
-  }
-
-  set tradesState(state: LoadState) {
-    this.trades.state = state;
-  }
-
-  get buyOrderList(): readonly ExchangeOrder[] {
-    return this.book.buyOrderList;
-  }
-
-  get sellOrderList(): readonly ExchangeOrder[] {
-    return this.book.sellOrderList;
-  }
-
-  get buyTotalAmount(): number {
-    return this.book.buyTotalAmount;
-  }
-
-  get sellTotalAmount(): number {
-    return this.book.sellTotalAmount;
-  }
-
-  get bookState(): LoadState {
-    return this.book.state;
-  }
-
-  /** The rows of a side as the book shows them, merged by the chosen price step. */
-  bookLevels(side: 'buy' | 'sell'): readonly ShownLevel[] {
-    return this.book.shown(side);
-  }
-
-  get openOrderList(): readonly Trade[] {
-    return this.account.openOrderList;
-  }
-
-  get tradeHistoryList(): readonly Trade[] {
-    return this.account.tradeHistoryList;
-  }
-
-  get isOpenOrdersLoading(): boolean {
-    return this.account.isOpenOrdersLoading;
-  }
-
-  get isTradeHistoryLoading(): boolean {
-    return this.account.isTradeHistoryLoading;
-  }
-
-  get baseTotalBalance(): Decimal {
-    return this.account.baseTotalBalance;
-  }
-
-  set baseTotalBalance(value: Decimal) {
-    this.account.baseTotalBalance = value;
-  }
-
-  get baseAvailableBalance(): Decimal {
-    return this.account.baseAvailableBalance;
-  }
-
-  set baseAvailableBalance(value: Decimal) {
-    this.account.baseAvailableBalance = value;
-  }
-
-  get quoteTotalBalance(): Decimal {
-    return this.account.quoteTotalBalance;
-  }
-
-  set quoteTotalBalance(value: Decimal) {
-    this.account.quoteTotalBalance = value;
-  }
-
-  get quoteAvailableBalance(): Decimal {
-    return this.account.quoteAvailableBalance;
-  }
-
-  set quoteAvailableBalance(value: Decimal) {
-    this.account.quoteAvailableBalance = value;
-  }
-
-  /** Both feed connections together: the weaker one's status. */
-  get feedStatus(): FeedStatus {
-    return this.feed.status;
-  }
-
-  /** No open connection while one is wanted: a quiet but open feed is not reconnecting. */
-  get isFeedReconnecting(): boolean {
-    return this.feed.status === 'reconnecting';
   }
 
   /** The full load: pairs, then the book, orders, balances and trades, then the feed. */
@@ -252,18 +113,18 @@ export class DashboardController {
     overlays.hideLoading();
     // A screen left meanwhile (or shown again, with its own load) opens nothing for this one.
     if (left()) return;
-    if (pairs.length === 0 || this.selectedCoinPair.coinPair === null) return;
-    this.priceController.setText(this.selectedCoinPair.lastPrice ?? '');
-    const pair = this.selectedCoinPair;
+    if (pairs.length === 0 || this.pairs.selectedCoinPair.coinPair === null) return;
+    this.priceController.setText(this.pairs.selectedCoinPair.lastPrice ?? '');
+    const pair = this.pairs.selectedCoinPair;
     this.owner.later(FETCH_DELAY_MS, () => {
       // A pair chosen since has its own load coming.
-      if (pair !== this.selectedCoinPair) return;
+      if (pair !== this.pairs.selectedCoinPair) return;
       this.deps.loadChart?.(pair);
       void this.getExchangeOrderList();
       void this.getTradeHistoryList('buy_sell');
       void this.getTradeHistoryList('trade');
-      void this.getWalletData(this.baseCoin);
-      void this.getWalletData(this.quoteCoin, true);
+      void this.getWalletData(this.pairs.baseCoin);
+      void this.getWalletData(this.pairs.quoteCoin);
       void this.getExchangeTradeList();
     });
     this.connectSocket();
@@ -287,7 +148,10 @@ export class DashboardController {
 
   /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
   get figures(): PairFigureTexts {
-    return this.pairs.figures;
+    const { pairs } = this;
+    void pairs.figuresVersion;
+    if (pairs.figuresState === 'loading') return LOADING_FIGURES;
+    return pairFigureTexts(pairs.selectedCoinPair, pairs.liveLastPrice, this.root.display);
   }
 
   /** The selected pair's market trades; a failure ends the loading look and says why. */
@@ -295,8 +159,9 @@ export class DashboardController {
     return this.trades.load();
   }
 
-  getWalletData(coin: string, usd = false): Promise<void> {
-    return this.account.getWalletData(coin, usd);
+  /** One coin's balance, kept by the account store under the coin. */
+  getWalletData(coin: string): Promise<void> {
+    return this.account.getWalletData(coin);
   }
 
   /** Reloads the open orders ("buy_sell") or the trade history ("trade"), each into its own list. */
@@ -319,7 +184,7 @@ export class DashboardController {
   }
 
   placeOrderMarket(isBuy: boolean, amount: Decimal, onSuccess: () => void): Promise<void> {
-    const lastPrice = Decimal.readOrZero(this.selectedCoinPair.lastPrice);
+    const lastPrice = Decimal.readOrZero(this.pairs.selectedCoinPair.lastPrice);
     return this.account.placeMarket(isBuy, amount, lastPrice, onSuccess);
   }
 
@@ -335,9 +200,9 @@ export class DashboardController {
 
   /** Opens the two feed connections for the pair selected now, two seconds from now. */
   connectSocket(): void {
-    const pair = this.selectedCoinPair;
+    const pair = this.pairs.selectedCoinPair;
     this.owner.later(CONNECT_DELAY_MS, () => {
-      if (pair !== this.selectedCoinPair) return;
+      if (pair !== this.pairs.selectedCoinPair) return;
       this.connectingSocket();
       this.connectingSocketCoinPair();
     });
@@ -345,12 +210,12 @@ export class DashboardController {
 
   /** The selected pair's book connection, in place of the one open now. */
   connectingSocket(): void {
-    this.feed.openBook(this.pairName);
+    this.feed.openBook(this.pairs.pairName);
   }
 
   /** The ticker connection, in place of the one open now. */
   connectingSocketCoinPair(): void {
-    this.feed.openTicker(this.pairName);
+    this.feed.openTicker(this.pairs.pairName);
   }
 
   /**
@@ -367,8 +232,8 @@ export class DashboardController {
       }
     };
     const books = window.book;
-    if (books?.has(this.pairName))
-      apply(() => this.book.applyFeedMessage(books.get(this.pairName)));
+    if (books?.has(this.pairs.pairName))
+      apply(() => this.book.applyFeedMessage(books.get(this.pairs.pairName)));
     const ticker = window.ticker;
     if (ticker) apply(() => this.pairs.applyTicker(ticker));
   }
@@ -425,10 +290,5 @@ export class DashboardController {
   /** Run when the controller leaves the registry. */
   dispose(): void {
     this.onScreenLeft();
-  }
-
-  /** The feed connections this controller holds, for checks that nothing is left open. */
-  get openFeeds(): readonly FeedConnection[] {
-    return this.feed.connections;
   }
 }

@@ -33,8 +33,8 @@ export class HistoryTabsController {
 
 function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolean }) {
   const { c, trade, openOrders } = props;
-  const coin = trade.tradeCoin || c.baseCoin;
-  const quote = trade.baseCoin || c.quoteCoin;
+  const coin = trade.tradeCoin || c.pairs.baseCoin;
+  const quote = trade.baseCoin || c.pairs.quoteCoin;
   const { display } = useRoot();
   const typeValue = (
     <span className="history-type">
@@ -85,8 +85,9 @@ export const HistoryTabViews = observer(function HistoryTabViews({
   const root = useRoot();
   const [tabs] = useState(() => new HistoryTabsController(c));
   const openOrders = tabs.selectedHistoryTab === 0;
-  const list = openOrders ? c.openOrderList : c.tradeHistoryList;
-  const loading = openOrders ? c.isOpenOrdersLoading : c.isTradeHistoryLoading;
+  const { account } = c;
+  const list = openOrders ? account.openOrderList : account.tradeHistoryList;
+  const state = openOrders ? account.openOrdersState : account.tradeHistoryState;
   let body;
   if (!root.isSignedIn()) {
     body = textSpanWithAction({
@@ -95,7 +96,7 @@ export const HistoryTabViews = observer(function HistoryTabViews({
       onTap: () => root.navigator.push(<screens.SignInPage />),
     });
   } else if (list.length === 0) {
-    body = handleEmptyViewWithLoading({ isLoading: loading });
+    body = handleEmptyViewWithLoading({ isLoading: state === 'loading' });
   } else {
     body = (
       <ul className="history-list">

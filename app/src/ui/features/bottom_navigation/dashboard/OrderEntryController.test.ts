@@ -13,6 +13,7 @@ import { drawnWith } from '../../../../testing/render';
 import { DashboardController } from './DashboardController';
 import type { OrderConfirmationArgs } from './OrderConfirmation';
 import { LIMIT, MARKET, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
+import { setBalance } from '../../../../testing/balances';
 
 let server: TestServer;
 let reply: object = { success: true, message: 'ok' };
@@ -37,9 +38,9 @@ beforeEach(() => {
 function form(last = '3.5') {
   const c = new DashboardController({ root, feedBaseUrl: () => '' });
   runInAction(() => {
-    c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
-    c.quoteAvailableBalance = Decimal.of(1000);
-    c.baseAvailableBalance = Decimal.of(5);
+    c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last });
+    setBalance(root, 'USDT', Decimal.of(1000));
+    setBalance(root, 'BTC', Decimal.of(5));
   });
   return { c, f: new OrderEntryController(root, c) };
 }
@@ -273,9 +274,12 @@ describe('quick amounts', () => {
   function lotForm() {
     const { c, f } = form();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '3.5', amount_step: '0.00001' });
-      c.quoteAvailableBalance = Decimal.of(5000);
-      c.baseAvailableBalance = Decimal.of(25, 2);
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+        last: '3.5',
+        amount_step: '0.00001',
+      });
+      setBalance(root, 'USDT', Decimal.of(5000));
+      setBalance(root, 'BTC', Decimal.of(25, 2));
     });
     return { c, f };
   }
@@ -316,7 +320,7 @@ describe('quick amounts', () => {
 
 it('an order of exactly the balance is not refused for a double product above it', async () => {
   const { c, f } = form();
-  runInAction(() => (c.quoteAvailableBalance = Decimal.of(33, 1)));
+  setBalance(root, 'USDT', Decimal.of(33, 1));
   fill(c, f, '3', '1.1');
   f.placeOrder();
   expect((await sentBody()).amount).toBe(1.1);
@@ -326,7 +330,7 @@ describe('steps of the pair', () => {
   function steppedForm() {
     const { c, f } = form();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
         last: '100',
         price_step: '0.01',
         amount_step: '0.0001',
@@ -372,7 +376,7 @@ describe('the fee', () => {
   function feeForm() {
     const { c, f } = form();
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
         last: '100',
         amount_step: '0.00001',
         fee_percent: '0.1',
@@ -407,8 +411,11 @@ describe('the market order estimate', () => {
     const asked: OrderConfirmationArgs[] = [];
     const c = new DashboardController({ root, feedBaseUrl: () => '' });
     runInAction(() => {
-      c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100', fee_percent: '0.1' });
-      c.quoteAvailableBalance = Decimal.of(1000);
+      c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', {
+        last: '100',
+        fee_percent: '0.1',
+      });
+      setBalance(root, 'USDT', Decimal.of(1000));
       c.handleOrderBookList('sell', [
         ExchangeOrder.fromJson({ price: 101, amount: 1 }),
         ExchangeOrder.fromJson({ price: 102, amount: 2 }),
@@ -463,7 +470,7 @@ describe('the market order estimate', () => {
 
   it('a buy whose estimate with the fee passes the balance is refused before asking', () => {
     const { c, f, asked } = confirmingForm();
-    runInAction(() => (c.quoteAvailableBalance = Decimal.of(203)));
+    setBalance(root, 'USDT', Decimal.of(203));
     c.amountController.setText('2');
     f.placeOrder();
     expect(lastToast()).toBe('amount value must be less than available value');

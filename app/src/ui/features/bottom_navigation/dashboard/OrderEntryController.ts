@@ -83,15 +83,17 @@ export class OrderEntryController {
 
   /** The coin the order spends: the quote coin when buying, the base coin when selling. */
   get spendCoin(): string {
-    return this.isBuy ? this.dashboard.quoteCoin : this.dashboard.baseCoin;
+    return this.isBuy ? this.dashboard.pairs.quoteCoin : this.dashboard.pairs.baseCoin;
   }
 
   get spendTotal(): Decimal {
-    return this.isBuy ? this.dashboard.quoteTotalBalance : this.dashboard.baseTotalBalance;
+    const { account } = this.dashboard;
+    return this.isBuy ? account.quoteTotalBalance : account.baseTotalBalance;
   }
 
   get spendAvailable(): Decimal {
-    return this.isBuy ? this.dashboard.quoteAvailableBalance : this.dashboard.baseAvailableBalance;
+    const { account } = this.dashboard;
+    return this.isBuy ? account.quoteAvailableBalance : account.baseAvailableBalance;
   }
 
   setSide(side: number): void {
@@ -151,7 +153,7 @@ export class OrderEntryController {
   private unitPrice(): Decimal {
     switch (this.orderType) {
       case MARKET:
-        return Decimal.readOrZero(this.dashboard.selectedCoinPair.lastPrice);
+        return Decimal.readOrZero(this.dashboard.pairs.selectedCoinPair.lastPrice);
       case STOP_LIMIT:
         return typedNumber(this.limitController);
       default:
@@ -245,10 +247,10 @@ export class OrderEntryController {
       // The figures the form shows now, as they are: a later book changes the form, not the sheet.
       this.confirmOrder({
         isBuy: this.isBuy,
-        pair: d.pairName,
+        pair: d.pairs.pairName,
         amount: amount.toString(),
-        base: d.baseCoin,
-        quote: d.quoteCoin,
+        base: d.pairs.baseCoin,
+        quote: d.pairs.quoteCoin,
         estimate: this.marketEstimate,
         onConfirm: send,
       });

@@ -1,18 +1,15 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
 import { Decimal } from '../../../../core/decimal';
-import { readEnvelope, valueAt } from '../../../../data/models/envelope';
-import { readTradeList, type Trade } from '../../../../data/models/trade';
+import type { LoadState } from '../../../../core/load_state';
+import { readEnvelope } from '../../../../data/models/envelope';
+import type { Trade } from '../../../../data/models/trade';
 import type { OrderBody } from '../../../../data/remote/api_repository';
 import { real } from '../../../../data/remote/json_body';
 import type { Lifetime } from '../../../../core/lifetime';
+import type { AccountStore, HistoryKind } from '../../../../state/account';
+import { FETCH_DELAY_MS } from '../../../../state/market/market_deps';
 
-export const FETCH_DELAY_MS = 300;
-export const OPEN_ORDERS_SHOWN = 5;
-export const TRADES_SHOWN = 7;
-
-/** The user's open orders of the pair ("buy_sell"), or their trade history ("trade"). */
-export type HistoryKind = 'buy_sell' | 'trade';
+export { FETCH_DELAY_MS } from '../../../../state/market/market_deps';
 
 /** The coins an order moves: the pair's name and its two coins. */
 export interface AccountPair {
@@ -22,100 +19,62 @@ export interface AccountPair {
 }
 
 /**
- * The signed-in user's side of a dashboard: both coins' balances, their open orders of the
- * pair and their trade history, each list reloaded into its own place, and their orders.
+ * A dashboard's view of the signed-in account: both coins' balances, the pair's open orders and
+ * the trade history, read from the account store (which a sign-out clears), and the orders the
+ * dashboard places.
  */
 export class AccountState {
-  baseTotalBalance = Decimal.ZERO;
-  baseAvailableBalance = Decimal.ZERO;
-  quoteTotalBalance = Decimal.ZERO;
-  quoteAvailableBalance = Decimal.ZERO;
-  openOrderList: Trade[] = [];
-  tradeHistoryList: Trade[] = [];
-  isOpenOrdersLoading = false;
-  isTradeHistoryLoading = false;
-  /** The latest load of each list; a reply to an older one is stale and dropped. */
-  private readonly loads: Record<HistoryKind, number> = { buy_sell: 0, trade: 0 };
-
   constructor(
     private readonly root: AppRoot,
+    private readonly store: AccountStore,
     private readonly owner: Lifetime,
     private readonly pair: () => AccountPair,
-  ) {
-    makeObservable(this, {
-      // Decimals are values, replaced whole.
-      baseTotalBalance: observableRef,
-      baseAvailableBalance: observableRef,
-      quoteTotalBalance: observableRef,
-      quoteAvailableBalance: observableRef,
-      openOrderList: observableRef,
-      tradeHistoryList: observableRef,
-      isOpenOrdersLoading: observable,
-      isTradeHistoryLoading: observable,
-    });
+  ) {}
+
+  get baseTotalBalance(): Decimal {
+    return this.store.balance(this.pair().base).total;
   }
 
-  async getWalletData(coin: string, usd = false): Promise<void> {
-    if (!this.root.isSignedIn()) return;
-    try {
-      const data = (await this.root.repository().getWalletBalance(coin)).data;
-      const primary = Decimal.readOrZero(valueAt(data, 'data', 'primary_balance'));
-      const onOrder = Decimal.readOrZero(valueAt(data, 'data', 'on_order_balance'));
-      runInAction(() => {
-        if (usd) {
-          this.quoteTotalBalance = primary;
-          this.quoteAvailableBalance = primary.minus(onOrder);
-        } else {
-          this.baseTotalBalance = primary;
-          this.baseAvailableBalance = primary.minus(onOrder);
-        }
-      });
-    } catch (error) {
-      this.root.overlays.showRequestError(error);
-    }
+  get baseAvailableBalance(): Decimal {
+    return this.store.balance(this.pair().base).available;
+  }
+
+  get quoteTotalBalance(): Decimal {
+    return this.store.balance(this.pair().quote).total;
+  }
+
+  get quoteAvailableBalance(): Decimal {
+    return this.store.balance(this.pair().quote).available;
+  }
+
+  get openOrderList(): readonly Trade[] {
+    return this.store.openOrdersOf(this.pair().name);
+  }
+
+  get tradeHistoryList(): readonly Trade[] {
+    return this.store.tradeHistory;
+  }
+
+  get openOrdersState(): LoadState {
+    return this.store.openOrdersStateOf(this.pair().name);
+  }
+
+  get tradeHistoryState(): LoadState {
+    return this.store.tradeHistoryState;
+  }
+
+  getWalletData(coin: string): Promise<void> {
+    return this.store.loadBalance(coin);
   }
 
   /** Reloads one list into its own place; what it shows stays until the reply replaces it. */
-  async getTradeHistoryList(kind: HistoryKind): Promise<void> {
-    if (!this.root.isSignedIn()) return;
-    const load = ++this.loads[kind];
-    const pair = this.pair().name;
-    const current = () =>
-      load === this.loads[kind] && (kind === 'trade' || pair === this.pair().name);
-    this.setLoading(kind, true);
-    try {
-      const repo = this.root.repository();
-      const reply =
-        kind === 'buy_sell'
-          ? valueAt((await repo.getOpenOrders(pair)).data, 'data', 'open_orders')
-          : valueAt((await repo.getTradeHistory()).data, 'data', 'trade_history', 'data');
-      const trades = readTradeList(reply, kind === 'buy_sell' ? OPEN_ORDERS_SHOWN : TRADES_SHOWN);
-      if (!current()) return;
-      runInAction(() => {
-        if (kind === 'buy_sell') this.openOrderList = trades;
-        else this.tradeHistoryList = trades;
-        this.setLoading(kind, false);
-      });
-    } catch (error) {
-      if (current()) this.setLoading(kind, false);
-      this.root.overlays.showRequestError(error);
-    }
+  getTradeHistoryList(kind: HistoryKind): Promise<void> {
+    return this.store.loadHistory(kind, this.pair().name);
   }
 
-  private setLoading(kind: HistoryKind, loading: boolean): void {
-    runInAction(() => {
-      if (kind === 'buy_sell') this.isOpenOrdersLoading = loading;
-      else this.isTradeHistoryLoading = loading;
-    });
-  }
-
-  /** Another pair: the old pair's open orders go; the trade history covers every pair. */
+  /** Another pair: its open orders load afresh; the trade history covers every pair. */
   clearOpenOrders(): void {
-    this.loads.buy_sell++;
-    runInAction(() => {
-      this.openOrderList = [];
-      this.isOpenOrdersLoading = false;
-    });
+    this.store.forgetOpenOrders(this.pair().name);
   }
 
   /**
@@ -127,7 +86,7 @@ export class AccountState {
     void this.getTradeHistoryList('buy_sell');
     void this.getTradeHistoryList('trade');
     void this.getWalletData(base);
-    void this.getWalletData(quote, true);
+    void this.getWalletData(quote);
   }
 
   async cancelOpenOrderApp(order: Trade): Promise<void> {

@@ -20,7 +20,9 @@ let root: AppRoot;
 
 function controller(): DashboardController {
   const c = new DashboardController({ root, feedBaseUrl: () => '' });
-  runInAction(() => (c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000' })));
+  runInAction(
+    () => (c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '97000' })),
+  );
   return c;
 }
 
@@ -52,19 +54,18 @@ describe('signed in', () => {
 
   it('open orders show their figures with the pair coins and a "Cancel"', () => {
     const c = controller();
-    runInAction(
-      () =>
-        (c.account.openOrderList = [
-          Trade.fromJson({
-            order_id: '77',
-            order_type: 'buy',
-            amount: '0.5',
-            fee: '0.1',
-            price: '100',
-            total: '50',
-            time: 't1',
-          }),
-        ]),
+    runInAction(() =>
+      root.stores.account.openOrders.set('BTC_USDT', [
+        Trade.fromJson({
+          order_id: '77',
+          order_type: 'buy',
+          amount: '0.5',
+          fee: '0.1',
+          price: '100',
+          total: '50',
+          time: 't1',
+        }),
+      ]),
     );
     const html = draw(HistoryTabViews, c);
     expect(html).toContain('Amount(BTC): ');

@@ -113,9 +113,9 @@ function dashboard(selected: number): DashboardController {
     CoinPair.fromTicker(name, { last: `${i + 1}.5`, change: '-0.5', high24hr: '9', low24hr: '1' }),
   );
   runInAction(() => {
-    c.coinPairList = pairs;
-    c.selectedCoinPair = pairs[selected] ?? CoinPair.empty();
-    c.liveLastPrice = '1.5';
+    c.pairs.coinPairList = pairs;
+    c.pairs.selectedCoinPair = pairs[selected] ?? CoinPair.empty();
+    c.pairs.liveLastPrice = '1.5';
   });
   c.socketHandleOrderBookList({ ask: [['10', '1']], bid: [['9', '2']] });
   return c;
@@ -124,20 +124,20 @@ function dashboard(selected: number): DashboardController {
 /** Everything a feed message may change, copied so that changes in place show. */
 function snapshot(c: DashboardController) {
   return {
-    pairs: c.coinPairList.map((pair) => ({ ...pair })),
-    pairList: c.coinPairList,
-    selected: { ...c.selectedCoinPair },
-    buy: c.buyOrderList,
-    sell: c.sellOrderList,
-    buyTotal: c.buyTotalAmount,
-    sellTotal: c.sellTotalAmount,
-    liveLastPrice: c.liveLastPrice,
-    figuresVersion: c.figuresVersion,
+    pairs: c.pairs.coinPairList.map((pair) => ({ ...pair })),
+    pairList: c.pairs.coinPairList,
+    selected: { ...c.pairs.selectedCoinPair },
+    buy: c.book.buyOrderList,
+    sell: c.book.sellOrderList,
+    buyTotal: c.book.buyTotalAmount,
+    sellTotal: c.book.sellTotalAmount,
+    liveLastPrice: c.pairs.liveLastPrice,
+    figuresVersion: c.pairs.figuresVersion,
   };
 }
 
 function expectValidState(c: DashboardController): void {
-  for (const side of [c.buyOrderList, c.sellOrderList]) {
+  for (const side of [c.book.buyOrderList, c.book.sellOrderList]) {
     expect(side.length).toBeLessThanOrEqual(BOOK_LEVELS);
     for (const order of side) {
       expect(order).toBeInstanceOf(ExchangeOrder);
@@ -147,10 +147,12 @@ function expectValidState(c: DashboardController): void {
       expect(Number.isFinite(order.amount), `amount ${order.amount}`).toBe(true);
     }
   }
-  expect(Number.isFinite(c.buyTotalAmount), `buy total ${c.buyTotalAmount}`).toBe(true);
-  expect(Number.isFinite(c.sellTotalAmount), `sell total ${c.sellTotalAmount}`).toBe(true);
-  expect(typeof c.liveLastPrice).toBe('string');
-  for (const pair of [...c.coinPairList, c.selectedCoinPair]) {
+  expect(Number.isFinite(c.book.buyTotalAmount), `buy total ${c.book.buyTotalAmount}`).toBe(true);
+  expect(Number.isFinite(c.book.sellTotalAmount), `sell total ${c.book.sellTotalAmount}`).toBe(
+    true,
+  );
+  expect(typeof c.pairs.liveLastPrice).toBe('string');
+  for (const pair of [...c.pairs.coinPairList, c.pairs.selectedCoinPair]) {
     for (const value of Object.values(pair)) {
       expect(value === null || typeof value === 'string', `pair figure ${typeof value}`).toBe(true);
     }

@@ -18,6 +18,19 @@ export interface PairFigureTexts {
   quoteVolume: string;
 }
 
+/** The figures while a pair's own are on their way: nothing to show yet. */
+export const LOADING_FIGURES: PairFigureTexts = {
+  change: '',
+  middleChange: '',
+  changeColor: '',
+  last: '',
+  changePercent: '',
+  high: '',
+  low: '',
+  volume: '',
+  quoteVolume: '',
+};
+
 /** An arrow and a signed figure. */
 function arrowed(up: boolean, text: string): string {
   return `${up ? '▲' : '▼'} ${text}`;

@@ -14,6 +14,7 @@ import { DashboardControllerFutures } from './DashboardControllerFutures';
 import { futuresRows } from '../../market/book_rows';
 import { getDashboardControllerFutures } from './futures_registry';
 import { OrderEntryControllerFutures } from './OrderEntryControllerFutures';
+import { setBalance } from '../../../../testing/balances';
 
 let server: TestServer;
 let root: AppRoot;
@@ -38,8 +39,8 @@ function futures() {
     socketFactory: () => ({ close: () => {} }),
   });
   runInAction(() => {
-    c.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
-    c.quoteAvailableBalance = Decimal.of(1_000_000);
+    c.pairs.selectedCoinPair = CoinPair.fromTicker('BTC_USDT', { last: '100' });
+    setBalance(root, 'USDT', Decimal.of(1_000_000));
   });
   return { c, f: new OrderEntryControllerFutures(root, c) };
 }
@@ -89,11 +90,11 @@ describe('the futures form', () => {
   it('is its own instance, and closing it stops its feed', () => {
     const a = futures().c;
     const b = futures().c;
-    runInAction(() => (a.selectedCoinPair = CoinPair.fromTicker('ETH_USDT', {})));
-    expect(b.pairName).toBe('BTC_USDT');
+    runInAction(() => (a.pairs.selectedCoinPair = CoinPair.fromTicker('ETH_USDT', {})));
+    expect(b.pairs.pairName).toBe('BTC_USDT');
     a.connectingSocket();
     a.onClose();
-    expect(a.openFeeds).toEqual([]);
+    expect(a.feed.connections).toEqual([]);
   });
 });
 

@@ -93,7 +93,7 @@ describe('FiatDepositController', () => {
   it('waits 3 seconds, then loads both account lists with their labels', async () => {
     const controller = await loaded();
     expect(waits).toEqual([3000]);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.methodsState).toBe('ready');
     expect(controller.userBankLabels).toEqual(['Bank Melli MELIIRTH', 'Bank Mellat BKMTIRTH']);
     expect(controller.systemBankLabels).toEqual([
       'Bank Pasargad_BKBPIRTH',
@@ -196,7 +196,7 @@ describe('FiatDepositController', () => {
     go();
     await loading;
     expect(controller.availablePayment.selectedSystemBanks ?? []).toEqual([]);
-    expect(controller.isLoading).toBe(true);
+    expect(controller.methodsState).toBe('loading');
   });
 
   it('a paid gateway deposit: "Successful payment", the activity tab, IRT raised once', async () => {

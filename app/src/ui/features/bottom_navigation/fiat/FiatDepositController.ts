@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Decimal } from '../../../../core/decimal';
+import { Lifetime } from '../../../../core/lifetime';
+import type { LoadState } from '../../../../core/load_state';
 import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
@@ -11,7 +13,6 @@ import { hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
-import { MyProfileController } from '../profile/MyProfileController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
 import {
   forgetPayment,
@@ -42,13 +43,12 @@ export interface FiatDepositDeps {
 
 /** The toman deposit tab: methods, the user's and the exchange's accounts, the payment return. */
 export class FiatDepositController {
-  isLoading = true;
+  /** The payment methods' load; the chooser waits for it. */
+  methodsState: LoadState = 'loading';
   selectedMethodIndex = 0;
   readonly methodNames = ['Bank', 'Idpay'] as const;
   readonly methodApis = ['BankApi', 'IdpayApi'] as const;
   availablePayment = DataAvailablePayment.empty();
-  userBankList: readonly DataBankList[] = [];
-  userBankLabels: string[] = [];
   paymentPending = false;
   /** The bank view's form: the amount, the exchange's and the user's account (-1: none). */
   readonly bankAmount = new TextInput();
@@ -60,31 +60,25 @@ export class FiatDepositController {
   private paymentMark = 0;
   /** The payment begun in this run, judged by the exchange on return. */
   private payment: PendingPayment | undefined;
-  private readonly profile: MyProfileController;
-  private disposed = false;
+  /** Ends with the tab: a load still waiting sends nothing. */
+  private readonly lifetime = new Lifetime();
 
   constructor(
     private readonly root: AppRoot,
     private readonly deps: FiatDepositDeps,
   ) {
-    this.profile = root.registry.findOrPut(
-      MyProfileController,
-      () => new MyProfileController(root),
-    );
     makeAutoObservable<
       FiatDepositController,
-      'root' | 'deps' | 'profile' | 'paymentMark' | 'payment' | 'disposed'
+      'root' | 'deps' | 'paymentMark' | 'payment' | 'lifetime'
     >(this, {
       root: false,
       deps: false,
-      profile: false,
       paymentMark: false,
       payment: false,
-      disposed: false,
+      lifetime: false,
       bankAmount: false,
       gatewayAmount: false,
       availablePayment: observableRef,
-      userBankList: observableRef,
     });
   }
 
@@ -106,7 +100,7 @@ export class FiatDepositController {
 
   /** The tab was left: a load still waiting sends nothing. */
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
   }
 
   /**
@@ -147,24 +141,29 @@ export class FiatDepositController {
   }
 
   async getFiatDepositData(): Promise<void> {
-    this.isLoading = true;
+    this.methodsState = 'loading';
     void this.getMyBankList();
+    const gone = this.lifetime.since();
     await this.deps.wait(PAYMENT_METHODS_DELAY_MS);
-    if (this.disposed) return;
+    if (gone()) return;
     const methods = await loadPaymentMethods(this.root);
     runInAction(() => {
       if (methods) this.availablePayment = methods;
-      this.isLoading = false;
+      this.methodsState = methods ? 'ready' : 'failed';
     });
   }
 
-  getMyBankList(): Promise<void> {
-    return this.profile.getUserBankList((_ok, list) =>
-      runInAction(() => {
-        this.userBankList = list;
-        this.userBankLabels = list.map(bankLabel);
-      }),
-    );
+  /** The user's accounts, from the banks store: the next account never sees this one's. */
+  get userBankList(): readonly DataBankList[] {
+    return this.root.stores.banks.list;
+  }
+
+  get userBankLabels(): string[] {
+    return this.userBankList.map(bankLabel);
+  }
+
+  async getMyBankList(): Promise<void> {
+    await this.root.stores.banks.load();
   }
 
   /** The bank view's checks, in order; true when the deposit was sent (resolves once answered). */

@@ -59,7 +59,7 @@ const FiatDepositScreen = observer(function FiatDepositScreen() {
   return (
     <section className="fiat-tab" data-testid="fiat-deposit">
       <FiatLabel>{translate('Select Method')}</FiatLabel>
-      {c.isLoading ? (
+      {c.methodsState === 'loading' ? (
         showLoading()
       ) : (
         <>

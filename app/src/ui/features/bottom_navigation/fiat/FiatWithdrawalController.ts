@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Decimal } from '../../../../core/decimal';
+import type { LoadState } from '../../../../core/load_state';
 import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
@@ -7,34 +8,25 @@ import { readEnvelope } from '../../../../data/models/envelope';
 import { TextInput } from '../../../../utils/text_field_util';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { translate } from '../../../../utils/translate';
-import { MyProfileController } from '../profile/MyProfileController';
 import { bankLabel, loadPaymentMethods } from './fiat_accounts';
 
 /** The toman withdrawal tab: the user's accounts and the withdrawal request. */
 export class FiatWithdrawalController {
-  isLoading = true;
+  /** The payment methods' load; the chooser waits for it. */
+  methodsState: LoadState = 'loading';
   selectedMethodIndex = 0;
   readonly methodNames = ['Bank'] as const;
   readonly methodApis = ['BankApi'] as const;
   availablePayment = DataAvailablePayment.empty();
-  userBankList: readonly DataBankList[] = [];
-  userBankLabels: string[] = [];
   /** The form: the amount and the chosen own account (-1: none). */
   readonly amount = new TextInput();
   userBankIndex = -1;
-  private readonly profile: MyProfileController;
 
   constructor(private readonly root: AppRoot) {
-    this.profile = root.registry.findOrPut(
-      MyProfileController,
-      () => new MyProfileController(root),
-    );
-    makeAutoObservable<FiatWithdrawalController, 'root' | 'profile'>(this, {
+    makeAutoObservable<FiatWithdrawalController, 'root'>(this, {
       root: false,
-      profile: false,
       amount: false,
       availablePayment: observableRef,
-      userBankList: observableRef,
     });
   }
 
@@ -48,21 +40,25 @@ export class FiatWithdrawalController {
 
   async getFiatDepositData(): Promise<void> {
     void this.getMyBankList();
-    this.isLoading = true;
+    this.methodsState = 'loading';
     const methods = await loadPaymentMethods(this.root);
     runInAction(() => {
       if (methods) this.availablePayment = methods;
-      this.isLoading = false;
+      this.methodsState = methods ? 'ready' : 'failed';
     });
   }
 
-  getMyBankList(): Promise<void> {
-    return this.profile.getUserBankList((_ok, list) =>
-      runInAction(() => {
-        this.userBankList = list;
-        this.userBankLabels = list.map(bankLabel);
-      }),
-    );
+  /** The user's accounts, from the banks store: the next account never sees this one's. */
+  get userBankList(): readonly DataBankList[] {
+    return this.root.stores.banks.list;
+  }
+
+  get userBankLabels(): string[] {
+    return this.userBankList.map(bankLabel);
+  }
+
+  async getMyBankList(): Promise<void> {
+    await this.root.stores.banks.load();
   }
 
   /**

@@ -14,7 +14,7 @@ export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
   return (
     <section className="fiat-tab" data-testid="fiat-withdrawal">
       <FiatLabel>{translate('Select Method')}</FiatLabel>
-      {c.isLoading ? (
+      {c.methodsState === 'loading' ? (
         showLoading()
       ) : (
         <>

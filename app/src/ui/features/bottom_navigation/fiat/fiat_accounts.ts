@@ -2,8 +2,6 @@ import type { AppRoot } from '../../../../app_root';
 import { DataAvailablePayment } from '../../../../data/models/available_payment';
 import type { DataBankList } from '../../../../data/models/DataBankList';
 import { readEnvelope } from '../../../../data/models/envelope';
-import { errorText } from '../../../../utils/common_utils';
-import { translateText } from '../../../../utils/translate';
 
 /** How both toman tabs name one of the user's accounts: the bank, then its number. */
 export function bankLabel(account: DataBankList): string {
@@ -16,7 +14,7 @@ export async function loadPaymentMethods(root: AppRoot): Promise<DataAvailablePa
     const reply = readEnvelope(await root.repository().getCurrencyDepositData());
     return DataAvailablePayment.fromJson(reply.data ?? {});
   } catch (error) {
-    root.overlays.showToast(translateText(errorText(error)));
+    root.overlays.showRequestError(error);
     return undefined;
   }
 }

@@ -3,12 +3,10 @@ import { StoreKey } from '../../../../data/local/storage';
 import { HistoryResponse, readHistoryList } from '../../../../data/models/history';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { translate } from '../../../../utils/translate';
-import { RootController } from '../../main_screen/RootController';
 
 /** Payment links carry no secret; they go to the console only in development builds. */
 export const fiatDebugLog = import.meta.env.DEV ? (line: string) => console.info(line) : undefined;
 
-export const ACTIVITY_TAB_INDEX = 4;
 export const RETURN_SUCCESS = 'velmora://success';
 export const RETURN_FAILURE = 'velmora://failure';
 
@@ -84,7 +82,7 @@ export async function reportPayment(
   payment: PendingPayment,
 ): Promise<PaymentState | undefined> {
   const { overlays } = root;
-  root.registry.find(RootController)?.changeBottomNavIndex(ACTIVITY_TAB_INDEX);
+  root.tabs.show('activity');
   let state: PaymentState;
   try {
     state = await paymentState(root, payment.historyId);

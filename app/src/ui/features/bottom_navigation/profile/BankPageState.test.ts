@@ -1,10 +1,11 @@
+import { runInAction } from 'mobx';
 import { createElement, Fragment } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreKey } from '../../../../data/local/storage';
 import { DataBankList } from '../../../../data/models/DataBankList';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { showBottomSheetFullScreen, type AlertForActionArgs } from '../../../../utils/alert_util';
-import { setTranslationLocale, translate } from '../../../../utils/translate';
+import { setTranslationLocale } from '../../../../utils/translate';
 import { BankForm, BankPageState, bankCheckError } from './BankPageState';
 import { MyProfileController } from './MyProfileController';
 
@@ -23,14 +24,16 @@ beforeEach(() => sandbox.server.exchange.load('default'));
 /** The bank page of a signed-in user, its list loaded; every request it makes is kept. */
 async function bankPage(login = 'demo') {
   const sent: { method: string; url: string; body: string | undefined }[] = [];
+  let failing = false;
   const fetchImpl: typeof fetch = (input, init) => {
     const body = typeof init?.body === 'string' ? init.body : undefined;
     sent.push({ method: init?.method ?? 'GET', url: String(input), body });
+    if (failing) return Promise.resolve(new Response('<html></html>', { status: 500 }));
     return fetch(input, init);
   };
   const root = await sandbox.signedInRoot(login, { fetchImpl });
   root.storage.write(StoreKey.languageKey, 'en');
-  const page = new BankPageState(new MyProfileController(root), root.overlays);
+  const page = new BankPageState(new MyProfileController(root), root.stores.banks, root.overlays);
   await page.load();
   sent.length = 0;
   const toasts = () => root.overlays.toasts.map((t) => `${t.tone}: ${t.message}`);
@@ -41,7 +44,8 @@ async function bankPage(login = 'demo') {
   });
   /** Waits until the loading dialog has closed again. */
   const settled = () => expect.poll(() => root.overlays.loadingOpen, { interval: 5 }).toBe(false);
-  return { root, page, sent, toasts, openForm, settled };
+  const fail = () => (failing = true);
+  return { root, page, sent, toasts, openForm, settled, fail };
 }
 
 const account = (fields: Partial<Record<string, string>>) => new DataBankList(fields);
@@ -188,7 +192,7 @@ describe('save, update and delete', () => {
   it("a refused delete (another user's id) leaves the confirmation, the form and the list", async () => {
     const { page, toasts, openForm, root, settled } = await bankPage();
     const theirs = (await freshList(await sandbox.signedInRoot('twofa')))[0]!;
-    page.bankList.push(theirs);
+    runInAction(() => (root.stores.banks.list = [...page.bankList, theirs]));
     const { sheet } = openForm(theirs);
     page.confirmDelete(theirs, sheet);
     confirmation(root).onAction();
@@ -216,18 +220,18 @@ describe('save, update and delete', () => {
 
 describe('the list', () => {
   it('a failed request shows the error and the empty view', async () => {
-    const { root, page, toasts } = await bankPage();
-    root.storage.write('access_token', 'revoked');
+    const { page, toasts, fail } = await bankPage();
+    fail();
     await page.load();
     expect(page.bankList).toHaveLength(0);
-    expect(page.isLoading).toBe(false);
-    expect(toasts()).toEqual([`error: ${translate('Unauthorized')}`]);
+    expect(page.isFirstLoad).toBe(false);
+    expect(toasts()).toEqual(['error: Internal Server Error']);
   });
 });
 
 /** The accounts as the server lists them now. */
 async function freshList(root: Awaited<ReturnType<typeof sandbox.signedInRoot>>) {
-  let list: DataBankList[] = [];
+  let list: readonly DataBankList[] = [];
   await new MyProfileController(root).getUserBankList((_ok, accounts) => (list = accounts));
   return list;
 }

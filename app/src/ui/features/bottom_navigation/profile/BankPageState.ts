@@ -1,5 +1,6 @@
-import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { DataBankList } from '../../../../data/models/DataBankList';
+import type { BanksStore } from '../../../../state/banks';
 import { alertForAction, type SheetHandle } from '../../../../utils/alert_util';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { translate, type TranslationKey } from '../../../../utils/translate';
@@ -62,30 +63,31 @@ export class BankForm {
   }
 }
 
-/** The bank page's list and its flows: fetch, check and save, delete. */
+/** The bank page's flows over the banks store: fetch, check and save, delete. */
 export class BankPageState {
-  readonly bankList = observable.array<DataBankList>([], { deep: false });
-  /** Set once, when the first list arrives; later fetches show the old list meanwhile. */
-  isLoading = true;
-
   constructor(
     private readonly controller: MyProfileController,
+    private readonly banks: BanksStore,
     private readonly overlays: OverlayState,
   ) {
-    makeAutoObservable<BankPageState, 'controller' | 'overlays'>(
+    makeAutoObservable<BankPageState, 'controller' | 'banks' | 'overlays'>(
       this,
-      { controller: false, overlays: false },
+      { controller: false, banks: false, overlays: false },
       { autoBind: true },
     );
   }
 
+  get bankList(): readonly DataBankList[] {
+    return this.banks.list;
+  }
+
+  /** Until the first answer; a later fetch shows the old list meanwhile. */
+  get isFirstLoad(): boolean {
+    return this.banks.state === 'idle' || this.banks.state === 'loading';
+  }
+
   load(): Promise<void> {
-    return this.controller.getUserBankList((_ok, list) =>
-      runInAction(() => {
-        this.bankList.replace(list);
-        this.isLoading = false;
-      }),
-    );
+    return this.controller.getUserBankList(() => undefined);
   }
 
   /** The button "Create Bank" or "Update Bank": the checks, then the request on the copy. */
@@ -106,7 +108,8 @@ export class BankPageState {
 
   /**
    * The confirmation for deleting the account as it was opened (not the edited copy). It stays
-   * open while the request runs and after a failure.
+   * open while the request runs and after a failure; on success the account leaves the list
+   * without a new fetch.
    */
   confirmDelete(account: DataBankList, formSheet: SheetHandle): void {
     const confirmation = alertForAction(this.overlays, {
@@ -118,14 +121,8 @@ export class BankPageState {
       onAction: () =>
         void this.controller.userBankDelete(account, () => {
           confirmation.close();
-          this.remove(account);
           formSheet.close();
         }),
     });
-  }
-
-  /** Exactly that account leaves the list; nothing is fetched again. */
-  remove(account: DataBankList): void {
-    this.bankList.remove(account);
   }
 }

@@ -26,7 +26,7 @@ export const BankScreen = observer(function BankScreen({
   controller: MyProfileController;
 }) {
   const root = useRoot();
-  const [page] = useState(() => new BankPageState(controller, root.overlays));
+  const [page] = useState(() => new BankPageState(controller, root.stores.banks, root.overlays));
   useEffect(() => {
     let live = true;
     // Fetched once per page, after its first frame.
@@ -60,7 +60,7 @@ export const BankScreen = observer(function BankScreen({
       </div>
       {page.bankList.length === 0 ? (
         handleEmptyViewWithLoading({
-          isLoading: page.isLoading,
+          isLoading: page.isFirstLoad,
           message: translate('Your bank list will appear here'),
         })
       ) : (

@@ -1,10 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  KycDetails,
-  type IdVerificationType,
-  type KycObject,
-} from '../../../../data/models/kyc_details';
+import type { IdVerificationType, KycObject } from '../../../../data/models/kyc_details';
 import type { DeviceFile } from '../../../../platform/device_file';
 import {
   getIdVerificationStatus,
@@ -34,7 +30,8 @@ export const KYCScreen = observer(function KYCScreen({
   const root = useRoot();
   const [page] = useState(() => new KycPageState());
   useEffect(() => {
-    void controller.getKYCDetails((details) => page.setDetails(details));
+    // The documents land in the profile store, which every card reads.
+    void controller.getKYCDetails(() => undefined);
     // The chosen photo belongs to the page and goes with it.
     return () => page.clearFront();
   }, [controller, page]);
@@ -51,7 +48,7 @@ export const KYCScreen = observer(function KYCScreen({
     <div className="kyc">
       <h2 className="profile-heading">{translate('KYC Verification List')}</h2>
       {DOCUMENTS.map((doc) => {
-        const status = page.details.of(doc.type)?.status ?? null;
+        const status = root.stores.profile.identity.of(doc.type)?.status ?? null;
         return (
           <div key={doc.type} className="kyc-document">
             <button
@@ -86,7 +83,7 @@ const UploadSheet = observer(function UploadSheet({
   type: IdVerificationType;
 }) {
   const root = useRoot();
-  const stored: KycObject | null = page.details.of(type);
+  const stored: KycObject | null = root.stores.profile.identity.of(type);
   const choose = (file: DeviceFile) => page.setFront(file);
   const pick = () =>
     showImageChooser(root, {
@@ -102,7 +99,7 @@ const UploadSheet = observer(function UploadSheet({
       root.overlays.showToast(translate('Front image can not be empty'));
       return;
     }
-    void controller.uploadDocuments(type, front, (details: KycDetails) => page.setDetails(details));
+    void controller.uploadDocuments(type, front, () => undefined);
   };
   return (
     <div className="kyc-sheet">

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { createElement, Fragment } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
@@ -36,6 +37,18 @@ describe('the shared controller', () => {
     first.setSelectedTab(4);
     expect(registerMyProfileController(root)).toBe(first);
     expect(registerMyProfileController(root).selectedTab).toBe(4);
+  });
+
+  it('keeps the page chosen for its user; the next account starts on the overview', async () => {
+    const { root, c } = await signedIn();
+    c.setSelectedTab(5);
+    root.logOutActions();
+    expect(c.selectedTab).toBe(0);
+    const twofa = await sandbox.signedInRoot('twofa');
+    runInAction(() => root.gUserRx.set(twofa.gUserRx.get()));
+    expect(c.selectedTab).toBe(0);
+    c.setSelectedTab(3);
+    expect(c.selectedTab).toBe(3);
   });
 });
 

@@ -1,17 +1,14 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
+import { makeAutoObservable } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
-import { readBankList, type DataBankList } from '../../../../data/models/DataBankList';
-import { readEnvelope } from '../../../../data/models/envelope';
-import type { ServerResponse } from '../../../../data/models/response';
+import type { DataBankList } from '../../../../data/models/DataBankList';
 import { isJsonObject } from '../../../../data/models/json_reader';
-import { KycDetails, type IdVerificationType } from '../../../../data/models/kyc_details';
-import { readUserActivities, UserActivity } from '../../../../data/models/user_activity';
+import type { IdVerificationType, KycDetails } from '../../../../data/models/kyc_details';
+import type { UserActivity } from '../../../../data/models/user_activity';
 import type { DeviceFile } from '../../../../platform/device_file';
 import { reencodePhoto } from '../../../../platform/photo_encoding';
+import type { BankOutcome } from '../../../../state/banks';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { translate, translateText } from '../../../../utils/translate';
-import { screens } from '../../../screens';
 import { updateGlobalUser } from '../../main_screen/RootController';
 
 /** "success" (missing: false) and "message" (missing: `fallback`) of a reply's body. */
@@ -27,68 +24,70 @@ function outcomeOf(body: unknown, fallback = ''): { success: boolean; message: s
 export type PhotoPreparer = (file: DeviceFile) => Promise<DeviceFile>;
 
 /**
- * The one controller of all profile pages: the selected tab, the activity log and the
- * account's requests (names, avatar, documents, bank accounts, phone).
+ * The one controller of all profile pages: the page chosen, and the spec's operations over the
+ * account's stores (activity, identity, bank accounts) and requests (names, avatar, phone). It
+ * holds no account data itself, so it may live for the run and keep the page chosen.
  */
 export class MyProfileController {
-  selectedTab = 0;
-  readonly userActivityList = observable.array<UserActivity>([], { deep: false });
-  private activitiesLoading = false;
+  /** The page chosen, and for whom: another account starts on the overview. */
+  private chosen = { tab: 0, userId: '' };
 
   constructor(
     private readonly root: AppRoot,
     private readonly preparePhoto: PhotoPreparer = reencodePhoto,
   ) {
-    makeAutoObservable<MyProfileController, 'root' | 'preparePhoto' | 'activitiesLoading'>(this, {
+    makeAutoObservable<MyProfileController, 'root' | 'preparePhoto'>(this, {
       root: false,
       preparePhoto: false,
-      activitiesLoading: false,
     });
   }
 
+  private get userId(): string {
+    return this.root.gUserRx.get().id;
+  }
+
+  get selectedTab(): number {
+    return this.chosen.userId === this.userId ? this.chosen.tab : 0;
+  }
+
   setSelectedTab(index: number): void {
-    this.selectedTab = index;
+    this.chosen = { tab: index, userId: this.userId };
+  }
+
+  get userActivityList(): readonly UserActivity[] {
+    return this.root.stores.profile.activities;
   }
 
   /** On done with true and the list; on a failure with false and nothing, then the toast. */
-  async getUserBankList(onDone: (ok: boolean, list: DataBankList[]) => void): Promise<void> {
-    let list: DataBankList[];
-    try {
-      list = readBankList(readEnvelope(await this.root.repository().getUserBankList()).data);
-    } catch (error) {
-      onDone(false, []);
-      this.root.overlays.showRequestError(error);
-      return;
-    }
-    onDone(true, list);
+  async getUserBankList(
+    onDone: (ok: boolean, list: readonly DataBankList[]) => void,
+  ): Promise<void> {
+    const list = await this.root.stores.banks.load();
+    onDone(list !== undefined, list ?? []);
   }
 
   userBankSave(account: DataBankList, onSuccess: () => void): Promise<void> {
-    return this.bankRequest(() => this.root.repository().userBankSave(account), onSuccess);
+    return this.bankRequest(() => this.root.stores.banks.save(account), onSuccess);
   }
 
   userBankUpdate(account: DataBankList, onSuccess: () => void): Promise<void> {
-    return this.bankRequest(() => this.root.repository().userBankUpdate(account), onSuccess);
+    return this.bankRequest(() => this.root.stores.banks.update(account), onSuccess);
   }
 
+  /** On success the account has left the banks store's list already. */
   userBankDelete(account: DataBankList, onSuccess: () => void): Promise<void> {
-    return this.bankRequest(() => this.root.repository().userBankDelete(account), onSuccess);
+    return this.bankRequest(() => this.root.stores.banks.delete(account), onSuccess);
   }
 
   /** Save, update and delete alike: the server's message as a toast, on success the callback. */
   private async bankRequest(
-    send: () => Promise<ServerResponse>,
+    send: () => Promise<BankOutcome | undefined>,
     onSuccess: () => void,
   ): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
-    let outcome: { success: boolean; message: string };
-    try {
-      outcome = outcomeOf((await send()).data);
-    } catch (error) {
-      overlays.showRequestError(error);
-      return;
-    }
+    const outcome = await send();
+    if (!outcome) return;
     overlays.hideLoading();
     overlays.showToast(translateText(outcome.message), !outcome.success);
     if (outcome.success) onSuccess();
@@ -96,23 +95,14 @@ export class MyProfileController {
 
   /** Asks for the log when the overview shows it empty, unless a request is on its way. */
   ensureUserActivities(): void {
-    if (this.userActivityList.length === 0 && !this.activitiesLoading) {
+    const { profile } = this.root.stores;
+    if (profile.activities.length === 0 && profile.activitiesState !== 'loading') {
       void this.getUserActivities();
     }
   }
 
-  async getUserActivities(): Promise<void> {
-    this.activitiesLoading = true;
-    try {
-      const response = await this.root.repository().getUserActivities();
-      const list = readUserActivities(response.data);
-      runInAction(() => this.userActivityList.replace(list));
-    } catch (error) {
-      // A reply that cannot be read leaves the list as it was, like a failed one.
-      this.root.overlays.showRequestError(error);
-    } finally {
-      this.activitiesLoading = false;
-    }
+  getUserActivities(): Promise<void> {
+    return this.root.stores.profile.loadActivities();
   }
 
   /** The photo ready to go, or undefined (with the error shown) when it cannot be read. */
@@ -181,13 +171,8 @@ export class MyProfileController {
   async getKYCDetails(onDone: (details: KycDetails) => void): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
-    let details: KycDetails;
-    try {
-      details = KycDetails.fromJson((await this.root.repository().getKYCDetails()).data);
-    } catch (error) {
-      overlays.showRequestError(error);
-      return;
-    }
+    const details = await this.root.stores.profile.loadIdentity();
+    if (!details) return;
     overlays.hideLoading();
     onDone(details);
   }
@@ -218,7 +203,7 @@ export class MyProfileController {
 
   /** Asks for a code by SMS; the first request (not a resend) opens the code page. */
   async sendSMS(mobile: string, isResend: boolean): Promise<void> {
-    const { overlays, navigator } = this.root;
+    const { overlays, routes } = this.root;
     overlays.showLoading();
     const reply = await this.root.repository().sendSMS(mobile);
     overlays.hideLoading();
@@ -231,7 +216,7 @@ export class MyProfileController {
     const outcome = outcomeOf(reply.body);
     overlays.showToast(translateText(outcome.message), !outcome.success);
     if (outcome.success && !isResend) {
-      navigator.push(createElement(screens.PhoneVerifyScreen, { mobile }));
+      routes.push('PhoneVerifyScreen', { mobile });
     }
   }
 
@@ -255,7 +240,7 @@ export class MyProfileController {
 
 /**
  * Registers the profile controller, or hands back the one registered first: every profile page
- * (and the fiat pages) work on that one.
+ * works on that one.
  */
 export function registerMyProfileController(root: AppRoot): MyProfileController {
   return root.registry.findOrPut(MyProfileController, () => new MyProfileController(root));

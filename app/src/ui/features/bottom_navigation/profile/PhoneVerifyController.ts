@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { Lifetime } from '../../../../core/lifetime';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
@@ -7,28 +8,24 @@ import type { MyProfileController } from './MyProfileController';
 export const RESEND_AFTER_TICKS = 45;
 export const CODE_LENGTH = 5;
 
-interface IntervalHost {
-  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>;
-  clearInterval(id: ReturnType<typeof setInterval>): void;
-}
-
 /** The code page's state: the code, and the resend link that unlocks after 45 seconds. */
 export class PhoneVerifyController {
   readonly codeInput = new TextInput();
   resendAllowed = false;
   private ticks = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Owns the one-second tick; ends with the page. */
+  private readonly lifetime = new Lifetime();
+  private stopTicks: (() => void) | undefined;
 
   constructor(
     private readonly profile: MyProfileController,
     private readonly toasts: { showToast(message: string): void },
     readonly mobile: string,
-    private readonly timers: IntervalHost = globalThis,
   ) {
-    makeAutoObservable<PhoneVerifyController, 'profile' | 'toasts' | 'ticks' | 'timer' | 'timers'>(
-      this,
-      { profile: false, toasts: false, ticks: false, timer: false, timers: false },
-    );
+    makeAutoObservable<
+      PhoneVerifyController,
+      'profile' | 'toasts' | 'ticks' | 'lifetime' | 'stopTicks'
+    >(this, { profile: false, toasts: false, ticks: false, lifetime: false, stopTicks: false });
   }
 
   /** Locks the link and counts 45 one-second ticks before unlocking it. */
@@ -36,7 +33,7 @@ export class PhoneVerifyController {
     this.stopTimer();
     this.resendAllowed = false;
     this.ticks = 0;
-    this.timer = this.timers.setInterval(() => this.tick(), 1000);
+    this.stopTicks = this.lifetime.every(1000, () => this.tick());
   }
 
   private tick(): void {
@@ -48,8 +45,8 @@ export class PhoneVerifyController {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicks?.();
+    this.stopTicks = undefined;
   }
 
   verify(): void {
@@ -71,6 +68,6 @@ export class PhoneVerifyController {
   }
 
   dispose(): void {
-    this.stopTimer();
+    this.lifetime.dispose();
   }
 }

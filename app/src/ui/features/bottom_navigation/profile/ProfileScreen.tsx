@@ -46,7 +46,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
 });
 
 const ProfileBody = observer(function ProfileBody() {
-  const c = useController(MyProfileController, (r) => new MyProfileController(r));
+  // Kept for the run: coming back to the tab shows the page last chosen.
+  const c = useController(MyProfileController, (r) => new MyProfileController(r), true);
   return (
     <>
       {tabBarIcons({

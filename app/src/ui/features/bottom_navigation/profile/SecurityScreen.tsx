@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { assetUrl } from '../../../../utils/image_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
@@ -45,21 +45,26 @@ export const SecurityScreen = observer(function SecurityScreen({
   controller: MyProfileController;
 }) {
   const { navigator, gUserRx } = useRoot();
-  // The e-mail row shows the user as it was when the tab was made.
-  const [user] = useState(() => gUserRx.get());
+  // The user as it is now: a phone just verified or two-factor sign-in just switched shows at once.
+  const user = gUserRx.get();
   const emailVerified = user.isEmailVerified === 1;
+  const phoneVerified = user.isMobileVerified === 1;
+  // The exchange sends the secret only while two-factor sign-in is on.
+  const twoFactorOn = typeof user.google2faSecret === 'string' && user.google2faSecret !== '';
   const status: Row[] = [
     {
       title: 'Google Authenticator (Recommended)',
       subtitle: 'Protect your account and transactions',
-      label: 'Enable',
+      label: twoFactorOn ? 'Enabled' : 'Enable',
+      secondary: !twoFactorOn,
       icon: 'assets/icons/ic_fingerprint_scan.svg',
       onTap: () => navigator.push(<screens.SettingsScreen />),
     },
     {
       title: 'Phone Number Verification',
       subtitle: 'Protect your account and transactions',
-      label: 'Verify',
+      label: phoneVerified ? 'Verified' : 'Verify',
+      secondary: !phoneVerified,
       icon: 'assets/icons/ic_smartphone.svg',
       onTap: () => controller.setSelectedTab(2),
     },

@@ -11,7 +11,7 @@ import { textWithCopyButton } from '../../../../utils/text_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { DepositState } from './DepositState';
-import { WalletController } from './WalletController';
+import { walletActions } from './wallet_actions';
 import { BalanceRow, NetworkName, RecentHistory } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
 import './deposit.css';
@@ -19,10 +19,7 @@ import './deposit.css';
 /** Where to send coins to fund one wallet, and what arrived there lately. */
 export const DepositScreen = observer(function DepositScreen({ wallet }: { wallet: DataList }) {
   const root = useRoot();
-  // The wallet screen's controller, borrowed: registering it here would drop it on leaving.
-  const [state] = useState(
-    () => new DepositState(root.registry.find(WalletController) ?? new WalletController(root)),
-  );
+  const [state] = useState(() => new DepositState(walletActions(root)));
   useLayoutEffect(() => state.setWallet(wallet), [state, wallet]);
   useEffect(() => void state.load(), [state]);
   const shown = state.wallet;

@@ -25,7 +25,7 @@ async function demo(options: { failAddress?: boolean } = {}) {
   const root = await sandbox.signedInRoot('demo', { fetchImpl });
   const wallets = new WalletController(root);
   await wallets.getWalletList();
-  const wallet = (symbol: string) => wallets.walletList.find((w) => w.symbol === symbol)!;
+  const wallet = (symbol: string) => wallets.wallets.walletList.find((w) => w.symbol === symbol)!;
   paths.length = 0;
   const open = async (shown: DataList) => {
     const state = new DepositState(wallets);

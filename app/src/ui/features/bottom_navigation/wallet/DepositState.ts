@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { History } from '../../../../data/models/history';
 import { DataList, type WalletDeposit } from '../../../../data/models/wallet';
-import type { WalletController } from './WalletController';
+import type { WalletRequests } from './wallet_actions';
 
 /** What the deposit screen shows for one wallet: its address and its recent deposits. */
 export class DepositState {
@@ -10,7 +10,7 @@ export class DepositState {
   address = '';
   histories: readonly History[] = [];
 
-  constructor(private readonly wallets: WalletController) {
+  constructor(private readonly wallets: WalletRequests) {
     makeAutoObservable<DepositState, 'wallets'>(this, {
       wallets: false,
       wallet: observableRef,

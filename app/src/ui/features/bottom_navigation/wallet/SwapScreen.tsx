@@ -12,7 +12,7 @@ import { translate } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { SwapState } from './SwapState';
 import { FieldAction } from './transfer_views';
-import { WalletController } from './WalletController';
+import { walletActions } from './wallet_actions';
 import './swap.css';
 
 function walletIconUrl(wallet: DataList): string {
@@ -112,11 +112,15 @@ const RateLine = observer(function RateLine({ s }: { s: SwapState }) {
 });
 
 /** The swap sub-tab of the wallet tab; it starts afresh each time the sub-tab is chosen. */
-export const SwapScreen = observer(function SwapScreen() {
+export const SwapScreen = observer(function SwapScreen({
+  takeHanded,
+}: {
+  /** The wallet a details sheet handed over, if any. */
+  takeHanded: () => DataList | null;
+}) {
   const s = useController(
     SwapState,
-    (root) =>
-      new SwapState(root, root.registry.find(WalletController) ?? new WalletController(root)),
+    (root) => new SwapState(root, walletActions(root), takeHanded),
   );
   const wallets = s.walletList;
   useEffect(() => s.start(), [s]);

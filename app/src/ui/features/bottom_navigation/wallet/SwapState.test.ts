@@ -48,8 +48,8 @@ function swapTab(wallets: DataList[], options: { root?: AppRoot; language?: stri
     root.coinName.push('ETH_BTC');
   });
   const c = new WalletController(root);
-  runInAction(() => c.walletList.push(...wallets));
-  return { root, c, s: new SwapState(root, c) };
+  runInAction(() => c.wallets.walletList.push(...wallets));
+  return { root, c, s: new SwapState(root, c, () => c.takeSelectedSwapWallet()) };
 }
 
 const d = (text: string) => Decimal.parse(text)!;
@@ -127,7 +127,7 @@ describe('the swap tab', () => {
     s.start();
     expect([s.fromWallet, s.toWallet]).toEqual([IRT, ETH]);
     expect(c.selectedSwapWallet).toBeNull();
-    const again = new SwapState(root, c);
+    const again = new SwapState(root, c, () => c.takeSelectedSwapWallet());
     again.start();
     expect([again.fromWallet, again.toWallet]).toEqual([BTC, ETH]);
   });
@@ -322,7 +322,7 @@ describe('swapping against the sandbox', () => {
     runInAction(() => root.priceCoin.set('ETH_BTC', price));
     await c.getWalletList();
     const balance = (symbol: string) =>
-      Number(c.walletList.find((w) => w.symbol === symbol)!.primaryBalance);
+      Number(c.wallets.walletList.find((w) => w.symbol === symbol)!.primaryBalance);
     return { root, c, s, bodies, price, balance };
   }
 

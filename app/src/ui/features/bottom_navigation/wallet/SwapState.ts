@@ -9,7 +9,7 @@ import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { Lifetime } from '../../../../core/lifetime';
 import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
-import type { WalletController } from './WalletController';
+import type { WalletRequests } from './wallet_actions';
 
 /** The rate waits this long after the last keystroke in the from amount. */
 export const RATE_DELAY_MS = 500;
@@ -91,14 +91,20 @@ export class SwapState {
 
   constructor(
     private readonly root: AppRoot,
-    private readonly wallets: WalletController,
+    private readonly wallets: WalletRequests,
+    /** The wallet handed over by a details sheet's "Swap", taken once. */
+    private readonly takeHanded: () => DataList | null = () => null,
   ) {
     this.isRtl = root.language.isDirectionRTL();
     // The from amount keeps no more decimals than its coin has, as it is typed.
     this.fromAmount.fitTypedWith((text) => cutTyped(text, leastAmount(this.fromWallet)));
-    makeAutoObservable<SwapState, 'root' | 'wallets' | 'lifetime' | 'cancelPendingRate'>(this, {
+    makeAutoObservable<
+      SwapState,
+      'root' | 'wallets' | 'takeHanded' | 'lifetime' | 'cancelPendingRate'
+    >(this, {
       root: false,
       wallets: false,
+      takeHanded: false,
       lifetime: false,
       cancelPendingRate: false,
       fromWallet: observableRef,
@@ -110,13 +116,13 @@ export class SwapState {
 
   /** What both choosers offer: every wallet the overview loaded. */
   get walletList(): readonly DataList[] {
-    return this.wallets.walletList;
+    return this.root.stores.account.wallets.walletList;
   }
 
   /** After the first frame: the handed wallet (or the first) gives, the second receives. */
   start(): void {
-    const list = this.wallets.walletList;
-    const handed = this.wallets.takeSelectedSwapWallet();
+    const list = this.walletList;
+    const handed = this.takeHanded();
     if (handed) this.fromWallet = handed;
     else if (list.length > 0) this.fromWallet = list[0]!;
     if (list.length > 1) this.toWallet = list[1]!;

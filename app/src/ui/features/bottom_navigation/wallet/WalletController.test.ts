@@ -7,7 +7,6 @@ import { DataList } from '../../../../data/models/wallet';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { getRootController } from '../../main_screen/RootController';
 import { DashboardController } from '../dashboard/DashboardController';
-import { getDashboardController } from '../dashboard/dashboard_registry';
 import { walletAmounts, WalletController } from './WalletController';
 
 let sandbox: RunningSandbox;
@@ -56,7 +55,7 @@ async function signedIn(
   return { root, pages, requests, c: new WalletController(root) };
 }
 
-const symbols = (c: WalletController) => c.walletList.map((w) => w.symbol);
+const symbols = (c: WalletController) => c.wallets.walletList.map((w) => w.symbol);
 
 describe('loading the wallets', () => {
   it("walks demo's two pages once each, in server order, with the totals", async () => {
@@ -64,15 +63,17 @@ describe('loading the wallets', () => {
     await c.getWalletList();
     expect(pages).toEqual([1, 2]);
     expect(symbols(c)).toEqual(SERVER_ORDER);
-    expect(c.currentPage).toBe(2);
-    expect(c.hasMoreData).toBe(false);
-    expect(c.totalBalance.toNumber()).toBeGreaterThan(40_000);
+    expect(c.wallets.currentPage).toBe(2);
+    expect(c.wallets.hasMoreData).toBe(false);
+    expect(c.wallets.totalBalance.toNumber()).toBeGreaterThan(40_000);
     // The toman total is the rial figure over ten, exactly.
-    expect(c.tomanBalance.times(Decimal.of(10))).toEqual(c.irtBalance);
-    expect(c.tomanBalance.toNumber() / c.totalBalance.toNumber()).toBeGreaterThan(50_000);
-    expect([c.totalsKnown, c.listLoading]).toEqual([true, false]);
+    expect(c.tomanBalance.times(Decimal.of(10))).toEqual(c.wallets.irtBalance);
+    expect(c.tomanBalance.toNumber() / c.wallets.totalBalance.toNumber()).toBeGreaterThan(50_000);
+    expect([c.wallets.totalsKnown, c.wallets.state === 'loading']).toEqual([true, false]);
     // Only the non-zero wallets enter the chart, and the placeholder is gone.
-    expect(Object.fromEntries([...c.balanceMap].map(([coin, v]) => [coin, v.toString()]))).toEqual({
+    expect(
+      Object.fromEntries([...c.wallets.balanceMap].map(([coin, v]) => [coin, v.toString()])),
+    ).toEqual({
       BTC: '0.25',
       ETH: '3',
       USDT: '5000',
@@ -112,16 +113,16 @@ describe('loading the wallets', () => {
   it('is loading, with no totals known, only until a first page answers or fails', async () => {
     const { c } = await signedIn({ failPage: 1 });
     const load = c.getWalletList();
-    expect([c.listLoading, c.totalsKnown]).toEqual([true, false]);
+    expect([c.wallets.state, c.wallets.totalsKnown]).toEqual(['loading', false]);
     await load;
-    expect([c.listLoading, c.totalsKnown]).toEqual([false, false]);
+    expect([c.wallets.state, c.wallets.totalsKnown]).toEqual(['failed', false]);
   });
 
   it('asks nothing while signed out', async () => {
     const { c, pages } = await signedIn({ signedOut: true });
     await c.getWalletList();
     expect(pages).toEqual([]);
-    expect(c.walletList).toHaveLength(0);
+    expect(c.wallets.walletList).toHaveLength(0);
     expect(c.hasChart).toBe(false);
   });
 });
@@ -130,7 +131,7 @@ describe('loading more at the end of the scroll', () => {
   it('asks again for a page that failed, then walks on to the last', async () => {
     const { c, pages } = await signedIn({ perPage: 3, failPage: 2, failOnce: true });
     await c.getWalletList();
-    expect([pages, c.currentPage, c.hasMoreData]).toEqual([[1, 2], 1, true]);
+    expect([pages, c.wallets.currentPage, c.wallets.hasMoreData]).toEqual([[1, 2], 1, true]);
     await c.loadMore();
     expect(pages).toEqual([1, 2, 2, 3]);
     expect(symbols(c)).toEqual(SERVER_ORDER);
@@ -148,15 +149,12 @@ describe('loading more at the end of the scroll', () => {
   });
 });
 
-/** A spot controller registered in `root` whose pair list holds these names. */
-function spotWithPairs(root: AppRoot, names: (string | null)[]): DashboardController {
-  const spot = getDashboardController(root);
-  runInAction(() => {
-    spot.coinPairList = names.map((name) =>
-      name === null ? CoinPair.empty() : CoinPair.fromTicker(name, {}),
-    );
-  });
-  return spot;
+/** The markets of `root` hold pairs of these names, as a ticker read by a dashboard left them. */
+function marketsWithPairs(root: AppRoot, names: (string | null)[]): void {
+  const pairs = names.map((name) =>
+    name === null ? CoinPair.empty() : CoinPair.fromTicker(name, {}),
+  );
+  runInAction(() => (root.stores.markets.coinPairList = pairs));
 }
 
 describe('the "Trade" pairs', () => {
@@ -167,22 +165,20 @@ describe('the "Trade" pairs', () => {
     ['', []],
   ])('getCoinPairList(%j)', async (symbol, expected) => {
     const { root, c } = await signedIn();
-    spotWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', null, 'USDT_IRT']);
+    marketsWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'wbtc_usdt', null, 'USDT_IRT']);
     expect(c.getCoinPairList(symbol)).toEqual(expected);
   });
 
-  it("follow the spot controller's list and ask nothing while it holds pairs", async () => {
+  it("follow the markets' list and ask nothing while it holds pairs", async () => {
     const { root, c, requests } = await signedIn();
-    const spot = spotWithPairs(root, ['BTC_USDT']);
+    marketsWithPairs(root, ['BTC_USDT']);
     await c.loadCoinPairList();
     expect(requests).toEqual([]);
-    runInAction(
-      () => (spot.coinPairList = [...spot.coinPairList, CoinPair.fromTicker('ETH_BTC', {})]),
-    );
+    marketsWithPairs(root, ['BTC_USDT', 'ETH_BTC']);
     expect(c.getCoinPairList('BTC')).toEqual(['BTC_USDT', 'ETH_BTC']);
   });
 
-  it('come from the ticker when no spot controller holds any, without registering one', async () => {
+  it('come from the ticker when the markets hold none, without a spot controller', async () => {
     const { root, c, requests } = await signedIn();
     expect(c.getCoinPairList('BTC')).toEqual([]);
     expect(c.portfolio).toBeNull();
@@ -207,7 +203,7 @@ describe('the "Trade" pairs', () => {
     expect(share.IRT).toBeLessThan(10);
     expect(slices.reduce((sum, s) => sum + s.share, 0)).toBeCloseTo(100, 2);
     // Each row's worth follows the same prices: tether's worth in toman is its own price.
-    const usdt = c.walletList.find((w) => w.symbol === 'USDT')!;
+    const usdt = c.wallets.walletList.find((w) => w.symbol === 'USDT')!;
     const { toman, usdt: inTether } = c.availableValue(usdt);
     expect(toman?.toNumber()).toBe(5000 * (root.priceCoin.get('USDT_IRT') ?? 0));
     expect(inTether?.toString()).toBe('5000');
@@ -222,23 +218,20 @@ describe('the "Trade" pairs', () => {
   });
 
   it.each([
-    ['registered', true],
-    ['not registered', false],
-  ])(
-    'choosing one makes it the spot pair and shows tab 0 (spot controller %s)',
-    async (_what, registered) => {
-      const { root, c } = await signedIn();
-      if (registered) spotWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'ETH_BTC']);
-      else await c.loadCoinPairList();
-      getRootController(root).changeBottomNavIndex(2);
-      const first = c.coinPairList.find((p) => p.coinPairName === 'ETH_BTC');
-      c.tradePair('ETH_BTC');
-      const spot = root.registry.find(DashboardController)!;
-      expect(spot.selectedCoinPair).toBe(first);
-      expect([spot.figuresState, getRootController(root).currentIndex]).toEqual(['loading', 0]);
-      root.registry.remove(DashboardController);
-    },
-  );
+    ['held already', true],
+    ['read by the wallet', false],
+  ])('choosing one makes it the spot pair and shows tab 0 (pairs %s)', async (_what, held) => {
+    const { root, c } = await signedIn();
+    if (held) marketsWithPairs(root, ['BTC_USDT', 'ETH_BTC', 'ETH_BTC']);
+    else await c.loadCoinPairList();
+    getRootController(root).changeBottomNavIndex(2);
+    const first = c.coinPairList.find((p) => p.coinPairName === 'ETH_BTC');
+    c.tradePair('ETH_BTC');
+    const spot = root.registry.find(DashboardController)!;
+    expect(spot.pairs.selectedCoinPair).toBe(first);
+    expect([spot.pairs.figuresState, getRootController(root).currentIndex]).toEqual(['loading', 0]);
+    root.registry.remove(DashboardController);
+  });
 });
 
 describe('the details amounts', () => {

@@ -60,7 +60,11 @@ const WalletBody = observer(function WalletBody() {
         </button>
       </div>
       {dividerHorizontal({ height: 10 })}
-      {c.selectedTab === 0 ? <Overview c={c} /> : <SwapScreen />}
+      {c.selectedTab === 0 ? (
+        <Overview c={c} />
+      ) : (
+        <SwapScreen takeHanded={() => c.takeSelectedSwapWallet()} />
+      )}
     </>
   );
 });
@@ -85,11 +89,11 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
         <span>{translate('Available Balance')}</span>
       </div>
       <div className="wallet-box">
-        {c.walletList.length === 0
-          ? c.listLoading
+        {c.wallets.walletList.length === 0
+          ? c.wallets.state === 'loading'
             ? handleEmptyViewWithLoading({ isLoading: true })
             : showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
-          : c.walletList.map((wallet, index) => (
+          : c.wallets.walletList.map((wallet, index) => (
               <WalletRow
                 key={wallet.id ?? index}
                 c={c}
@@ -113,7 +117,7 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   const currency = getSettingsLocal(root.storage)?.currency || 'USD';
   // Each total in the currency its chip names; before the first reply there is none to show.
   const amount = (value: Decimal, code: string) =>
-    c.hideBalances ? MASK : c.totalsKnown ? root.display.currency(value, code) : '–';
+    c.hideBalances ? MASK : c.wallets.totalsKnown ? root.display.currency(value, code) : '–';
   return (
     <section className="wallet-card" aria-label={translate('Total Balance')}>
       <div className="wallet-card-head">
@@ -127,7 +131,7 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
       </div>
       <div className="wallet-totals">
         <span className="wallet-total" data-testid="wallet-total">
-          <bdi>{amount(c.totalBalance, currency)}</bdi>
+          <bdi>{amount(c.wallets.totalBalance, currency)}</bdi>
           <span className="wallet-chip">{currency}</span>
         </span>
         <span className="wallet-total" data-testid="wallet-irt-total">

@@ -8,7 +8,7 @@ import { buttonRoundedMain } from '../../../../utils/button_util';
 import { textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
-import { WalletController } from './WalletController';
+import { walletActions } from './wallet_actions';
 import { WithdrawState, type WithdrawRequest } from './WithdrawState';
 import { FieldAction, NetworkName, RecentHistory, SpendableBalanceRow } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
@@ -17,11 +17,7 @@ import './withdraw.css';
 /** Sends coins from one wallet to an outside address, and lists what went out lately. */
 export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wallet: DataList }) {
   const root = useRoot();
-  // The wallet screen's controller, borrowed: registering it here would drop it on leaving.
-  const [state] = useState(
-    () =>
-      new WithdrawState(root, root.registry.find(WalletController) ?? new WalletController(root)),
-  );
+  const [state] = useState(() => new WithdrawState(root, walletActions(root)));
   useLayoutEffect(() => state.setWallet(wallet), [state, wallet]);
   useEffect(() => void state.loadHistories(), [state]);
   const openConfirmation = () => {

@@ -48,7 +48,7 @@ async function form(login: string, options: { twoFactor?: boolean; offline?: boo
   const wallets = new WalletController(root);
   await wallets.getWalletList();
   const state = new WithdrawState(root, wallets);
-  state.setWallet(wallets.walletList.find((w) => w.symbol === 'BTC')!);
+  state.setWallet(wallets.wallets.walletList.find((w) => w.symbol === 'BTC')!);
   sent.length = 0;
   const fill = (address: string, amount: string) => {
     state.addressInput.typed(address);
@@ -114,7 +114,7 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
   it("cuts the amount to the coin's decimals as it is typed, and what the field cannot cut", async () => {
     const { state, wallets, fill } = await form('demo');
     expect(state.amountInput.fitted('0.123456789')).toBe('0.12345678');
-    state.setWallet(wallets.walletList.find((w) => w.symbol === 'USDT')!);
+    state.setWallet(wallets.wallets.walletList.find((w) => w.symbol === 'USDT')!);
     expect(state.amountInput.fitted('1.1234567')).toBe('1.123456');
     fill(BTC_ADDRESS, '12345678e-7');
     expect(state.checkInput()).toEqual({
@@ -129,7 +129,7 @@ describe('the checks of the withdrawal form, first failing one decides', () => {
     expect(state.amountInput.text).toBe('0.25');
     fill(BTC_ADDRESS, '0.1');
     await state.confirm(state.checkInput()!, () => {});
-    expect(wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.1');
+    expect(wallets.wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.1');
     state.fillMax();
     expect(state.amountInput.text).toBe('0.15');
     expect(state.checkInput()).toEqual({ address: BTC_ADDRESS, amount: Decimal.parse('0.15') });
@@ -281,7 +281,7 @@ describe('sending a withdrawal', () => {
     expect([state.addressInput.text, state.amountInput.text]).toEqual([BTC_ADDRESS, '0.1']);
     expect(root.overlays.loadingOpen).toBe(false);
     await wallets.getWalletList();
-    expect(wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.2');
+    expect(wallets.wallets.walletList.find((w) => w.symbol === 'BTC')!.onOrderBalance).toBe('0.2');
   });
 
   it('taken: the sheet closes, the amount is on order and listed first', async () => {

@@ -12,7 +12,8 @@ import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
 import { fillSentence, type SentencePart } from './filled_sentence';
-import type { WalletController } from './WalletController';
+import type { WalletListStore } from '../../../../state/wallet_list';
+import type { WalletRequests } from './wallet_actions';
 
 /** What the confirmation sheet shows and sends: the address trimmed, the amount as read. */
 export interface WithdrawRequest {
@@ -68,17 +69,20 @@ export class WithdrawState {
   readonly twoFactor: boolean;
   /** A withdrawal is on its way; a second press sends nothing. */
   sending = false;
+  private readonly list: WalletListStore;
 
   constructor(
     private readonly root: AppRoot,
-    private readonly wallets: WalletController,
+    private readonly wallets: WalletRequests,
   ) {
+    this.list = root.stores.account.wallets;
     this.twoFactor = getSettingsLocal(root.storage)?.twoFactorWithdraw === '1';
     // The amount field keeps no more decimals than the coin has, as it is typed.
     this.amountInput.fitTypedWith((text) => cutTyped(text, leastAmount(this.wallet)));
-    makeAutoObservable<WithdrawState, 'root' | 'wallets' | 'shownAmount'>(this, {
+    makeAutoObservable<WithdrawState, 'root' | 'wallets' | 'list' | 'shownAmount'>(this, {
       root: false,
       wallets: false,
+      list: false,
       // Plain reads, so a view that draws them follows the display preferences.
       summary: false,
       shownAmount: false,
@@ -206,9 +210,9 @@ export class WithdrawState {
 
   /** The wallets again (the amount is now on order), and this one's new figures. */
   private async refreshWallet(): Promise<void> {
-    await this.wallets.getWalletList();
+    await this.list.getWalletList();
     const symbol = this.wallet.symbol;
-    const fresh = this.wallets.walletList.find((w) => w.symbol === symbol);
+    const fresh = this.list.walletList.find((w) => w.symbol === symbol);
     if (fresh) this.setWallet(fresh);
   }
 

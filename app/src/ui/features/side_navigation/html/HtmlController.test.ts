@@ -26,13 +26,13 @@ function recorded(language?: string, fail = false) {
 describe('loading a content page', () => {
   it('asks for Persian when no language is stored and keeps the body', async () => {
     const { c, urls } = recorded();
-    expect(c.isLoading).toBe(true);
+    expect(c.state).toBe('loading');
     await c.getData('about-us');
     expect(new URL(urls[0]!).pathname + new URL(urls[0]!).search).toBe(
       '/api/page/about-us?lang=fa',
     );
     expect(c.body).toContain('درباره ولمورا');
-    expect(c.isLoading).toBe(false);
+    expect(c.state).toBe('ready');
   });
 
   it('asks in the stored language', async () => {
@@ -48,7 +48,7 @@ describe('loading a content page', () => {
   ])('after %s ends the loading with an empty page and no message', async (_n, key, fail) => {
     const { c, root } = recorded(undefined, fail);
     await c.getData(key);
-    expect(c.isLoading).toBe(false);
+    expect(c.state).toBe('failed');
     expect(c.body).toBeNull();
     expect(root.overlays.toasts).toEqual([]);
   });

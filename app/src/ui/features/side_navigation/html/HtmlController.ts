@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppRoot } from '../../../../app_root';
+import { Lifetime } from '../../../../core/lifetime';
+import type { LoadState } from '../../../../core/load_state';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { openUrlInBrowser } from '../../../../utils/common_utils';
 import type { MessageTarget } from '../../chart/AdvancedChartController';
@@ -7,20 +9,20 @@ import { contentLinkRequest } from './content_document';
 
 /** One content page: loading, then the page's body (null when there is none or it failed). */
 export class HtmlController {
-  isLoading = true;
+  state: LoadState = 'loading';
   body: string | null = null;
-  private stopListening: (() => void) | undefined = undefined;
+  private readonly lifetime = new Lifetime();
 
   constructor(private readonly root: AppRoot) {
-    makeAutoObservable<HtmlController, 'root' | 'stopListening'>(this, {
+    makeAutoObservable<HtmlController, 'root' | 'lifetime'>(this, {
       root: false,
-      stopListening: false,
+      lifetime: false,
     });
   }
 
   /** Whatever the outcome the loading ends; a failure shows the empty page and no message. */
   async getData(pageKey: string): Promise<void> {
-    this.isLoading = true;
+    this.state = 'loading';
     try {
       const response = await this.root
         .repository()
@@ -28,12 +30,12 @@ export class HtmlController {
       const body = valueAt(readEnvelope(response).data, 'body');
       runInAction(() => {
         this.body = typeof body === 'string' ? body : null;
+        this.state = 'ready';
       });
     } catch {
       // The page stays empty: a content page is not worth an error over.
-    } finally {
       runInAction(() => {
-        this.isLoading = false;
+        this.state = 'failed';
       });
     }
   }
@@ -46,11 +48,10 @@ export class HtmlController {
       if (href !== undefined) openUrlInBrowser(this.root.overlays, href);
     };
     messages.addEventListener('message', onMessage);
-    this.stopListening = () => messages.removeEventListener('message', onMessage);
+    this.lifetime.own(() => messages.removeEventListener('message', onMessage));
   }
 
   dispose(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.lifetime.dispose();
   }
 }

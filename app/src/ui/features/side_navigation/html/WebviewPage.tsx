@@ -29,7 +29,7 @@ export const WebviewPage = observer(function WebviewPage(props: {
   return (
     <div className="side-page webview-page">
       <div className="webview-bar">{appBarBackWithActions(title)}</div>
-      {c.isLoading ? (
+      {c.state === 'loading' ? (
         showLoading()
       ) : (
         <iframe

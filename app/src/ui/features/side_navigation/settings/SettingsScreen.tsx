@@ -11,7 +11,7 @@ import { iconArrowDropDown, iconDarkMode, iconLightMode } from '../../../../util
 import { showImageAsset } from '../../../../utils/image_util';
 import { LanguageUtil } from '../../../../utils/language_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
-import { applyLocale } from '../../../app_locale';
+import { applyLocale } from '../../../../utils/app_locale';
 import { useController, useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import { SettingsController } from './SettingsController';

@@ -1,19 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppRoot } from '../../../../app_root';
-import type { Decimal } from '../../../../core/decimal';
-import { valueAt } from '../../../../data/models/envelope';
-import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import { translate } from '../../../../utils/translate';
-import { groupLevels, type GroupFactor, type ShownLevel } from '../../market/book_grouping';
+import type { LoadState } from '../../core/load_state';
+import type { Decimal } from '../../core/decimal';
+import { valueAt } from '../../data/models/envelope';
+import { ExchangeOrder } from '../../data/models/exchange_order';
+import { groupLevels, type GroupFactor, type ShownLevel } from './book_grouping';
 import { finiteTotal, readBookMessage } from './feed_messages';
+import type { MarketDeps } from './market_deps';
 
 export const BOOK_LEVELS = 10;
-
-/**
- * Data of the selected pair: being fetched (after a pair change), in, or its request failed
- * before any came (shown as empty, not as loading; the next load or feed message fills it).
- */
-export type LoadState = 'loading' | 'ready' | 'failed';
 
 /** A load that failed ends the loading look; data shown before stay as they are. */
 export function afterFailure(state: LoadState): LoadState {
@@ -31,7 +25,7 @@ export class OrderBookState {
   groupFactor: GroupFactor = 1;
 
   constructor(
-    private readonly root: AppRoot,
+    private readonly deps: MarketDeps,
     /** The pair shown now. */
     private readonly pair: () => string,
     /** The pair's tick. */
@@ -60,11 +54,11 @@ export class OrderBookState {
    * side. A reply that lands after a pair change is no book of the pair shown then.
    */
   async load(): Promise<void> {
-    const { root } = this;
+    const { deps } = this;
     const pair = this.pair();
     const current = () => pair === this.pair();
     try {
-      const data = (await root.repository().getOrderBook(pair)).data;
+      const data = (await deps.repository().getOrderBook(pair)).data;
       const read = (key: string) => {
         const list = valueAt(data, key);
         return Array.isArray(list) ? list.map((level) => ExchangeOrder.fromJson(level)) : [];
@@ -75,7 +69,7 @@ export class OrderBookState {
       // Amounts adding up past the largest number are no book to show.
       if (!finiteTotal(bids) || !finiteTotal(asks)) {
         this.failed();
-        root.overlays.showToast(translate('Something wrong, please try again'));
+        deps.showBadReply();
         return;
       }
       runInAction(() => {
@@ -84,7 +78,7 @@ export class OrderBookState {
       });
     } catch (error) {
       if (current()) this.failed();
-      root.overlays.showRequestError(error);
+      deps.overlays.showRequestError(error);
     }
   }
 

@@ -1,5 +1,5 @@
-import { Decimal } from '../../../core/decimal';
-import { levelTotal, type ExchangeOrder } from '../../../data/models/exchange_order';
+import { Decimal } from '../../core/decimal';
+import { levelTotal, type ExchangeOrder } from '../../data/models/exchange_order';
 
 /** One row of the book as shown: a level of the exchange's, or several merged into one. */
 export interface ShownLevel {

@@ -1,6 +1,6 @@
-import { valueAt } from '../../../../data/models/envelope';
-import { ExchangeOrder } from '../../../../data/models/exchange_order';
-import { isJsonObject } from '../../../../data/models/json_reader';
+import { valueAt } from '../../data/models/envelope';
+import { ExchangeOrder } from '../../data/models/exchange_order';
+import { isJsonObject } from '../../data/models/json_reader';
 
 /** Texts the feed sends for "nothing here", dropped before decoding. */
 export const TICKER_IGNORED: ReadonlySet<string> = new Set(['{"event":"list","list":[]}']);

@@ -1,17 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppRoot } from '../../../../app_root';
-import { Decimal } from '../../../../core/decimal';
-import {
-  baseCoin,
-  CoinPair,
-  feedKey,
-  parseOrZero,
-  quoteCoin,
-} from '../../../../data/models/dashboard_data';
-import { isJsonObject } from '../../../../data/models/json_reader';
+import { Decimal } from '../../core/decimal';
+import { baseCoin, CoinPair, feedKey, quoteCoin } from '../../data/models/dashboard_data';
+import type { MarketsStore } from '../markets';
 import type { TickerEntry } from './feed_messages';
-import type { LoadState } from './order_book';
-import { pairFigureTexts, type PairFigureTexts } from './pair_figures';
+import type { LoadState } from '../../core/load_state';
 
 /** Eight places: the most the book and the form show. */
 const FINEST_STEP = Decimal.of(1, 8);
@@ -34,35 +26,26 @@ function stepOfText(text: string | null): Decimal | null {
   return match ? Decimal.of(1, Math.min(match[1]?.length ?? 0, FINEST_STEP.scale)) : null;
 }
 
-/** The figures while a pair's own are on their way: nothing to show yet. */
-const LOADING_FIGURES: PairFigureTexts = {
-  change: '',
-  middleChange: '',
-  changeColor: '',
-  last: '',
-  changePercent: '',
-  high: '',
-  low: '',
-  volume: '',
-  quoteVolume: '',
-};
-
 /**
  * The markets of a dashboard: every pair with its price, the one shown and its figures. The
  * ticker reply fills them, the ticker feed moves them in place.
  */
 export class MarketPairs {
   selectedCoinPair = CoinPair.empty();
-  coinPairList: CoinPair[] = [];
+  coinPairList: readonly CoinPair[] = [];
   /** Loading from a pair change until the new pair's figures are in. */
   figuresState: LoadState = 'loading';
   liveLastPrice = '';
   /** Bumped whenever the feed changes the selected pair's figures in place. */
   figuresVersion = 0;
-  /** The price tables were filled by this run's first ticker that held pairs. */
+  /** This run's first ticker that held pairs has chosen the pair shown. */
   private pricesRead = false;
 
-  constructor(private readonly root: AppRoot) {
+  constructor(
+    private readonly markets: MarketsStore,
+    /** The user's default pair, shown first. */
+    private readonly preferredPair: () => string | null,
+  ) {
     makeObservable<MarketPairs, 'takeTicker' | 'selectFirstLoad'>(this, {
       // Records are replaced whole or changed in place by the feed; never made deep observables.
       selectedCoinPair: observableRef,
@@ -73,7 +56,6 @@ export class MarketPairs {
       pairName: computed,
       baseCoin: computed,
       quoteCoin: computed,
-      figures: computed,
       // The same step again is no change: the feed rereads them on every window.
       tick: computed({ equals: sameValue }),
       lot: computed({ equals: sameValue }),
@@ -97,13 +79,6 @@ export class MarketPairs {
 
   get quoteCoin(): string {
     return quoteCoin(this.pairName);
-  }
-
-  /** The selected pair's figures now; the feed changes the pair in place, the version says when. */
-  get figures(): PairFigureTexts {
-    void this.figuresVersion;
-    if (this.figuresState === 'loading') return LOADING_FIGURES;
-    return pairFigureTexts(this.selectedCoinPair, this.liveLastPrice, this.root.display);
   }
 
   /** The selected pair's tick as the exchange sent it; none when it sends none. */
@@ -138,22 +113,13 @@ export class MarketPairs {
   }
 
   /** Loads the ticker into the list; gives back its pairs, or nothing when the request failed. */
-  async load(): Promise<CoinPair[] | undefined> {
-    let pairs: CoinPair[];
-    try {
-      const data = (await this.root.repository().getTicker()).data;
-      pairs = isJsonObject(data)
-        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
-        : [];
-    } catch (error) {
-      this.root.overlays.showRequestError(error);
-      return undefined;
-    }
-    runInAction(() => this.takeTicker(pairs));
+  async load(): Promise<readonly CoinPair[] | undefined> {
+    const pairs = await this.markets.load();
+    if (pairs) runInAction(() => this.takeTicker(pairs));
     return pairs;
   }
 
-  private takeTicker(pairs: CoinPair[]): void {
+  private takeTicker(pairs: readonly CoinPair[]): void {
     this.coinPairList = pairs;
     if (pairs.length > 0 && !this.pricesRead) this.selectFirstLoad(pairs);
     const fresh = pairs.find((p) => p.coinPair === this.selectedCoinPair.coinPair);
@@ -165,22 +131,17 @@ export class MarketPairs {
   }
 
   /**
-   * The first load of a run: the price tables, and the user's default pair (else the first)
-   * unless a pair was chosen already (from the wallet, before the dashboard ever loaded).
+   * The first load of a run: the user's default pair (else the first) unless a pair was chosen
+   * already (from the wallet, before the dashboard ever loaded).
    */
-  private selectFirstLoad(pairs: CoinPair[]): void {
+  private selectFirstLoad(pairs: readonly CoinPair[]): void {
     this.pricesRead = true;
-    const choose = this.selectedCoinPair.coinPair === null;
-    if (choose) this.selectedCoinPair = pairs[0]!;
-    const { gUserRx, coinName, priceCoin } = this.root;
-    const preferred = gUserRx.get().defaultCoinPair;
-    for (const pair of pairs) {
-      const name = pair.coinPairName ?? '';
-      if (!coinName.includes(name)) coinName.push(name);
-      priceCoin.set(name, parseOrZero(pair.lastPrice));
-      if (choose && pair.coinPair !== null && pair.coinPair === preferred)
-        this.selectedCoinPair = pair;
-    }
+    if (this.selectedCoinPair.coinPair !== null) return;
+    const preferred = this.preferredPair();
+    this.selectedCoinPair =
+      pairs.find((pair) => pair.coinPair !== null && pair.coinPair === preferred) ??
+      pairs[0] ??
+      this.selectedCoinPair;
   }
 
   /** A ticker message: every listed pair's price, and all figures of the selected one. */

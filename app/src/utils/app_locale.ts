@@ -1,5 +1,5 @@
-import type { LanguageUtil } from '../utils/language_util';
-import { setTranslationLocale, translate } from '../utils/translate';
+import type { LanguageUtil } from './language_util';
+import { setTranslationLocale, translate } from './translate';
 
 /** Locale, text direction and title all follow the stored language key. */
 export function applyLocale(language: LanguageUtil): void {

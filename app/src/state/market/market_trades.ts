@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppRoot } from '../../../../app_root';
-import { ExchangeTrade } from '../../../../data/models/exchange_order';
-import { FETCH_DELAY_MS } from './account';
-import type { Lifetime } from '../../../../core/lifetime';
-import { afterFailure, type LoadState } from './order_book';
+import type { Lifetime } from '../../core/lifetime';
+import type { LoadState } from '../../core/load_state';
+import { ExchangeTrade } from '../../data/models/exchange_order';
+import { FETCH_DELAY_MS, type MarketDeps } from './market_deps';
+import { afterFailure } from './order_book';
 import type { PageWatch } from './page_watch';
 
 export const REFRESH_PERIOD_MS = 10_000;
@@ -19,7 +19,7 @@ export class MarketTrades {
   private stopRefresh: (() => void) | undefined;
 
   constructor(
-    private readonly root: AppRoot,
+    private readonly deps: MarketDeps,
     private readonly owner: Lifetime,
     private readonly page: PageWatch,
     /** The pair shown now. */
@@ -39,7 +39,7 @@ export class MarketTrades {
     const pair = this.pair();
     const current = () => pair === this.pair();
     try {
-      const data = (await this.root.repository().getMarketTrades(pair)).data;
+      const data = (await this.deps.repository().getMarketTrades(pair)).data;
       const trades = Array.isArray(data) ? data.map((t) => ExchangeTrade.fromJson(t)) : [];
       if (!current()) return;
       runInAction(() => {
@@ -48,7 +48,7 @@ export class MarketTrades {
       });
     } catch (error) {
       if (current()) this.failed();
-      this.root.overlays.showRequestError(error);
+      this.deps.overlays.showRequestError(error);
     }
   }
 
@@ -70,7 +70,7 @@ export class MarketTrades {
     this.stopRefresh?.();
     let stopTicks: (() => void) | undefined;
     const tick = () => {
-      if (this.root.isSignedIn()) this.owner.later(FETCH_DELAY_MS, () => void this.load());
+      if (this.deps.signedIn()) this.owner.later(FETCH_DELAY_MS, () => void this.load());
     };
     const start = () => {
       stopTicks = this.owner.every(REFRESH_PERIOD_MS, tick);
@@ -82,7 +82,7 @@ export class MarketTrades {
       },
       shown: () => {
         if (stopTicks) return;
-        if (this.root.isSignedIn()) void this.load();
+        if (this.deps.signedIn()) void this.load();
         start();
       },
     });

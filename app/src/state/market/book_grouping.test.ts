@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Decimal } from '../../../core/decimal';
-import { ExchangeOrder } from '../../../data/models/exchange_order';
+import { Decimal } from '../../core/decimal';
+import { ExchangeOrder } from '../../data/models/exchange_order';
 import { groupLevels } from './book_grouping';
 
 const level = (price: number, amount: number) => ExchangeOrder.fromJson({ price, amount });

@@ -1,5 +1,5 @@
-import type { PageLifecycle, PageLifecycleHandlers } from '../../../../platform/page_lifecycle';
-import type { Lifetime } from '../../../../core/lifetime';
+import type { PageLifecycle, PageLifecycleHandlers } from '../../platform/page_lifecycle';
+import type { Lifetime } from '../../core/lifetime';
 
 /**
  * The page as one screen hears it: one listener to the page however many parts of the screen

@@ -1,13 +1,13 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { feedKey } from '../../../../data/models/dashboard_data';
+import { feedKey } from '../../data/models/dashboard_data';
 import {
   FeedConnection,
   type FeedSocketFactory,
   type FeedStatus,
-} from '../../../../data/remote/feed_connection';
+} from '../../data/remote/feed_connection';
 import { BOOK_IGNORED, readTickerMessage, TICKER_IGNORED, type TickerEntry } from './feed_messages';
 import { FrameBatcher, type FeedWindow, type Schedule } from './frame_batcher';
-import type { Lifetime } from '../../../../core/lifetime';
+import type { Lifetime } from '../../core/lifetime';
 import type { PageWatch } from './page_watch';
 
 /** What a window holds of each feed: raw book messages, read ticker entries. */

@@ -1,0 +1,79 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { LoadState } from '../core/load_state';
+import type { OverlayPort } from '../core/overlay_port';
+import { CoinPair, parseOrZero } from '../data/models/dashboard_data';
+import { isJsonObject } from '../data/models/json_reader';
+import type { APIRepository } from '../data/remote/api_repository';
+
+export interface MarketsDeps {
+  repository: () => APIRepository;
+  overlays: OverlayPort;
+}
+
+/**
+ * Every market the exchange lists, with its price: the ticker, read by one request however
+ * many screens ask at once, shared by both dashboards, the wallet, the swap and the pair
+ * chooser. Public data: nothing of an account is kept here.
+ */
+export class MarketsStore {
+  coinPairList: readonly CoinPair[] = [];
+  state: LoadState = 'idle';
+  /** Pair name → last price, from the first ticker load; the wallet and the swap read it. */
+  readonly priceCoin = observable.map<string, number>([['', 0]]);
+  /** Every pair name seen in the ticker, without repeats. */
+  readonly coinName = observable.array<string>([''], { deep: false });
+  private pending: Promise<readonly CoinPair[] | undefined> | undefined;
+  /** The price tables are filled by the run's first ticker that holds pairs. */
+  private pricesRead = false;
+
+  constructor(private readonly deps: MarketsDeps) {
+    makeObservable(this, { coinPairList: observableRef, state: observable });
+  }
+
+  /** Whether any ticker price has come in (the table starts with a placeholder only). */
+  get pricesKnown(): boolean {
+    for (const name of this.priceCoin.keys()) if (name !== '') return true;
+    return false;
+  }
+
+  /**
+   * Reads the ticker afresh (a load already on its way is shared); gives back its pairs, or
+   * nothing when the request failed, which has said why.
+   */
+  load(): Promise<readonly CoinPair[] | undefined> {
+    this.pending ??= this.read().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  /** The pairs as read already, else one read of them. */
+  async ensureLoaded(): Promise<void> {
+    if (this.coinPairList.length === 0) await this.load();
+  }
+
+  private async read(): Promise<readonly CoinPair[] | undefined> {
+    runInAction(() => (this.state = 'loading'));
+    let pairs: CoinPair[];
+    try {
+      const data = (await this.deps.repository().getTicker()).data;
+      pairs = isJsonObject(data)
+        ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
+        : [];
+    } catch (error) {
+      runInAction(() => (this.state = 'failed'));
+      this.deps.overlays.showRequestError(error);
+      return undefined;
+    }
+    runInAction(() => {
+      this.coinPairList = pairs;
+      this.state = 'ready';
+      if (this.pricesRead || pairs.length === 0) return;
+      this.pricesRead = true;
+      for (const pair of pairs) {
+        const name = pair.coinPairName ?? '';
+        if (!this.coinName.includes(name)) this.coinName.push(name);
+        this.priceCoin.set(name, parseOrZero(pair.lastPrice));
+      }
+    });
+    return pairs;
+  }
+}

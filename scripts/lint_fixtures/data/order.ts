@@ -1,0 +1,5 @@
+import type { Wallet } from './wallet';
+
+export interface Order {
+  wallet: Wallet;
+}

@@ -1,0 +1,1 @@
+export const screens = { page: () => import('./features/page/page') };

@@ -1,0 +1,3 @@
+import { stamp } from '../../utils/stamp';
+
+export const host = (): string => stamp();

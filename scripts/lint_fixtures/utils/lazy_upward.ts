@@ -1,0 +1,1 @@
+export const later = () => import('../ui/features/page/page');

@@ -1,0 +1,3 @@
+import { now } from '../core/clock';
+
+export const stamp = (): string => String(now());

@@ -1,0 +1,3 @@
+import { host } from '../ui/shell/host';
+
+export const shown = (): string => host();
