@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { baseURL, seedStore } from './fixtures';
+import { baseURL, expect, seedStore } from './fixtures';
 
 export const PASSWORD = 'Velmora#2026';
 
@@ -55,6 +55,23 @@ export async function submitSignIn(page: Page, login: string, password: string, 
   await page.getByLabel(lang === 'en' ? 'Username Or Email' : 'نام کاربری یا ایمیل').fill(login);
   await page.locator('input[type="password"]').fill(password);
   await page.getByRole('button', { name: lang === 'en' ? 'Sign In' : 'ورود', exact: true }).click();
+}
+
+/**
+ * On the same device, in English: the signed-in user logs out from the drawer and `twofa` signs
+ * in with a code of a fresh window, to the root screen.
+ */
+export async function switchToTwofa(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('complementary').getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('complementary').getByRole('button', { name: 'Sign In' }).click();
+  await submitSignIn(page, 'twofa', PASSWORD, 'en');
+  await page
+    .locator('input[autocomplete="one-time-code"]')
+    .fill(await authenticatorCode('JBSWY3DPEHPK3PXP'));
+  await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
 }
 
 /** Every stored value the page can reach, as text, for checks that a secret is not among them. */

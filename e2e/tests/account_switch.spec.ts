@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { authenticatorCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { openSignIn, PASSWORD, resetSandbox, submitSignIn, switchToTwofa } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -99,16 +99,7 @@ for (const { what, path } of FAILURES) {
 
     if (path) await page.route(path, (route) => route.fulfill({ status: 500, body: 'down' }));
     await startSampling(page, 'YES');
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('complementary').getByRole('button', { name: 'Log out' }).click();
-    await page.getByRole('button', { name: 'YES' }).click();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('complementary').getByRole('button', { name: 'Sign In' }).click();
-    await submitSignIn(page, 'twofa', PASSWORD, 'en');
-    await page
-      .locator('input[autocomplete="one-time-code"]')
-      .fill(await authenticatorCode('JBSWY3DPEHPK3PXP'));
-    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await switchToTwofa(page);
     // Both screens drawn for twofa, with time for any late reply to land.
     await tab(page, 0).click();
     if (path !== '**/api/user/wallets/USDT') await expect(balanceBox(page)).toContainText('1200');

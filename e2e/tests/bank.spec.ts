@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, seedStore, test } from '../fixtures';
-import { authenticatorCode, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { PASSWORD, resetSandbox, submitSignIn, switchToTwofa } from '../sandbox';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -242,16 +242,7 @@ for (const failing of [false, true]) {
         },
       });
     }, DEMO_MARKS);
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('complementary').getByRole('button', { name: 'Log out' }).click();
-    await page.getByRole('button', { name: 'YES' }).click();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('complementary').getByRole('button', { name: 'Sign In' }).click();
-    await submitSignIn(page, 'twofa', PASSWORD, 'en');
-    await page
-      .locator('input[autocomplete="one-time-code"]')
-      .fill(await authenticatorCode('JBSWY3DPEHPK3PXP'));
-    await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+    await switchToTwofa(page);
     await showAccounts(page, failing ? /Your bank list will appear here/ : /BSIRIRTH/);
 
     const sampled = await page.evaluate(() =>

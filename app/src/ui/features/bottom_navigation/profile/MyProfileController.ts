@@ -24,7 +24,7 @@ function outcomeOf(body: unknown, fallback = ''): { success: boolean; message: s
 export type PhotoPreparer = (file: DeviceFile) => Promise<DeviceFile>;
 
 /**
- * The one controller of all profile pages: the page chosen, and the spec's operations over the
+ * The one controller of all profile pages: the page chosen, and the named operations over the
  * account's stores (activity, identity, bank accounts) and requests (names, avatar, phone). It
  * holds no account data itself, so it may live for the run and keep the page chosen.
  */
