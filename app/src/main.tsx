@@ -7,6 +7,7 @@ import { loadEnvFile } from './platform/env_file';
 import { lockPortrait, setStatusBarStyle } from './platform/device';
 import { platformKeyValueBackend } from './platform/key_value_store';
 import { platformSecureBackend } from './platform/secure_store';
+import { tempImageFolder } from './platform/temp_images';
 import { MyApp } from './ui/MyApp';
 import { preloadRootScreen } from './ui/features/splash/SplashScreen';
 import { registerPersianFont } from './utils/fonts';
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     platformAppLinkSource(),
   );
   root.appLinks.start();
+  // Copies of photos left by an earlier run (its upload abandoned) are not kept.
+  void tempImageFolder.clear();
   // The ".env" asset and the store are independent: both are read at once, then used in order.
   const [env] = await Promise.all([
     envFile,
