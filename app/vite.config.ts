@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentVendorFiles } from './content_vendor.ts';
 
 /** The paths a sandbox answers (`npm run dev` names it in VELMORA_SANDBOX). */
@@ -23,9 +24,61 @@ function sandboxProxy(): Record<string, ProxyOptions> | undefined {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the app's own files
+ * for an offline start. The page itself is fetched from the network first (the sandbox writes
+ * its feed port into it) and kept only as the last one seen; API replies, photos and the feed
+ * are never cached.
+ */
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: ['favicon.svg'],
+  // The icons are among the files the pattern below keeps already; twice would break the worker.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Velmora',
+    short_name: 'Velmora',
+    description: 'Buy & sell crypto in minutes',
+    lang: 'fa',
+    dir: 'rtl',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FAFAFA',
+    background_color: '#FAFAFA',
+    icons: [
+      { src: 'assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'assets/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: 'assets/pwa/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    // The worker in one file, with no loader of its own.
+    inlineWorkboxRuntime: true,
+    globPatterns: ['**/*.{js,css,svg,png,woff2}'],
+    // The chart's script and the vendored libraries are loaded only where they are used.
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    navigateFallback: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'velmora-page', networkTimeoutSeconds: 4 },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentVendorFiles()],
+  plugins: [react(), contentVendorFiles(), installable],
   server: { proxy: sandboxProxy() },
   build: {
     outDir: 'dist',

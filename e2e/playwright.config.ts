@@ -21,5 +21,8 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    // A service worker answers some of the page's requests itself, out of the tests' sight
+    // (page.route never sees them); the spec of the installable app turns it back on.
+    serviceWorkers: 'block',
   },
 });

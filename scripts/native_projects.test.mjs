@@ -1,6 +1,6 @@
 // The committed Android and iOS projects: app links, permissions with their reasons, the
 // configuration and plugins they were generated from, and how `npm run native:sync` is wired.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { root } from './ensure-install.mjs';
@@ -23,7 +23,16 @@ const stringsFile = (lang) =>
     ),
   );
 
-const USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+/** Every file of a folder below `dir`, recursively; none when it is missing. */
+function filesBelow(dir) {
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name));
+  } catch {
+    return [];
+  }
+}
 
 /** Plugins of the app that have native code, by package name. */
 const nativePlugins = Object.keys(json('app/package.json').dependencies).filter((name) => {
@@ -33,6 +42,29 @@ const nativePlugins = Object.keys(json('app/package.json').dependencies).filter(
     return false;
   }
 });
+
+/**
+ * The iOS usage texts the native plugins say they need: each names its keys in its README or its
+ * iOS sources (the chat's SDK is a binary, so its README is the only word on it). iOS ends an app
+ * that uses such a permission without its text.
+ */
+const USAGE_KEYS = [
+  ...new Set(
+    nativePlugins.flatMap((name) => {
+      const dir = path.join(root, 'node_modules', name);
+      const texts = [path.join(dir, 'README.md'), ...filesBelow(path.join(dir, 'ios'))]
+        .filter((file) => /\.(md|swift|m|h)$/.test(file))
+        .map((file) => readFileSync(file, 'utf8'));
+      return texts.flatMap((text) => matches(text, /\b(NS\w+UsageDescription)\b/g));
+    }),
+  ),
+].sort();
+
+/** Each Android permission the app declares, and who uses it; any other is declared for nothing. */
+const ANDROID_PERMISSION_USERS = {
+  'android.permission.INTERNET': 'app',
+  'android.permission.CAMERA': '@capacitor/camera',
+};
 
 describe('Android project', () => {
   it('opens "velmora" links in the app from any browser', () => {
@@ -47,10 +79,13 @@ describe('Android project', () => {
   });
 
   it('asks for the camera and nothing broader, its plugins included', () => {
-    expect(permissionsOf(manifest).sort()).toEqual([
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-    ]);
+    const declared = permissionsOf(manifest);
+    expect(declared.sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    // Declared only where used: by the app itself, or by a plugin it carries.
+    for (const permission of declared) {
+      const user = ANDROID_PERMISSION_USERS[permission];
+      expect(user === 'app' || nativePlugins.includes(user), permission).toBe(true);
+    }
     // A camera permission must not hide the app from phones without a camera.
     expect(manifest).toMatch(/android\.hardware\.camera" android:required="false"/);
     // The build merges each plugin's manifest into the app's.
@@ -102,7 +137,12 @@ describe('iOS project', () => {
     expect(matches(types[1], /<string>([^<]*)<\/string>/g)).toContain('velmora');
   });
 
-  it('gives the camera and the photo library a reason in English and Persian, and asks for nothing else', () => {
+  it('gives every permission its plugins need a reason in English and Persian, and asks for nothing else', () => {
+    expect(USAGE_KEYS).toEqual([
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
     expect(matches(plist, /<key>(NS\w+UsageDescription)<\/key>/g).sort()).toEqual(USAGE_KEYS);
     const en = stringsFile('en');
     const fa = stringsFile('fa');
@@ -110,9 +150,14 @@ describe('iOS project', () => {
     expect(Object.keys(fa).sort()).toEqual(USAGE_KEYS);
     for (const key of USAGE_KEYS) {
       expect(en[key]).toBe(plistString(key));
+      expect(fa[key]).toMatch(/ولمورا/);
+    }
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(en[key]).toMatch(/profile photo.*identity documents.*deposit receipts/);
       expect(fa[key]).toMatch(/عکس پروفایل.*مدارک هویتی.*رسید واریز/);
     }
+    expect(en.NSPhotoLibraryAddUsageDescription).toMatch(/support chat/);
+    expect(fa.NSPhotoLibraryAddUsageDescription).toMatch(/گفتگوی پشتیبانی/);
   });
 
   it('bundles both translations of the reasons', () => {

@@ -6,10 +6,13 @@ import { platformAppLinkSource } from './platform/app_links';
 import { loadEnvFile } from './platform/env_file';
 import { lockPortrait, setStatusBarStyle } from './platform/device';
 import { platformKeyValueBackend } from './platform/key_value_store';
+import { isNative } from './platform/native';
 import { platformSecureBackend } from './platform/secure_store';
+import { tempImageFolder } from './platform/temp_images';
 import { MyApp } from './ui/MyApp';
 import { preloadRootScreen } from './ui/features/splash/SplashScreen';
 import { registerPersianFont } from './utils/fonts';
+import { registerSW } from 'virtual:pwa-register';
 import './utils/theme.css';
 import './ui/app.css';
 
@@ -25,6 +28,8 @@ async function main(): Promise<void> {
     platformAppLinkSource(),
   );
   root.appLinks.start();
+  // Copies of photos left by an earlier run (its upload abandoned) are not kept.
+  void tempImageFolder.clear();
   // The ".env" asset and the store are independent: both are read at once, then used in order.
   const [env] = await Promise.all([
     envFile,
@@ -37,6 +42,9 @@ async function main(): Promise<void> {
   runInAction(() => root.gIsDarkMode.set(root.theme.loadThemeFromBox()));
   await orientation;
   createRoot(document.getElementById('root')!).render(<MyApp root={root} />);
+  // On the web the app's files are kept for an offline start. A new version waits until every
+  // tab of the old one is closed: it never reloads the app under an order being typed.
+  if (!isNative() && 'serviceWorker' in navigator) void registerSW({ immediate: true });
 }
 
 void main();

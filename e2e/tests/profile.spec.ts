@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStore, test } from '../fixtures';
 import { PASSWORD, latestCode, resetSandbox, submitSignIn } from '../sandbox';
+import { photoWithGps } from '../photos';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -61,32 +62,6 @@ async function openProfile(page: Page, lang: Lang): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-/**
- * A small JPEG the browser draws, with an EXIF block carrying a GPS latitude spliced in after
- * its start marker, as a phone camera writes one.
- */
-async function photoWithGps(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(40, 30);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#c33';
-    ctx.fillRect(0, 0, 40, 30);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  const jpeg = Buffer.from(base64, 'base64');
-  // TIFF, little-endian: IFD0 with one entry (GPS IFD pointer), the GPS IFD with "N" as latitude ref.
-  const tiff = Buffer.from([
-    0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x25, 0x88, 0x04, 0x00, 0x01, 0x00,
-    0x00, 0x00, 0x1a, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x02, 0x00,
-    0x02, 0x00, 0x00, 0x00, 0x4e, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
-  ]);
-  const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([0, exif.length + 2]), exif]);
-  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
-}
-
 test.describe('the profile', () => {
   for (const lang of ['fa', 'en'] as const) {
     test(`in ${lang}: a blank first name is refused; names update and the drawer shows them`, async ({
@@ -116,46 +91,61 @@ test.describe('the profile', () => {
     });
   }
 
-  test('a new avatar goes through the cropper and the drawer shows it after the profile refresh', async ({
-    page,
-    request,
-  }) => {
-    await openProfile(page, 'fa');
-    await tab(page, T.fa.edit).click();
-    const photo = await photoWithGps(page);
-    await page.getByRole('button', { name: T.fa.changePhoto }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: T.fa.choose }).click();
-    await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
+  for (const offscreen of [true, false]) {
+    test(`a new avatar goes through the cropper and the drawer shows it after the profile refresh${offscreen ? '' : ', on a browser without OffscreenCanvas'}`, async ({
+      page,
+      request,
+    }) => {
+      // Older iOS web views have no OffscreenCanvas: the ordinary canvas must do the same work.
+      if (!offscreen) {
+        await page.addInitScript(() => {
+          delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+        });
+      }
+      await openProfile(page, 'fa');
+      if (!offscreen) expect(await page.evaluate(() => typeof OffscreenCanvas)).toBe('undefined');
+      await tab(page, T.fa.edit).click();
+      const photo = await photoWithGps(page);
+      await page.getByRole('button', { name: T.fa.changePhoto }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: T.fa.choose }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
 
-    // The cropper knows its area once the picture is drawn.
-    const picture = page.locator('.cropper-area img');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
-    const upload = page.waitForRequest((r) => r.url().endsWith('/api/user/profile/avatar/update'));
-    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user/profile/show'));
-    await page.getByRole('button', { name: T.fa.select, exact: true }).click();
-    expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    await refreshed;
+      // The cropper knows its area once the picture is drawn.
+      const picture = page.locator('.cropper-area img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(40);
+      const upload = page.waitForRequest((r) =>
+        r.url().endsWith('/api/user/profile/avatar/update'),
+      );
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user/profile/show'));
+      await page.getByRole('button', { name: T.fa.select, exact: true }).click();
+      expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      await refreshed;
 
-    // The name the exchange stored, and the photo it serves under it: a JPEG without tags.
-    const session = await request.post('/__sandbox/session', { data: { login: 'demo' } });
-    const headers = { authorization: `Bearer ${(await session.json()).token}` };
-    const profile = await (await request.get('/api/user/profile/show', { headers })).json();
-    const avatar = profile.data.user.avatar as string;
-    expect(avatar).toMatch(/^[0-9a-f]{32}\.jpeg$/);
-    const served = await (await request.get(`/storage/images/users/${avatar}`)).body();
-    expect([served[0], served[1]]).toEqual([0xff, 0xd8]);
-    expect(served.includes(Buffer.from('Exif'))).toBe(false);
+      // The name the exchange stored, and the photo it serves under it: a JPEG without tags.
+      const session = await request.post('/__sandbox/session', { data: { login: 'demo' } });
+      const headers = { authorization: `Bearer ${(await session.json()).token}` };
+      const profile = await (await request.get('/api/user/profile/show', { headers })).json();
+      const avatar = profile.data.user.avatar as string;
+      expect(avatar).toMatch(/^[0-9a-f]{32}\.jpeg$/);
+      const served = await (await request.get(`/storage/images/users/${avatar}`)).body();
+      expect([served[0], served[1]]).toEqual([0xff, 0xd8]);
+      expect(served.includes(Buffer.from('Exif'))).toBe(false);
 
-    await page.getByRole('button', { name: T.fa.menu }).first().click();
-    const drawer = page.locator('.drawer-profile');
-    await expect(drawer.locator('img:not(.k-avatar-logo)')).toHaveAttribute(
-      'src',
-      new RegExp(`/storage/images/users/${avatar}$`),
-    );
-    // Drawn, not standing in: the logo is gone once the photo has loaded.
-    await expect(drawer.locator('.k-avatar-logo')).toHaveCount(0);
-  });
+      await page.getByRole('button', { name: T.fa.menu }).first().click();
+      const drawer = page.locator('.drawer-profile');
+      await expect(drawer.locator('img:not(.k-avatar-logo)')).toHaveAttribute(
+        'src',
+        new RegExp(`/storage/images/users/${avatar}$`),
+      );
+      // Drawn, not standing in: the logo is gone once the photo has loaded.
+      await expect(drawer.locator('.k-avatar-logo')).toHaveCount(0);
+    });
+  }
 
   test('a passport photo goes twice as "passport" without its GPS tags and turns pending', async ({
     page,

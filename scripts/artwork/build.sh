@@ -24,6 +24,11 @@ render img_driving_license 240 160 assets/images/img_driving_license.png
 render img_NID 240 160 assets/images/img_NID.png
 render icGoogleAuthenticatorLogo 128 128 assets/images/icGoogleAuthenticatorLogo.png
 
+# the installable web app's icons: the logo, and the logo on a full-bleed square for launchers
+render logo 192 192 assets/pwa/icon-192.png
+render logo 512 512 assets/pwa/icon-512.png
+render logo_maskable 512 512 assets/pwa/icon-maskable-512.png
+
 # the favicon is the logo drawing itself
 cp "$here/logo.svg" "$pub/favicon.svg"
 

@@ -1,5 +1,6 @@
 import { Camera } from '@capacitor/camera';
 import type { DeviceFile } from './device_file';
+import { drawJpeg } from './jpeg_canvas';
 import { isNative } from './native';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -26,10 +27,12 @@ async function pickNative(source: ImageSource): Promise<DeviceFile | undefined> 
 async function reencode(file: File): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(file);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: CAMERA_QUALITY / 100 });
+    try {
+      const draw = (context: CanvasDrawImage) => context.drawImage(bitmap, 0, 0);
+      return await drawJpeg(bitmap.width, bitmap.height, draw, CAMERA_QUALITY / 100);
+    } finally {
+      bitmap.close();
+    }
   } catch {
     return file;
   }

@@ -1,4 +1,5 @@
 import type { DeviceFile } from './device_file';
+import { drawJpeg } from './jpeg_canvas';
 
 /** Long side and quality of an uploaded photo: sharp enough to read a document. */
 export const PHOTO_MAX_SIDE = 2000;
@@ -22,11 +23,12 @@ export async function reencodePhoto(file: DeviceFile): Promise<DeviceFile> {
   const bitmap = await createImageBitmap(file.blob, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fittedSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });
+    const blob = await drawJpeg(
+      width,
+      height,
+      (context) => context.drawImage(bitmap, 0, 0, width, height),
+      PHOTO_QUALITY,
+    );
     return { path: file.path, blob };
   } finally {
     bitmap.close();

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
+import { drawJpeg } from '../../platform/jpeg_canvas';
 // Its styles as a file: the content policy allows no style element the library would add.
 import 'react-easy-crop/react-easy-crop.css';
 import { useKit } from '../../core/kit_context';
@@ -19,15 +20,18 @@ const RATIOS: readonly { label: string; value: number | 'original' }[] = [
 /** Draws the chosen area of the picture into a new JPEG. */
 async function cropToFile(file: DeviceFile, area: Area): Promise<DeviceFile> {
   const bitmap = await createImageBitmap(file.blob);
-  const canvas = new OffscreenCanvas(Math.round(area.width), Math.round(area.height));
-  canvas
-    .getContext('2d')
-    ?.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
-  bitmap.close();
-  return {
-    path: file.path,
-    blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }),
-  };
+  try {
+    const { x, y, width, height } = area;
+    const blob = await drawJpeg(
+      Math.round(width),
+      Math.round(height),
+      (context) => context.drawImage(bitmap, x, y, width, height, 0, 0, width, height),
+      0.92,
+    );
+    return { path: file.path, blob };
+  } finally {
+    bitmap.close();
+  }
 }
 
 /**
