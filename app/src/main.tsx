@@ -8,11 +8,9 @@ import { lockPortrait, setStatusBarStyle } from './platform/device';
 import { platformKeyValueBackend } from './platform/key_value_store';
 import { isNative } from './platform/native';
 import { platformSecureBackend } from './platform/secure_store';
-import { tempImageFolder } from './platform/temp_images';
 import { MyApp } from './ui/MyApp';
 import { preloadRootScreen } from './ui/features/splash/SplashScreen';
 import { registerPersianFont } from './utils/fonts';
-import { registerSW } from 'virtual:pwa-register';
 import './utils/theme.css';
 import './ui/app.css';
 
@@ -28,8 +26,9 @@ async function main(): Promise<void> {
     platformAppLinkSource(),
   );
   root.appLinks.start();
-  // Copies of photos left by an earlier run (its upload abandoned) are not kept.
-  void tempImageFolder.clear();
+  // Copies of photos left by an earlier run (its upload abandoned) are not kept; the file
+  // system's code loads beside the first screen, not in it.
+  void import('./platform/temp_images').then(({ tempImageFolder }) => tempImageFolder.clear());
   // The ".env" asset and the store are independent: both are read at once, then used in order.
   const [env] = await Promise.all([
     envFile,
@@ -44,7 +43,10 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp root={root} />);
   // On the web the app's files are kept for an offline start. A new version waits until every
   // tab of the old one is closed: it never reloads the app under an order being typed.
-  if (!isNative() && 'serviceWorker' in navigator) void registerSW({ immediate: true });
+  // Loaded after the first screen: the first screen's code stays as small as it was.
+  if (!isNative() && 'serviceWorker' in navigator) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
 }
 
 void main();

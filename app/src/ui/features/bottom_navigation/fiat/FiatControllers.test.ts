@@ -434,6 +434,15 @@ describe('UploadDocumentsController', () => {
     expect(upload.receipt.path).toBe('Pictures/receipt.png');
   });
 
+  it('a camera copy is deleted once its receipt is uploaded', async () => {
+    const folder = new MemoryTempImageFolder();
+    const upload = await declared(folder);
+    await upload.picked({ path: 'DCIM/photo.jpg', blob: new Blob([PNG]) }, false);
+    expect(folder.files.size).toBe(1);
+    await upload.upload(() => undefined);
+    expect(folder.files.size).toBe(0);
+  });
+
   it.each([
     ['no receipt', undefined, "Front image can't be empty", 'error', 0],
     ['a text file named .jpg', 'just some text', 'The receipt must be a JPEG', 'error', 0],

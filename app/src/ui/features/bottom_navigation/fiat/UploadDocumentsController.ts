@@ -90,11 +90,16 @@ export class UploadDocumentsController {
       this.root.overlays.showToast(translate('error'));
       return;
     }
+    const receipt = this.receipt;
     await this.deposit.uploadDocuments(
-      this.receipt,
+      receipt,
       depositId ?? '',
       this.chosenBank?.id ?? null,
-      onSuccess,
+      () => {
+        // The picked copy has done its work; an abandoned one goes at the next start.
+        void (this.options.folder ?? tempImageFolder).discard(receipt);
+        onSuccess();
+      },
     );
   }
 }

@@ -6,6 +6,7 @@ import type { IdVerificationType, KycDetails } from '../../../../data/models/kyc
 import type { UserActivity } from '../../../../data/models/user_activity';
 import type { DeviceFile } from '../../../../platform/device_file';
 import { reencodePhoto } from '../../../../platform/photo_encoding';
+import { tempImageFolder } from '../../../../platform/temp_images';
 import type { BankOutcome } from '../../../../state/banks';
 import { hideKeyboard } from '../../../../utils/common_utils';
 import { translate, translateText } from '../../../../utils/translate';
@@ -131,6 +132,8 @@ export class MyProfileController {
     overlays.hideLoading();
     overlays.showToast(translateText(outcome.message), !outcome.success);
     if (!outcome.success) return;
+    // The picked copy has done its work; an abandoned one goes at the next start.
+    void tempImageFolder.discard(file);
     if (navigator.canGoBack) navigator.back();
     await updateGlobalUser(this.root);
   }
@@ -197,6 +200,7 @@ export class MyProfileController {
     overlays.hideLoading();
     overlays.showToast(translateText(outcome.message), !outcome.success);
     if (!outcome.success) return;
+    void tempImageFolder.discard(file);
     overlays.closeTopSheet();
     await this.getKYCDetails(onDone);
   }
