@@ -22,7 +22,7 @@ export default defineConfig({
     },
     trace: 'off',
     // A service worker answers some of the page's requests itself, out of the tests' sight
-    // (page.route never sees them); the spec of the installable app turns it back on.
+    // (page.route never sees them); installable.spec.ts turns them back on.
     serviceWorkers: 'block',
   },
 });
