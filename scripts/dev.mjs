@@ -4,25 +4,15 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled, root } from './ensure-install.mjs';
-import { FEED, WEB, portsFromEnv, unusablePort } from './ports.mjs';
+import { runnerPorts } from './ports.mjs';
 
-let ports;
-try {
-  ports = portsFromEnv(process.env);
-} catch (error) {
-  stop(error.message);
-}
-const { port, feedPort } = ports;
-if (port === 0 || feedPort === 0) stop('PORT and FEED_PORT must be fixed ports for npm run dev');
 const host = '127.0.0.1';
-const problem = await unusablePort(
-  [
-    { ...WEB, port },
-    { ...FEED, port: feedPort },
-  ],
-  host,
-);
-if (problem) stop(problem);
+const ports = await runnerPorts(process.env, host, {
+  web: true,
+  message: 'PORT and FEED_PORT must be fixed ports for npm run dev',
+});
+if (ports.problem) stop(ports.problem);
+const { port, feedPort } = ports;
 ensureInstalled();
 
 const children = [];

@@ -70,3 +70,26 @@ export function portMessage(use, error, host) {
   }
   return `Port ${use.port} (${use.role}) cannot be used: ${reason}. ${hint}`;
 }
+
+/**
+ * The two ports of a runner (`npm start`, `npm run dev`), checked before anything slow starts:
+ * the one line that says what is wrong, or the ports. `fixed` says which may not be 0 (any
+ * free port), and why.
+ */
+export async function runnerPorts(env, host, fixed) {
+  let ports;
+  try {
+    ports = portsFromEnv(env);
+  } catch (error) {
+    return { problem: error.message };
+  }
+  if ((fixed.web && ports.port === 0) || ports.feedPort === 0) return { problem: fixed.message };
+  const problem = await unusablePort(
+    [
+      { ...WEB, port: ports.port },
+      { ...FEED, port: ports.feedPort },
+    ],
+    host,
+  );
+  return problem ? { problem } : ports;
+}

@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FEED, WEB, portMessage, portsFromEnv, unusablePort } from './ports.mjs';
+import { FEED, WEB, portMessage, portsFromEnv, runnerPorts, unusablePort } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -115,6 +115,28 @@ describe('unusablePort', () => {
     ];
     expect(await unusablePort(ports, host)).toBeUndefined();
     await Promise.all([listen(web), listen(feed)].map(async (server) => close(await server)));
+  });
+});
+
+describe('runnerPorts', () => {
+  const dev = { web: true, message: 'fixed ports, please' };
+  const start = { web: false, message: 'a fixed feed port, please' };
+
+  it.each([
+    [{ PORT: '0', FEED_PORT: '9001' }, dev, 'fixed ports, please'],
+    [{ PORT: '9000', FEED_PORT: '0' }, start, 'a fixed feed port, please'],
+    [{ PORT: 'x' }, start, 'PORT must be a whole number from 0 to 65535: "x"'],
+  ])('refuses %j with its own line', async (env, fixed, problem) => {
+    expect(await runnerPorts(env, host, fixed)).toEqual({ problem });
+  });
+
+  it('gives free ports back, and names a taken one', async () => {
+    const [web, feed] = [await freePort(), await freePort()];
+    const env = { PORT: String(web), FEED_PORT: String(feed) };
+    expect(await runnerPorts(env, host, dev)).toEqual({ port: web, feedPort: feed });
+    const server = await listen(feed);
+    expect((await runnerPorts(env, host, dev)).problem).toMatch(/the live feed/);
+    await close(server);
   });
 });
 
