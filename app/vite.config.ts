@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentVendorFiles } from './content_vendor.ts';
+import { precompressedFiles } from './precompressed.ts';
 
 /** The paths a sandbox answers (`npm run dev` names it in VELMORA_SANDBOX). */
 function sandboxProxy(): Record<string, ProxyOptions> | undefined {
@@ -78,7 +79,7 @@ const installable = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), contentVendorFiles(), installable],
+  plugins: [react(), contentVendorFiles(), installable, precompressedFiles()],
   server: { proxy: sandboxProxy() },
   build: {
     outDir: 'dist',

@@ -9,10 +9,12 @@ import { platformKeyValueBackend } from './platform/key_value_store';
 import { isNative } from './platform/native';
 import { platformSecureBackend } from './platform/secure_store';
 import { MyApp } from './ui/MyApp';
-import { preloadRootScreen } from './ui/features/splash/SplashScreen';
+import { StoreKey } from './data/local/storage';
+import { preloadFirstScreen } from './ui/features/splash/SplashScreen';
 import { registerPersianFont } from './utils/fonts';
 import './utils/theme.css';
 import './ui/app.css';
+import './ui/features/splash/static_splash.css';
 
 configure({ enforceActions: 'always' });
 
@@ -20,7 +22,6 @@ async function main(): Promise<void> {
   // Asked for before the screens' code, whose many files would otherwise hold it in the queue
   // for the server's few connections, and start-up waits on it.
   const envFile = loadEnvFile();
-  preloadRootScreen();
   const root = new AppRoot(
     { debugLog: import.meta.env.DEV ? (url) => console.info(url) : undefined },
     platformAppLinkSource(),
@@ -30,12 +31,14 @@ async function main(): Promise<void> {
   // system's code loads beside the first screen, not in it.
   void import('./platform/temp_images').then(({ tempImageFolder }) => tempImageFolder.clear());
   // The ".env" asset and the store are independent: both are read at once, then used in order.
-  const [env] = await Promise.all([
-    envFile,
-    root.open(platformKeyValueBackend(), platformSecureBackend()),
-  ]);
+  const opened = root.open(platformKeyValueBackend(), platformSecureBackend()).then(() => {
+    // As soon as the store says which: the first screen's code, and the Persian faces when the
+    // app opens in Persian (text waits for its font).
+    preloadFirstScreen(root.storage.readFlag(StoreKey.isOnBoardingDone));
+    registerPersianFont({ loadNow: root.language.getCurrentKey() === 'fa' });
+  });
+  const [env] = await Promise.all([envFile, opened]);
   await setDefaultValues(root.storage, env);
-  registerPersianFont();
   await setStatusBarStyle();
   const orientation = lockPortrait();
   runInAction(() => root.gIsDarkMode.set(root.theme.loadThemeFromBox()));

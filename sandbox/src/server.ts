@@ -113,7 +113,15 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   });
   await app.register(photoRoutes, { store: exchange.photos });
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, serveDotFiles: true, index: false });
+    // The build carries brotli and gzip copies of its text files; each reply picks what the client takes.
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      serveDotFiles: true,
+      index: false,
+      preCompressed: true,
+      // A cache in between must keep the copies apart.
+      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+    });
     // The page names the feed's port, so one build serves any sandbox (each test worker has its
     // own); a build for a real exchange never sees this and keeps its own setting.
     const page = async (_request: unknown, reply: FastifyReply) => {

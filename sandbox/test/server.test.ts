@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { headersOf, testServer, tokenOf } from './helpers.js';
@@ -258,6 +259,49 @@ describe('the app page', () => {
         expect(reply.body).toContain(
           `<meta name="velmora-feed-port" content="${served.feed.port}" />`,
         );
+      }
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the build's files", () => {
+  it('sends the compressed copy the client takes, the plain file to one that takes none', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-build-'));
+    mkdirSync(path.join(dir, 'assets'));
+    const script = 'console.log("first screen");\n'.repeat(100);
+    writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
+    writeFileSync(path.join(dir, 'assets/main.js'), script);
+    writeFileSync(path.join(dir, 'assets/main.js.br'), brotliCompressSync(script));
+    writeFileSync(path.join(dir, 'assets/main.js.gz'), gzipSync(script));
+    const served = await testServer({ appDir: dir });
+    try {
+      for (const [accepts, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        [undefined, undefined],
+      ] as const) {
+        const reply = await served.inject({
+          url: '/assets/main.js',
+          headers: accepts === undefined ? {} : { 'accept-encoding': accepts },
+        });
+        expect([accepts, reply.statusCode, reply.headers['content-encoding']]).toEqual([
+          accepts,
+          200,
+          encoding,
+        ]);
+        expect(reply.headers['content-type']).toMatch(/javascript/);
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        const body = reply.rawPayload;
+        const plain =
+          encoding === 'br'
+            ? brotliDecompressSync(body)
+            : encoding === 'gzip'
+              ? gunzipSync(body)
+              : body;
+        expect(plain.toString()).toBe(script);
       }
     } finally {
       await served.close();

@@ -30,16 +30,20 @@ const PERSIAN_FACES: readonly FontFile[] = [
   { family: PERSIAN_FAMILY, url: latin700, weight: '700', unicodeRange: LATIN_RANGE },
 ];
 
-/** Persian text is set in Vazirmatn, known to the styles as "IRANSans"; all from the bundle. */
-export function registerPersianFont(): void {
+/**
+ * Persian text is set in Vazirmatn, known to the styles as "IRANSans"; all from the bundle.
+ * `loadNow` fetches the faces at once rather than when the first text asks for them.
+ */
+export function registerPersianFont({ loadNow }: { loadNow: boolean }): void {
   if (typeof FontFace === 'undefined') return;
   for (const { family, url, weight, unicodeRange } of PERSIAN_FACES) {
-    document.fonts.add(
-      new FontFace(family, `url(${url}) format('woff2')`, {
-        weight,
-        ...(unicodeRange && { unicodeRange }),
-        display: 'swap',
-      }),
-    );
+    const face = new FontFace(family, `url(${url}) format('woff2')`, {
+      weight,
+      ...(unicodeRange && { unicodeRange }),
+      display: 'swap',
+    });
+    document.fonts.add(face);
+    // A face that fails is the fallback font's to cover; nothing else waits on it.
+    if (loadNow) face.load().catch(() => undefined);
   }
 }

@@ -11,6 +11,15 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
+/** Asks for an asset ahead of the screen that draws it; the screen's own request reuses it. */
+export function preloadImage(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = assetUrl(path);
+  document.head.append(link);
+}
+
 export function cssUrl(src: string): string {
   return `url("${src.replace(/"/g, '%22')}")`;
 }

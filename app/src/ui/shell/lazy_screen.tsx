@@ -1,9 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A lazily loaded screen that can also be fetched ahead of its first show. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading the screen's code; a failure is left for the screen's own load to show. */
-  preload(): void;
+  /**
+   * Starts loading the screen's code and tells when it is here; a failure is left for the
+   * screen's own load to show, so this never fails.
+   */
+  preload(): Promise<void>;
 };
 
 /** A function component (our screens are all of this kind) and its props. */
@@ -16,16 +19,30 @@ export function lazyScreen<M extends { [N in K]: Screen }, K extends string>(
   name: K,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  const Lazy = lazy(async () => ({
-    default: (await load())[name] as unknown as ComponentType<P>,
-  }));
+  let loaded: ComponentType<P> | undefined;
+  const fetchScreen = async () => {
+    loaded = (await load())[name] as unknown as ComponentType<P>;
+    return loaded;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchScreen() }));
   function LazyScreen(props: P) {
+    // Code already here is drawn at once: a lazy component would still suspend once, and React
+    // holds a revealed fallback for 300 ms. Chosen per mount, so a screen never remounts.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     return (
       <Suspense fallback={<div className="screen-loading" />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  LazyScreen.preload = () => void load().catch(() => undefined);
+  LazyScreen.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }

@@ -7,6 +7,7 @@ import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
 import { screens } from '../../screens';
 import { OnBoardingController, ON_BOARDING_PAGES } from './OnBoardingController';
+import { onBoardingImage } from './on_boarding_pages';
 import './on_boarding.css';
 
 const SWIPE_PX = 50;
@@ -66,7 +67,7 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
             {PAGES.map((i) => (
               <article key={i} className="onboarding-page" aria-hidden={i !== page}>
                 {showImageAsset({
-                  imagePath: `assets/images/onBoarding${i}.png`,
+                  imagePath: onBoardingImage(i),
                   width: 'calc(100vw / 1.4)',
                   height: 'calc(100vw / 1.5)',
                 })}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { showImageAsset } from '../../../utils/image_util';
+import { preloadImage, showImageAsset } from '../../../utils/image_util';
+import { onBoardingImage } from '../on_boarding/on_boarding_pages';
 import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
 import { rootTabs, screens } from '../../screens';
@@ -8,12 +9,23 @@ import { SplashController } from './SplashController';
 import './splash.css';
 
 /**
- * Fetches the root screen and its first tab while the app starts, so that neither waits on the
- * network once the splash is done. A failure is left for the screen's own load to show.
+ * Fetches the screen the splash will show while the app starts, so that it does not wait on the
+ * network once the splash is done: the onboarding for a first start, else the root screen and
+ * its first tab. Only that one: on a phone network the other's files would queue before it.
+ * A failure is left for the screen's own load to show.
  */
-export function preloadRootScreen(): void {
-  screens.RootScreen.preload();
-  rootTabs.spot.preload();
+export function preloadFirstScreen(onBoardingDone: boolean): void {
+  if (!onBoardingDone) {
+    void screens.OnBoardingScreen.preload();
+    // Its first page's picture is the largest thing the first start draws.
+    preloadImage(onBoardingImage(0));
+    return;
+  }
+  void rootScreenCode();
+}
+
+function rootScreenCode(): Promise<unknown> {
+  return Promise.all([screens.RootScreen.preload(), rootTabs.spot.preload()]);
 }
 
 export const SplashScreen = observer(function SplashScreen() {
@@ -22,8 +34,14 @@ export const SplashScreen = observer(function SplashScreen() {
   const [controller] = useState(
     () =>
       new SplashController(root, {
-        showRoot: () => navigator.replace(<screens.RootScreen />, 'fromLeft'),
-        showOnBoarding: () => navigator.replace(<screens.OnBoardingScreen />, 'fromLeft'),
+        // The splash stays until the next screen's code is here: a screen still loading would
+        // hold its placeholder for 300 ms more (React's pace for revealing suspended content).
+        showRoot: () =>
+          void rootScreenCode().then(() => navigator.replace(<screens.RootScreen />, 'fromLeft')),
+        showOnBoarding: () =>
+          void screens.OnBoardingScreen.preload().then(() =>
+            navigator.replace(<screens.OnBoardingScreen />, 'fromLeft'),
+          ),
       }),
   );
   useEffect(() => {

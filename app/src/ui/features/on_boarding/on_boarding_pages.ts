@@ -1,0 +1,4 @@
+/** The artwork of the onboarding's page `index`. */
+export function onBoardingImage(index: number): string {
+  return `assets/images/onBoarding${index}.png`;
+}
