@@ -65,7 +65,9 @@ function plain(src: string, fit: BoxFit, width?: Length, height?: Length): React
       className="k-img"
       src={src}
       alt=""
-      style={{ inlineSize: width, blockSize: height, objectFit: fit }}
+      // Width and height, not their logical names (the same in a horizontal line): the checks
+      // for images without a size read only these.
+      style={{ width, height, objectFit: fit }}
     />
   );
 }
