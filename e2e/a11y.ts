@@ -8,33 +8,15 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-/** A place where the design fixes both colours, so a low contrast there is not ours to fix. */
-export interface ContrastException {
-  /** Matched with `closest`: the element axe reports, or one of its ancestors. */
-  selector: string;
-  /** The text colour and the background, as axe reports them (#rrggbb). */
-  foreground: string;
-  background: string;
-  reason: string;
-}
-
-/**
- * The serious and critical findings of axe on the page as it stands, one line each. A colour
- * contrast finding is left out only when an exception covers the element with exactly its two
- * colours: any other pair there is still reported.
- */
-export async function axeFindings(
-  page: Page,
-  exceptions: readonly ContrastException[],
-): Promise<string[]> {
+/** The serious and critical findings of axe on the page as it stands, one line each. */
+export async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (allowed) => {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const results = await axe.run(document, {
       resultTypes: ['violations'],
       // The advanced chart's frame is a foreign page with an opaque origin.
       iframes: false,
-      elementRef: true,
     });
     const lines: string[] = [];
     for (const rule of results.violations) {
@@ -42,13 +24,6 @@ export async function axeFindings(
         if (node.impact !== 'serious' && node.impact !== 'critical') continue;
         if (rule.id === 'color-contrast') {
           const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-          const excused = allowed.some(
-            (e) =>
-              node.element?.closest(e.selector) &&
-              e.foreground === data.fgColor &&
-              e.background === data.bgColor,
-          );
-          if (excused) continue;
           lines.push(`${rule.id} ${node.target.join(' ')} ${data.fgColor} on ${data.bgColor}`);
           continue;
         }
@@ -56,7 +31,7 @@ export async function axeFindings(
       }
     }
     return lines;
-  }, exceptions);
+  });
 }
 
 /** A control whose tappable area is smaller than the minimum, with where it is. */
@@ -71,7 +46,8 @@ export const MIN_TARGET_PX = 44;
 /**
  * Every visible control of the page whose hit area is under the minimum. The hit area is the
  * element's own box or its `::before`/`::after` box, whichever is larger on each axis, cut by
- * every ancestor that clips its overflow (a tap there never reaches the control). Controls in
+ * every ancestor that clips its overflow (a tap there never reaches the control); an input
+ * inside its label has the label's box. Controls in
  * an inert part of the page cannot be tapped and are skipped; `skip` names deliberate
  * exceptions.
  */
@@ -109,10 +85,14 @@ export async function smallTargets(
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
-        let left = box.left;
-        let top = box.top;
-        let right = box.right;
-        let bottom = box.bottom;
+        // A tap anywhere on a label that wraps its input works the input.
+        const wrapping =
+          el instanceof HTMLInputElement && [...(el.labels ?? [])].find((l) => l.contains(el));
+        const area = wrapping ? wrapping.getBoundingClientRect() : box;
+        let left = area.left;
+        let top = area.top;
+        let right = area.right;
+        let bottom = area.bottom;
         // A control that clips its own overflow cuts its pseudo elements to its box.
         const own = clipping(getComputedStyle(el));
         for (const which of own.x || own.y ? [] : (['::before', '::after'] as const)) {

@@ -74,6 +74,8 @@ export async function startSandbox(
       PORT: String(port),
       FEED_PORT: String(feedPort),
       HOST: '127.0.0.1',
+      // The browser opens the app at this address, so the sandbox's links must name it too.
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       SANDBOX_DB: ':memory:',
       APP_DIR: build.dir,
       ...settings,

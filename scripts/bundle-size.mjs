@@ -1,5 +1,6 @@
 // Prints the gzip size of what the first screen loads (the entry script, its static imports and
-// CSS) and fails when it has grown more than 10 % over the figure recorded in bench/budget.json.
+// CSS) and fails when it has grown more than 10 % over the figure recorded in bench/budget.json,
+// or when the script is over the goal of the benchmarks (`figures.initialJsGzipKB`) there.
 // `node scripts/bundle-size.mjs --record` writes the current figures as the new budget.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -51,6 +52,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         `initial ${what} grew from ${kb(recorded)} to ${kb(now)}: more than 10 % over the budget`,
       );
     }
-    if (over.length > 0) process.exit(1);
+    const goalKb = budget.figures?.initialJsGzipKB;
+    const overGoal = typeof goalKb === 'number' && js > goalKb * 1024;
+    if (overGoal) console.error(`initial JS is ${kb(js)}: over the goal of ${goalKb} KB`);
+    if (over.length > 0 || overGoal) process.exit(1);
   }
 }

@@ -26,11 +26,21 @@ function start(command, args, options) {
   return child;
 }
 
+// The app is opened at the dev server, which keeps its own Host when it proxies to the
+// sandbox: the sandbox serves that name and writes its links with it.
+const devPort = 5173;
 start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'sandbox'),
-  env: { ...process.env, PORT: String(port), FEED_PORT: String(feedPort), HOST: host },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    FEED_PORT: String(feedPort),
+    HOST: host,
+    PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN ?? `http://localhost:${devPort}`,
+  },
 });
-start(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')], {
+const vite = [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')];
+start(process.execPath, [...vite, '--port', String(devPort), '--strictPort'], {
   cwd: path.join(root, 'app'),
   env: {
     ...process.env,

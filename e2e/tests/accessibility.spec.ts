@@ -1,77 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeFindings, smallTargets, type ContrastException } from '../a11y';
+import { axeFindings, smallTargets } from '../a11y';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { expect, seedStore, test as base } from '../fixtures';
 import { latestCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
-
-/**
- * Where the design fixes both colours of a text, so its contrast is the design's to change.
- * Each is matched on the element and on the exact pair: another pair there still fails.
- */
-const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
-  {
-    selector: '.k-button-main',
-    foreground: '#ffffff',
-    background: '#ffa400',
-    reason: 'white labels on the brand orange: the main button',
-  },
-  {
-    selector: '.k-toggle-label',
-    foreground: '#ffffff',
-    background: '#777e90',
-    reason: "the switch's other label, white on its grey track",
-  },
-  {
-    selector: '.onboarding-next .k-button-main',
-    foreground: '#ffffff',
-    background: '#e57d38',
-    reason: 'onboarding "Next": white on the orange button colour',
-  },
-  {
-    selector: '.chart-buttons .k-button-main',
-    foreground: '#ffffff',
-    background: '#9e9e9e',
-    reason: '"Advanced Chart": white on its own grey',
-  },
-  ...['#2fbf83', '#f44336'].flatMap((market) => [
-    {
-      selector: '.order-entry .k-button-main',
-      foreground: '#ffffff',
-      background: market,
-      reason: '"Place Order" and "Login" in the market colour of the side, buy green or sell red',
-    },
-    {
-      selector: '.pair-row',
-      foreground: market,
-      background: '#fafafa',
-      reason: "a pair's change in the market colour of its sign",
-    },
-  ]),
-  ...['.code-check .k-button-main', '.toast-error'].map((selector) => ({
-    selector,
-    foreground: '#ffffff',
-    background: '#e53935',
-    reason: 'white on the error red: the code check\'s "Cancel" and the error toast',
-  })),
-  ...['.onboarding-text', '.k-field-label', '.pair-chooser-header'].map((selector) => ({
-    selector,
-    foreground: '#777e90',
-    background: '#fafafa',
-    reason: 'the secondary text colour on the page: descriptions, field captions, column heads',
-  })),
-  ...['.sheet-alert-message', '.k-dropdown-hint'].map((selector) => ({
-    selector,
-    foreground: '#777e90',
-    background: '#ffffff',
-    reason: "the secondary text colour in a white box: a sheet's message, a drop-down's hint",
-  })),
-  {
-    selector: '.chart-choice[aria-pressed="true"]',
-    foreground: '#ffa400',
-    background: '#ffffff',
-    reason: 'the chosen interval in the brand orange',
-  },
-];
 
 /** Controls deliberately under the minimum tap area, with why. */
 const TARGET_EXCEPTIONS: readonly { selector: string; reason: string }[] = [
@@ -80,15 +11,12 @@ const TARGET_EXCEPTIONS: readonly { selector: string; reason: string }[] = [
     reason:
       'order book levels are 20 high and touch each other; a tap only fills the order form, whose fields can be typed in',
   },
-  {
-    selector: '.history .k-link',
-    reason:
-      'the "Login" prompt sits between the tabs and the box edge with no room to grow; the order form\'s "Login" button below does the same',
-  },
 ];
 
 type Lang = 'en' | 'fa';
 const LANGS: readonly Lang[] = ['en', 'fa'];
+type Theme = 'light' | 'dark';
+const THEMES: readonly Theme[] = ['light', 'dark'];
 
 // Chromium only reports focus left inside an aria-hidden part while its accessibility tree is on.
 const test = base.extend<{ ariaHiddenWarnings: string[] }>({
@@ -117,7 +45,7 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 async function audit(page: Page, screen: string): Promise<string[]> {
   // Let entering animations (the longest, the onboarding's pages, 500 ms) and text fitting settle.
   await page.waitForTimeout(700);
-  const findings = await axeFindings(page, CONTRAST_EXCEPTIONS);
+  const findings = await axeFindings(page);
   const small = await smallTargets(
     page,
     TARGET_EXCEPTIONS.map((e) => e.selector),
@@ -130,16 +58,25 @@ async function audit(page: Page, screen: string): Promise<string[]> {
 
 const menuName = (lang: Lang) => (lang === 'en' ? 'Menu' : 'منو');
 const nav = (page: Page) => page.getByRole('navigation');
+/** The back button of the screen on top. */
+const back = (page: Page, lang: Lang) =>
+  page.getByRole('button', { name: lang === 'en' ? 'Back' : 'بازگشت', exact: true }).last();
 
 /** The five tabs of the root screen, each audited once its content has arrived. */
-async function auditTabs(page: Page, lang: Lang, state: string): Promise<string[]> {
+async function auditTabs(
+  page: Page,
+  lang: Lang,
+  theme: Theme,
+  state: 'signed in' | 'signed out',
+): Promise<string[]> {
+  const where = `${lang} ${theme} ${state}`;
   const problems: string[] = [];
   const tabs = nav(page).getByRole('button');
   await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
-  problems.push(...(await audit(page, `${lang} ${state} spot`)));
+  problems.push(...(await audit(page, `${where} spot`)));
   await tabs.nth(1).click();
   await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
-  problems.push(...(await audit(page, `${lang} ${state} futures`)));
+  problems.push(...(await audit(page, `${where} futures`)));
   for (const [index, name] of [
     [2, 'wallet'],
     [3, 'profile'],
@@ -150,13 +87,13 @@ async function auditTabs(page: Page, lang: Lang, state: string): Promise<string[
     if (name === 'activity' && state === 'signed in') {
       await expect(page.getByTestId('activity-item')).not.toHaveCount(0);
     }
-    problems.push(...(await audit(page, `${lang} ${state} ${name}`)));
+    problems.push(...(await audit(page, `${where} ${name}`)));
   }
   if (state === 'signed in') {
     // The trades draw their own rows.
     await page.getByRole('tab').nth(2).click();
     await expect(page.locator('.activity-chip-transaction').first()).toBeVisible();
-    problems.push(...(await audit(page, `${lang} ${state} activity trades`)));
+    problems.push(...(await audit(page, `${where} activity trades`)));
   }
   await tabs.nth(0).click();
   await page
@@ -164,13 +101,16 @@ async function auditTabs(page: Page, lang: Lang, state: string): Promise<string[
     .first()
     .click();
   await expect(page.getByRole('complementary')).toBeInViewport();
-  problems.push(...(await audit(page, `${lang} ${state} drawer`)));
+  problems.push(...(await audit(page, `${where} drawer`)));
   return problems;
 }
 
-for (const lang of LANGS) {
-  test.describe(`axe and tap areas on every screen, ${lang}`, () => {
+for (const [lang, theme] of LANGS.flatMap((l) => THEMES.map((t) => [l, t] as const))) {
+  test.describe(`axe and tap areas on every screen, ${lang}, ${theme}`, () => {
+    // Each screen group is independent: they spread over the workers, each with its own sandbox.
+    test.describe.configure({ mode: 'parallel' });
     test.setTimeout(90_000);
+    const stored = { language_key: lang, is_dark: theme === 'dark' };
 
     test('splash (offline, so it stays), onboarding, the signed-out root', async ({
       page,
@@ -178,28 +118,28 @@ for (const lang of LANGS) {
     }) => {
       const problems: string[] = [];
       const offline = await context.newPage();
-      await seedStore(offline, { language_key: lang });
+      await seedStore(offline, stored);
       await offline.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
       });
       await offline.goto('/');
       await expect(offline.getByRole('alert')).toBeVisible();
-      problems.push(...(await audit(offline, `${lang} splash`)));
+      problems.push(...(await audit(offline, `${lang} ${theme} splash`)));
       await offline.close();
 
-      await seedStore(page, { language_key: lang });
+      await seedStore(page, stored);
       await page.goto('/');
       const next = page.locator('.onboarding-next button');
-      problems.push(...(await audit(page, `${lang} onboarding`)));
+      problems.push(...(await audit(page, `${lang} ${theme} onboarding`)));
       await next.click();
       await next.click();
       // The last page keeps the place of "Skip" but offers nothing there.
       const skip = page.locator('.onboarding-skip');
       await expect(skip).toBeHidden();
       expect((await skip.boundingBox())?.height).toBeGreaterThan(0);
-      problems.push(...(await audit(page, `${lang} onboarding, last page`)));
+      problems.push(...(await audit(page, `${lang} ${theme} onboarding, last page`)));
       await next.click();
-      problems.push(...(await auditTabs(page, lang, 'signed out')));
+      problems.push(...(await auditTabs(page, lang, theme, 'signed out')));
       expect(problems).toEqual([]);
     });
 
@@ -208,37 +148,37 @@ for (const lang of LANGS) {
       request,
     }) => {
       const problems: string[] = [];
-      await openSignIn(page, lang);
-      problems.push(...(await audit(page, `${lang} sign-in`)));
+      await openSignIn(page, lang, stored);
+      problems.push(...(await audit(page, `${lang} ${theme} sign-in`)));
       await submitSignIn(page, 'twofa', PASSWORD, lang);
       await expect(page.locator('.code-check')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} two-factor code`)));
+      problems.push(...(await audit(page, `${lang} ${theme} two-factor code`)));
       await page.locator('.code-check .k-button-main').nth(1).click();
       await submitSignIn(page, 'newbie', PASSWORD, lang);
       const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
-      problems.push(...(await audit(page, `${lang} verification sheet`)));
+      problems.push(...(await audit(page, `${lang} ${theme} verification sheet`)));
       await sheet.locator('.k-button-main').click();
       await expect(page.locator('.k-pin')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} e-mail verification`)));
+      problems.push(...(await audit(page, `${lang} ${theme} e-mail verification`)));
       await page
         .locator('input[autocomplete="one-time-code"]')
         .fill(await latestCode(request, 'newbie@velmora.test'));
       await page.locator('.auth-page .k-button-main').click();
       await expect(page.locator('.auth-page .k-button-main')).toHaveCount(1);
-      problems.push(...(await audit(page, `${lang} verified`)));
+      problems.push(...(await audit(page, `${lang} ${theme} verified`)));
       expect(problems).toEqual([]);
     });
 
     test('signed in: the root, the drawer and the log-out sheet', async ({ page }) => {
       const problems: string[] = [];
-      await openSignIn(page, lang);
+      await openSignIn(page, lang, stored);
       await submitSignIn(page, 'demo', PASSWORD, lang);
       await expect(nav(page)).toBeVisible();
-      problems.push(...(await auditTabs(page, lang, 'signed in')));
+      problems.push(...(await auditTabs(page, lang, theme, 'signed in')));
       await page.locator('.drawer-item').last().click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} log-out sheet`)));
+      problems.push(...(await audit(page, `${lang} ${theme} log-out sheet`)));
       expect(problems).toEqual([]);
 
       // Escape closes the sheet onto its opener; a drawer entry that changes the tab takes the
@@ -258,31 +198,31 @@ for (const lang of LANGS) {
       page,
     }) => {
       const problems: string[] = [];
-      await seedStore(page, { is_on_boarding_done: true, language_key: lang });
+      await seedStore(page, { ...stored, is_on_boarding_done: true });
       await page.goto('/');
       const chart = page.locator('.dashboard .chart-dboard');
       await expect(chart.locator('.chart-chip').first()).toBeVisible({ timeout: 10_000 });
       await chart.locator('.chart-tool-interval').click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} interval chooser`)));
+      problems.push(...(await audit(page, `${lang} ${theme} interval chooser`)));
       await page.locator('.chart-choice').first().click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.locator('.pair-selector').click();
       await expect(page.locator('.pair-row').first()).toBeVisible();
-      problems.push(...(await audit(page, `${lang} pair chooser`)));
+      problems.push(...(await audit(page, `${lang} ${theme} pair chooser`)));
       await page.locator('.sheet-cross').click();
       await chart.locator('.chart-tool-icon button').click();
       const full = page.locator('.chart-screen');
       await expect(full.locator('.chart-chip').first()).toBeVisible({ timeout: 10_000 });
-      problems.push(...(await audit(page, `${lang} full-screen chart`)));
+      problems.push(...(await audit(page, `${lang} ${theme} full-screen chart`)));
       await full.locator('.chart-tool-pair').click();
       await expect(page.locator('.chart-chooser .chart-choice').first()).toBeVisible();
-      problems.push(...(await audit(page, `${lang} chart pair chooser`)));
+      problems.push(...(await audit(page, `${lang} ${theme} chart pair chooser`)));
       await page.locator('.chart-chooser .chart-choice').first().click();
       await full.locator('.k-appbar button').click();
       await page.locator('.chart-buttons .k-button-main').nth(1).click();
       await expect(page.locator('iframe.chart-tradingview-frame')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} advanced chart`)));
+      problems.push(...(await audit(page, `${lang} ${theme} advanced chart`)));
       expect(problems).toEqual([]);
     });
 
@@ -290,66 +230,133 @@ for (const lang of LANGS) {
       page,
     }) => {
       const problems: string[] = [];
-      await openSignIn(page, lang);
+      await openSignIn(page, lang, stored);
       await submitSignIn(page, 'demo', PASSWORD, lang);
       await nav(page).getByRole('button').nth(2).click();
       await page.locator('.wallet-fiat-link').click();
       const bank = page.getByTestId('fiat-bank');
       await expect(bank).toBeVisible({ timeout: 10_000 });
       await bank.getByRole('textbox').fill('600000');
-      problems.push(...(await audit(page, `${lang} fiat bank deposit`)));
+      problems.push(...(await audit(page, `${lang} ${theme} fiat bank deposit`)));
       for (const nth of [0, 1]) {
         await bank.locator('.k-dropdown').nth(nth).click();
         await page.getByRole('option').last().click();
       }
       await bank.locator('.k-button-main').click();
       await expect(page.locator('.fiat-upload')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} receipt upload`)));
+      problems.push(...(await audit(page, `${lang} ${theme} receipt upload`)));
       await page.locator('.fiat-upload .k-button-main').click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} receipt sheet`)));
+      problems.push(...(await audit(page, `${lang} ${theme} receipt sheet`)));
       await page.keyboard.press('Escape');
       await page.locator('.fiat-upload .k-appbar button').click();
       await page.locator('[data-testid="fiat-deposit"] .k-dropdown').first().click();
-      await page.getByRole('option', { name: 'Idpay' }).click();
+      await page.getByRole('option', { name: lang === 'en' ? 'Idpay' : 'آیدی‌پی' }).click();
       await expect(page.getByTestId('fiat-gateway')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} fiat gateway deposit`)));
+      problems.push(...(await audit(page, `${lang} ${theme} fiat gateway deposit`)));
       await page.getByRole('tab').nth(1).click();
       await expect(page.getByTestId('fiat-bank-withdraw')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} fiat withdrawal`)));
+      problems.push(...(await audit(page, `${lang} ${theme} fiat withdrawal`)));
       expect(problems).toEqual([]);
     });
 
     test("the profile's bank tab, its form sheet and the delete confirmation", async ({ page }) => {
       const problems: string[] = [];
-      await openSignIn(page, lang);
+      await openSignIn(page, lang, stored);
       await submitSignIn(page, 'demo', PASSWORD, lang);
       await nav(page).getByRole('button').nth(3).click();
       await page.getByRole('tab').nth(5).click();
       await expect(page.locator('.bank-account')).toHaveCount(2);
-      problems.push(...(await audit(page, `${lang} bank list`)));
+      problems.push(...(await audit(page, `${lang} ${theme} bank list`)));
       await page.locator('.bank-account .k-button').first().click();
       await expect(page.locator('.bank-form')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} bank form`)));
+      problems.push(...(await audit(page, `${lang} ${theme} bank form`)));
       await page.locator('.bank-form .k-button-main').last().click();
       await expect(page.locator('.sheet-alert')).toBeVisible();
-      problems.push(...(await audit(page, `${lang} bank delete confirmation`)));
+      problems.push(...(await audit(page, `${lang} ${theme} bank delete confirmation`)));
+      expect(problems).toEqual([]);
+    });
+
+    test("the wallet: a coin's sheet, its deposit and withdrawal, the swap", async ({ page }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang, stored);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      await nav(page).getByRole('button').nth(2).click();
+      const row = page.locator('.wallet-row').first();
+      await row.click();
+      const sheet = page.getByRole('dialog');
+      await expect(sheet).toBeVisible();
+      problems.push(...(await audit(page, `${lang} ${theme} coin sheet`)));
+      // Deposit, then Withdraw: each opens its own screen.
+      for (const [nth, name] of [
+        [0, 'deposit'],
+        [1, 'withdrawal'],
+      ] as const) {
+        await sheet.locator('.k-button-main').nth(nth).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(back(page, lang)).toBeVisible();
+        problems.push(...(await audit(page, `${lang} ${theme} ${name}`)));
+        await back(page, lang).click();
+        await expect(row).toBeVisible();
+        if (nth === 0) await row.click();
+      }
+      await page.locator('.wallet-tabs').getByRole('tab').nth(1).click();
+      await expect(page.locator('.swap')).toBeVisible();
+      problems.push(...(await audit(page, `${lang} ${theme} swap`)));
+      expect(problems).toEqual([]);
+    });
+
+    test('an open order, the profile tabs and the side pages', async ({ page }) => {
+      const problems: string[] = [];
+      await openSignIn(page, lang, stored);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      // A limit buy far under the market rests, with its cancel button.
+      const form = page.locator('.order-entry').first();
+      await expect(form.locator('.k-row-box')).toContainText('5000', { timeout: 10_000 });
+      await form.getByRole('textbox').nth(0).fill('50000');
+      await form.getByRole('textbox').nth(1).fill('0.001');
+      await form.locator('button[type="submit"]').click();
+      await expect(page.locator('.history-type .k-button').first()).toBeVisible({
+        timeout: 10_000,
+      });
+      problems.push(...(await audit(page, `${lang} ${theme} open order`)));
+
+      await nav(page).getByRole('button').nth(3).click();
+      const tabs = page.locator('.profile-tabs').getByRole('tab');
+      // The bank tab has its own test.
+      for (const [nth, name] of [
+        [1, 'edit'],
+        [2, 'phone'],
+        [3, 'security'],
+        [4, 'identity'],
+      ] as const) {
+        await tabs.nth(nth).click();
+        await expect(tabs.nth(nth)).toHaveAttribute('aria-selected', 'true');
+        problems.push(...(await audit(page, `${lang} ${theme} profile ${name}`)));
+      }
+
+      // Referrals, Settings, FAQ and About Us from the drawer, each closed with its back button.
+      for (const [nth, name] of [
+        [0, 'referrals'],
+        [2, 'settings'],
+        [4, 'faq'],
+        [5, 'about us'],
+      ] as const) {
+        await page
+          .getByRole('button', { name: menuName(lang) })
+          .first()
+          .click();
+        await page.locator('.drawer-item').nth(nth).click();
+        await expect(page.getByRole('complementary')).toBeHidden();
+        await expect(back(page, lang)).toBeVisible();
+        problems.push(...(await audit(page, `${lang} ${theme} ${name}`)));
+        await back(page, lang).click();
+        await expect(nav(page)).toBeVisible();
+      }
       expect(problems).toEqual([]);
     });
   });
 }
-
-test('dark theme: the spot and futures tabs, signed out, in Persian', async ({ page }) => {
-  await seedStore(page, { is_on_boarding_done: true, language_key: 'fa', is_dark: true });
-  await page.goto('/');
-  const tabs = nav(page).getByRole('button');
-  await expect(page.locator('.book-row').first()).toBeVisible({ timeout: 10_000 });
-  const problems = await audit(page, 'fa dark spot');
-  await tabs.nth(1).click();
-  await expect(page.locator('.k-toggle')).toBeVisible({ timeout: 10_000 });
-  problems.push(...(await audit(page, 'fa dark futures')));
-  expect(problems).toEqual([]);
-});
 
 /** Presses `key` until `target` has the focus, at most `max` times. */
 async function pressUntilFocused(page: Page, target: Locator, max = 120, key = 'Tab') {

@@ -10,6 +10,7 @@ import {
   resetSandbox,
   submitSignIn,
 } from '../sandbox';
+import { shownText } from '../texts';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -150,9 +151,11 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
   const enrol = async () => {
     await setUp.click();
     const secret = (await page.locator('.two-factor-text').first().textContent())!;
-    await expect(page.getByRole('img', { name: 'Scan Code from Authenticator' })).toBeVisible();
-    await page.getByRole('button', { name: 'Complete Activation' }).click();
-    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(
+      page.getByRole('img', { name: shownText('fa', 'Scan Code from Authenticator') }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: shownText('fa', 'Complete Activation') }).click();
+    await page.getByRole('button', { name: shownText('fa', 'Proceed') }).click();
     return secret;
   };
   const wrong = async (secret: string) =>
@@ -161,10 +164,10 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
   const first = await enrol();
   await cells.fill(await wrong(first));
   await expect(
-    page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
+    page.getByRole('alert').filter({ hasText: shownText('fa', 'Code verification failed') }),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'error' })).toBeVisible();
+  await page.getByRole('button', { name: shownText('fa', 'Cancel') }).click();
+  await expect(page.getByRole('alert').filter({ hasText: shownText('fa', 'error') })).toBeVisible();
   await expect(setUp).toBeVisible();
 
   const secret = await enrol();
@@ -179,7 +182,9 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
   await page.getByRole('button', { name: t('fa', 'YES') }).click();
   await openDrawerEntry(page, 'fa', 'Sign In');
   await submitSignIn(page, 'demo', PASSWORD, 'fa');
-  await expect(page.getByRole('heading', { name: 'Enter Code from Authenticator' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'کد برنامه Authenticator را وارد کنید' }),
+  ).toBeVisible();
   await cells.fill(await authenticatorCode(secret));
   await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
 
@@ -187,7 +192,7 @@ test('enrolment: a wrong code stores nothing, a right one turns "Set Up" into "R
   await remove.click();
   await cells.fill(await wrong(secret));
   await expect(
-    page.getByRole('alert').filter({ hasText: 'Code verification failed' }),
+    page.getByRole('alert').filter({ hasText: shownText('fa', 'Code verification failed') }),
   ).toBeVisible();
   await cells.fill(await authenticatorCode(secret));
   await expect(

@@ -27,6 +27,7 @@ const T = {
     edit: 'Edit',
     close: 'Close',
     noHolder: "The account holder's name is required",
+    germany: 'Germany',
   },
   fa: {
     menu: 'منو',
@@ -48,6 +49,7 @@ const T = {
     edit: 'ویرایش',
     close: 'بستن',
     noHolder: 'نام صاحب حساب الزامی است',
+    germany: 'آلمان',
   },
 } as const;
 
@@ -111,12 +113,12 @@ test.describe('bank accounts', () => {
       const added = accounts(page).nth(2);
       await expect(added).toContainText('SABCIRTH');
 
-      // Edit: the form shows the account; only the bank address changes, the country goes as 1.
+      // Edit: the form shows the account; the bank address and the country change.
       await added.getByRole('button', { name: t.edit }).click();
       await expect(field(page, t.editTitle, t.holder)).toHaveValue('Demo User');
       await expect(field(page, t.editTitle, t.bankName)).toHaveValue('');
       await field(page, t.editTitle, t.bankAddress).fill('Enghelab Street, Tehran');
-      await field(page, t.editTitle, t.country).fill('44');
+      await field(page, t.editTitle, t.country).selectOption({ label: t.germany });
       const updated = page.waitForResponse((r) => r.url().endsWith('/bank-accounts/update'));
       await page.getByRole('button', { name: t.update }).click();
       await updated;
@@ -138,7 +140,7 @@ test.describe('bank accounts', () => {
         bank_name: null,
         bank_address: 'Enghelab Street, Tehran',
         account_holder_address: null,
-        country_id: 1,
+        country_id: 12,
         is_active: '1',
       });
 
@@ -157,6 +159,33 @@ test.describe('bank accounts', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('in fa: a country chosen by name is saved as its number and shown again', async ({
+    page,
+  }) => {
+    const t = T.fa;
+    await openBankTab(page, 'fa');
+    await expect(accounts(page)).toHaveCount(2);
+    const sent = bankRequests(page);
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    const country = field(page, t.addTitle, t.country);
+    // Nothing is chosen at first, and the list names the countries in Persian, Iran first.
+    await expect(country).toHaveValue('');
+    await expect(country.locator('option:not([disabled])').first()).toHaveText('ایران');
+    await field(page, t.addTitle, t.holder).fill('Sara Ahmadi');
+    await country.selectOption({ label: t.germany });
+    await field(page, t.addTitle, t.swift).fill('DEUTDEFF');
+    await field(page, t.addTitle, t.iban).fill('DE89370400440532013000');
+    await page.getByRole('button', { name: t.create }).click();
+    await expect(accounts(page)).toHaveCount(3);
+    expect(sent[0]!.postDataJSON()).toMatchObject({ country_id: '12' });
+
+    await accounts(page).nth(2).getByRole('button', { name: t.edit }).click();
+    await expect(field(page, t.editTitle, t.country)).toHaveValue('12');
+    await expect(field(page, t.editTitle, t.country).locator('option:checked')).toHaveText(
+      t.germany,
+    );
+  });
 
   test('the close cross discards an edited copy and sends nothing', async ({ page }) => {
     const t = T.fa;

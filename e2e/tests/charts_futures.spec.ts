@@ -117,6 +117,8 @@ test.describe('futures', () => {
     await page.addInitScript(() => {
       const log: { url: string; closed: boolean }[] = [];
       (window as unknown as { __sockets: typeof log }).__sockets = log;
+      // The page's own sockets: where workers run, the feed's would be out of this wrapper's sight.
+      Reflect.deleteProperty(window, 'Worker');
       const Original = window.WebSocket;
       window.WebSocket = class extends Original {
         constructor(url: string | URL, protocols?: string | string[]) {

@@ -9,6 +9,8 @@ async function watchSockets(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log: { url: string; closedWith: number | null }[] = [];
     (window as unknown as { __sockets: typeof log }).__sockets = log;
+    // The page's own sockets: where workers run, the feed's would be out of this wrapper's sight.
+    Reflect.deleteProperty(window, 'Worker');
     const Original = window.WebSocket;
     class Watched extends Original {
       private entry: { url: string; closedWith: number | null };
@@ -176,6 +178,10 @@ test.describe('spot dashboard, signed in as demo', () => {
     await form.getByRole('button', { name: 'Place Order' }).click();
     const history = page.locator('.history');
     await expect(history.locator('.history-entry')).toHaveCount(1, { timeout: 10_000 });
+    // The card names its pair and its side in words.
+    const entry = history.locator('.history-entry');
+    await expect(entry).toContainText('Pair: BTC/USDT');
+    await expect(entry.getByText('Buy', { exact: true })).toBeVisible();
     await history.getByRole('button', { name: 'Cancel' }).click();
     await expect(history.locator('.history-entry')).toHaveCount(0, { timeout: 10_000 });
   });

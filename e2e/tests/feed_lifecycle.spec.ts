@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStore, test } from '../fixtures';
 import { openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { setVisibility } from '../page_visibility';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -26,6 +27,8 @@ async function watchFeed(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const probe: FeedProbe = { sockets: [], muted: false, markSeen: false };
     (window as unknown as { __feed: FeedProbe }).__feed = probe;
+    // The page's own sockets: where workers run, the feed's would be out of this wrapper's sight.
+    Reflect.deleteProperty(window, 'Worker');
     const Original = window.WebSocket;
     class Watched extends Original {
       private entry: SocketEntry;
@@ -65,21 +68,6 @@ const setProbe = (page: Page, values: Partial<Pick<FeedProbe, 'muted' | 'markSee
     (v) => Object.assign((window as unknown as { __feed: FeedProbe }).__feed, v),
     values,
   );
-
-/** The page as the browser reports it when the user switches away and back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => visibility,
-    });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => visibility === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 const lastPrice = (page: Page) => page.locator('.figure-last');
 
@@ -144,6 +132,31 @@ test.describe('the live feed and the page', () => {
     expect(seen.sockets.slice(0, 2).map((s) => s.closedWith)).toEqual([1000, 1000]);
     await setProbe(page, { muted: false });
     await expect(page.getByText('Reconnecting')).toHaveCount(0, { timeout: 10_000 });
+  });
+});
+
+test.describe('the live feed and the network', () => {
+  test('offline: "Reconnecting" at once, not after the silence; online: both feeds reopen', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page);
+    await expect(page.getByText('Reconnecting')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByText('Reconnecting')).toBeVisible({ timeout: 2_000 });
+    const dropped = (await probe(page)).sockets.slice(0, 2);
+    expect(dropped.map((s) => s.closedWith)).toEqual([1000, 1000]);
+    // It stays while the network is gone.
+    await page.waitForTimeout(1_500);
+    await expect(page.getByText('Reconnecting')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText('Reconnecting')).toHaveCount(0, { timeout: 5_000 });
+    await expect
+      .poll(async () => (await probe(page)).sockets.filter((s) => s.opened).length)
+      .toBeGreaterThanOrEqual(4);
+    const price = await lastPrice(page).textContent();
+    await expect(lastPrice(page)).not.toHaveText(price ?? '', { timeout: 10_000 });
   });
 });
 

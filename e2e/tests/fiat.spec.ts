@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { baseURL, expect, seedStore, test } from '../fixtures';
 import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { shownText } from '../texts';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -14,6 +15,7 @@ const texts = {
     deposit: 'Deposit',
     withdrawal: 'Withdrawal',
     amount: 'Enter amount IRT',
+    gateway: 'Idpay',
     back: 'Back',
     notConfirmed: 'The payment is not confirmed yet. Its status shows in your deposit history.',
   },
@@ -24,6 +26,7 @@ const texts = {
     deposit: 'واریز',
     withdrawal: 'برداشت',
     amount: 'مبلغ را به تومان وارد کنید',
+    gateway: 'آیدی‌پی',
     back: 'بازگشت',
     notConfirmed: 'پرداخت هنوز تأیید نشده است. وضعیت آن را در تاریخچه واریز می‌بینید.',
   },
@@ -108,7 +111,7 @@ const toast = (page: Page) =>
 async function gatewayDeposit(page: Page, lang: Lang) {
   const deposit = page.getByTestId('fiat-deposit');
   // The methods come after the 3-second wait.
-  await choose(page, '[data-testid="fiat-deposit"]', 0, 'Idpay');
+  await choose(page, '[data-testid="fiat-deposit"]', 0, texts[lang].gateway);
   await deposit.getByRole('textbox', { name: texts[lang].amount }).fill('1000');
   const sent = page.waitForRequest('**/api/user/wallets/IRT/deposits/store');
   const popup = page.context().waitForEvent('page');
@@ -140,9 +143,9 @@ for (const lang of ['fa', 'en'] as const) {
     // The gateway sends the browser back to the app: that tab reports on the activity tab, and
     // tells the page that began the payment, which asks the exchange too.
     await paymentPage.waitForURL((url) => url.pathname === '/' && url.search === '');
-    await expect(toast(paymentPage)).toHaveText('Successful payment');
+    await expect(toast(paymentPage)).toHaveText(shownText(lang, 'Successful payment'));
     await onActivityTab(paymentPage);
-    await expect(toast(page)).toHaveText('Successful payment');
+    await expect(toast(page)).toHaveText(shownText(lang, 'Successful payment'));
     expect((await irt(request)).balance - before.balance).toBe(1000);
     // The fiat page stays on top of the activity tab.
     await page.getByRole('button', { name: texts[lang].back, exact: true }).click();
@@ -176,7 +179,7 @@ for (const lang of ['fa', 'en'] as const) {
     await onActivityTab(paymentPage);
     await page.waitForTimeout(500);
     for (const shown of [page, paymentPage]) {
-      await expect(shown.getByText('Successful payment')).toHaveCount(0);
+      await expect(shown.getByText(shownText(lang, 'Successful payment'))).toHaveCount(0);
     }
     expect(await latestIrtDeposit(request)).toMatchObject({ status: 'Pending' });
     await paymentPage.close();
@@ -191,7 +194,7 @@ test('fa: a cancelled payment says "Payment failed"; a second resume shows nothi
   await openFiat(page, 'fa');
   const { paymentPage } = await gatewayDeposit(page, 'fa');
   await paymentPage.getByRole('button', { name: 'Cancel' }).click();
-  await expect(toast(page)).toHaveText('Payment failed');
+  await expect(toast(page)).toHaveText(shownText('fa', 'Payment failed'));
   await expect(toast(page)).toHaveClass(/toast-error/);
   await expect(toast(page)).toHaveCount(0, { timeout: 6_000 });
   // The page is shown again: no payment is pending any more.
@@ -229,17 +232,17 @@ test('fa: a bank deposit under the minimum is refused; above it the receipt is u
     ['bank_account_id', ids[1]!],
   ]);
 
-  await expect(page.getByRole('heading', { name: 'Upload Documents' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'بارگذاری مدارک' })).toBeVisible();
   const rows = page.locator('.fiat-upload-row');
-  await expect(rows.first()).toHaveText('amount600000 IRT');
+  await expect(rows.first()).toHaveText('مبلغ600000 IRT');
   await expect(page.locator('.fiat-upload-section').nth(1)).toContainText('Bank Mellat');
   await expect(page.locator('.fiat-upload-section').nth(2)).toContainText('Bank Tejarat');
   await expect(page.locator('.fiat-upload-section').nth(2)).toContainText('BTEJIRTH');
 
-  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await page.getByRole('button', { name: 'به‌روزرسانی پروفایل' }).click();
   const sheet = page.getByRole('dialog', { name: 'بارگذاری رسید پرداخت' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Upload', exact: true }).click();
+  await sheet.getByRole('button', { name: 'بارگذاری', exact: true }).click();
   await expect(toast(page).last()).toHaveText('تصویر روی مدرک نمی‌تواند خالی باشد');
 
   // A text file renamed to .jpg, from the gallery: the exchange reads its bytes and refuses it.
@@ -250,7 +253,7 @@ test('fa: a bank deposit under the minimum is refused; above it the receipt is u
     await chooser
   ).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just text') });
   await expect(sheet.locator('.fiat-receipt-box img')).toBeAttached();
-  await sheet.getByRole('button', { name: 'Upload', exact: true }).click();
+  await sheet.getByRole('button', { name: 'بارگذاری', exact: true }).click();
   await expect(toast(page).last()).toContainText('رسید باید یک تصویر JPEG');
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.fiat-receipt-box img')).toBeAttached();
@@ -261,13 +264,13 @@ test('fa: a bank deposit under the minimum is refused; above it the receipt is u
   await page.getByRole('button', { name: 'گرفتن عکس' }).click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
   const uploaded = page.waitForResponse('**/upload-bank-receipt');
-  await sheet.getByRole('button', { name: 'Upload', exact: true }).click();
+  await sheet.getByRole('button', { name: 'بارگذاری', exact: true }).click();
   expect((await uploaded).ok()).toBe(true);
   await expect(toast(page).last()).toHaveText(
     'رسید شما بارگذاری شد و مبلغ به کیف پول شما افزوده شد',
   );
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Upload Documents' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'بارگذاری مدارک' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: texts.fa.fiat, exact: true })).toBeVisible();
   // The form was emptied but for the own account.
   await expect(amount).toHaveValue('');

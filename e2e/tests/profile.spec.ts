@@ -160,8 +160,8 @@ test.describe('the profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: T.fa.choose }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.locator('.kyc-sheet').getByRole('button', { name: 'Upload' }).click();
-    await expect(page.getByTestId('kyc-passport')).toContainText('Pending');
+    await page.locator('.kyc-sheet').getByRole('button', { name: 'بارگذاری' }).click();
+    await expect(page.getByTestId('kyc-passport')).toContainText('در انتظار');
 
     // What arrived, as the exchange stored it: the passport's two sides, the same bytes, no tags.
     const session = await request.post('/__sandbox/session', { data: { login: 'demo' } });

@@ -1,4 +1,6 @@
 import { expect, seedStore, test } from '../fixtures';
+import { boxOf } from '../layout';
+import { PASSWORD, openSignIn, submitSignIn } from '../sandbox';
 
 test.describe('first launch and the root screen', () => {
   test('splash, Persian onboarding, skip to root, reload stays on root', async ({
@@ -116,5 +118,68 @@ test.describe('on a device in dark mode', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveClass(/theme-dark/);
     expect(await page.evaluate(() => localStorage.getItem('velmora.is_dark'))).toBe('true');
+  });
+});
+
+test.describe('the drawer of a signed-in user', () => {
+  const texts = {
+    fa: { menu: 'منو', logOut: 'خروج', yes: 'بله', cancel: 'لغو', back: 'بازگشت' },
+    en: { menu: 'Menu', logOut: 'Log Out', yes: 'YES', cancel: 'Cancel', back: 'Back' },
+  } as const;
+
+  for (const lang of ['fa', 'en'] as const) {
+    test(`${lang}: it comes in from the reading side and its entries read that way`, async ({
+      page,
+    }) => {
+      const t = texts[lang];
+      await openSignIn(page, lang);
+      await submitSignIn(page, 'demo', PASSWORD, lang);
+      await expect(page.getByRole('navigation').getByRole('button')).toHaveCount(5);
+      const width = page.viewportSize()?.width ?? 390;
+      const drawer = page.locator('aside.drawer');
+      // Closed, it waits beyond the start edge: the right one in Persian, the left in English.
+      const outside = (x: number) => (lang === 'fa' ? x >= width : x <= -width);
+      await expect.poll(async () => outside((await boxOf(drawer)).x)).toBe(true);
+
+      const menu = page.getByRole('button', { name: t.menu }).first();
+      const menuX = (await boxOf(menu)).x;
+      expect(lang === 'fa' ? menuX > width / 2 : menuX < width / 2).toBe(true);
+      await menu.click();
+      await expect.poll(async () => (await boxOf(drawer)).x).toBe(0);
+
+      const back = drawer.getByRole('button', { name: t.back });
+      const backBox = await boxOf(back);
+      expect(lang === 'fa' ? backBox.x > width / 2 : backBox.x < width / 2).toBe(true);
+      const entry = drawer.getByRole('button', { name: t.logOut });
+      const icon = await boxOf(entry.locator('.k-mask, img').first());
+      const label = await boxOf(entry.locator('.drawer-item-label'));
+      // The icon leads, on the start side of its label.
+      expect(lang === 'fa' ? icon.x >= label.x + label.width : icon.x + icon.width <= label.x).toBe(
+        true,
+      );
+
+      await back.click();
+      await expect.poll(async () => outside((await boxOf(drawer)).x)).toBe(true);
+    });
+  }
+
+  test('fa: "Cancel" on the log-out sheet only closes it', async ({ page }) => {
+    const t = texts.fa;
+    await openSignIn(page, 'fa');
+    await submitSignIn(page, 'demo', PASSWORD, 'fa');
+    await page.getByRole('button', { name: t.menu }).first().click();
+    const drawer = page.getByRole('complementary');
+    await drawer.getByRole('button', { name: t.logOut }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('button', { name: t.yes })).toBeVisible();
+    await sheet.getByRole('button', { name: t.cancel }).click();
+    await expect(sheet).toHaveCount(0);
+    // Still signed in, on the open drawer, and the profile tab still shows the profile.
+    await expect(drawer.locator('.drawer-name')).toHaveText('Sara Ahmadi');
+    await drawer.getByRole('button', { name: t.back }).click();
+    await expect(drawer).toBeHidden();
+    await page.getByRole('navigation').getByRole('button').nth(3).click();
+    await expect(page.locator('.profile-card')).toContainText('demo@velmora.test');
+    await expect(page.locator('.sign-in-need')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseURL, expect, seedStore, test } from '../fixtures';
 import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { shownText } from '../texts';
 
 type Lang = 'en' | 'fa';
 
@@ -31,7 +32,7 @@ const texts = {
     close: 'بستن',
     referrals: 'دعوت‌ها',
     faq: 'پرسش‌های متداول',
-    support: 'Support',
+    support: 'پشتیبانی',
     about: 'درباره ما',
     contact: 'تماس با ما',
     privacy: 'حریم خصوصی',
@@ -192,7 +193,7 @@ test.describe('side pages in Persian', () => {
     await expect(link).toContainText('/signup?ref_code=VLM');
     await link.getByRole('button', { name: texts.fa.copy }).click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Text copied to clipboard' }),
+      page.getByRole('status').filter({ hasText: shownText('fa', 'Text copied to clipboard') }),
     ).toBeVisible();
     await expect(page.locator('.referral-levels')).toContainText('سطح 1');
   });
@@ -270,7 +271,7 @@ test.describe('side pages in English', () => {
     await openEntry(page, 'en', t.referrals);
     await page.locator('.referral-invite').getByRole('button', { name: t.copy }).click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Text copied to clipboard' }),
+      page.getByRole('status').filter({ hasText: shownText('en', 'Text copied to clipboard') }),
     ).toBeVisible();
     await page.getByRole('button', { name: t.back }).last().click();
 

@@ -333,6 +333,54 @@ test.describe('the wallet overview', () => {
     expect(pages).toEqual([1, 2, 2]);
   });
 
+  test('in English: while the list is on its way, spinners and no figure; then the rows', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/user/wallets' && url.searchParams.get('page') === '1',
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await openWallet(page, 'en');
+    const card = page.getByRole('region', { name: 'Total Balance' });
+    await expect(card.getByRole('progressbar')).toBeVisible();
+    await expect(page.locator('.wallet-box').getByRole('progressbar')).toBeVisible();
+    // A moment longer than any first draw: still nothing that reads as an empty account.
+    await page.waitForTimeout(500);
+    await expect(totals(page)).toHaveCount(0);
+    await expect(page.getByText('Your wallets will listed here')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+
+    release();
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(totals(page)).toHaveCount(2);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('in Persian: a first page that failed offers "Retry", which brings the rows', async ({
+    page,
+  }) => {
+    let failed = false;
+    await page.route('**/api/user/wallets?page=1', (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' });
+    });
+    await openWallet(page, 'fa');
+    await expect(page.getByRole('alert')).toBeVisible();
+    const box = page.locator('.wallet-box');
+    await expect(box).toContainText('کیف پول‌ها بارگذاری نشدند');
+    await expect(page.getByText('کیف پول‌های شما اینجا نمایش داده می‌شوند')).toHaveCount(0);
+    await box.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(symbols(page)).toHaveText(SERVER_ORDER);
+  });
+
   for (const lang of ['fa', 'en'] as const) {
     test(`${lang}: each total in its own currency, and the pie by worth`, async ({
       page,

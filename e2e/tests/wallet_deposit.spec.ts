@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStore, test } from '../fixtures';
 import { PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { clipboardText } from '../clipboard';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -25,7 +26,7 @@ const texts = {
     deposit: 'واریز',
     back: 'بازگشت',
     copy: 'کپی',
-    warning: 'فقط Bitcoin را به این آدرس بفرستید.',
+    warning: 'فقط بیت‌کوین را به این آدرس بفرستید.',
     network: 'نام شبکه',
     recent: 'واریزهای اخیر',
     fiat: 'ریالی',
@@ -45,22 +46,6 @@ async function openDetails(page: Page, lang: Lang, symbol: string): Promise<void
   await expect(tab).toHaveAttribute('aria-current', 'page');
   await page.locator('.wallet-row', { hasText: symbol }).first().click();
   await expect(page.getByRole('dialog', { name: symbol })).toBeVisible();
-}
-
-/**
- * What the clipboard holds. The app's own pages may not read it (their permissions policy allows
- * writing only), so a bare page of the same origin, served by the test itself, reads it.
- */
-async function clipboardText(page: Page): Promise<string> {
-  const reader = await page.context().newPage();
-  await reader.route('**/__clipboard_reader', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>reader</title>' }),
-  );
-  await reader.goto('/__clipboard_reader');
-  await reader.bringToFront();
-  const text = await reader.evaluate(() => navigator.clipboard.readText());
-  await reader.close();
-  return text;
 }
 
 for (const lang of ['fa', 'en'] as const) {

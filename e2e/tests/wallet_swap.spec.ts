@@ -32,7 +32,7 @@ const texts = {
     from: 'از',
     to: 'به',
     direction: 'جابه‌جایی مبدأ و مقصد',
-    message: '0.5 Bitcoin به Ethereum  تبدیل خواهید کرد',
+    message: '0.5 بیت‌کوین به اتریوم  تبدیل خواهید کرد',
     max: 'حداکثر',
     above: 'مقدار از موجودی در دسترس شما (1.25 BTC) بیشتر است',
   },
@@ -112,14 +112,7 @@ const rateLine = (page: Page) => page.getByTestId('swap-rate');
 
 /** Serious axe findings and small tap areas of the swap tab as it stands. */
 async function audit(page: Page): Promise<string[]> {
-  const findings = await axeFindings(page, [
-    {
-      selector: '.k-button-main',
-      foreground: '#ffffff',
-      background: '#ffa400',
-      reason: 'white labels on the brand orange of the main button',
-    },
-  ]);
+  const findings = await axeFindings(page);
   const small = await smallTargets(page);
   return [...findings, ...small.map((t) => `tap area ${t.width}×${t.height} ${t.what}`)];
 }
@@ -203,19 +196,19 @@ test('swap BTC → ETH in Persian: the rate of the price map, one update while t
   // BTC → ETH is the pair ETH_BTC read backwards: one bitcoin buys 1 ÷ price ether.
   await expect(fromField(page, 'fa')).toHaveValue('1');
   await expect(toField(page, 'fa')).toHaveValue(rate);
-  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${rate} Ethereum ${t.price}`);
-  await expect(page.getByTestId('swap-from-available')).toHaveText('در دسترس 1.25 Bitcoin');
-  await expect(page.getByTestId('swap-to-available')).toHaveText('در دسترس 3.0 Ethereum');
+  await expect(rateLine(page)).toHaveText(`1 بیت‌کوین = ${rate} اتریوم ${t.price}`);
+  await expect(page.getByTestId('swap-from-available')).toHaveText('در دسترس 1.25 بیت‌کوین');
+  await expect(page.getByTestId('swap-to-available')).toHaveText('در دسترس 3.0 اتریوم');
   // The other way round the same pair is read forwards, at its price.
   await page.screenshot({ path: testInfo.outputPath('swap-fa.png') });
   expect(await audit(page)).toEqual([]);
   await page.getByRole('button', { name: t.direction }).click();
   await expect(rateLine(page)).toHaveText(
-    `1 Ethereum = ${written(Number(price))} Bitcoin ${t.price}`,
+    `1 اتریوم = ${written(Number(price))} بیت‌کوین ${t.price}`,
   );
   await expect(toField(page, 'fa')).toHaveValue(written(Number(price)));
   await page.getByRole('button', { name: t.direction }).click();
-  await expect(rateLine(page)).toHaveText(`1 Bitcoin = ${rate} Ethereum ${t.price}`);
+  await expect(rateLine(page)).toHaveText(`1 بیت‌کوین = ${rate} اتریوم ${t.price}`);
 
   // "1" then "12" typed quickly: one update, for 12, no sooner than 500 ms after the last key.
   const from = fromField(page, 'fa');

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { axeFindings, type ContrastException } from '../a11y';
+import { axeFindings } from '../a11y';
 import { baseURL, expect, seedStore, test } from '../fixtures';
 import { authenticatorCode, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
+import { shownText } from '../texts';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -10,22 +11,6 @@ type Lang = 'en' | 'fa';
 const ADDRESS = 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh';
 const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TWOFA_SECRET = 'JBSWY3DPEHPK3PXP';
-
-/** The design's own colour pairs, as the accessibility tests allow them. */
-const DESIGN_COLOURS: readonly ContrastException[] = [
-  {
-    selector: '.k-button-main',
-    foreground: '#ffffff',
-    background: '#ffa400',
-    reason: 'white labels on the brand orange of the main button',
-  },
-  {
-    selector: '.k-field-label',
-    foreground: '#777e90',
-    background: '#fafafa',
-    reason: 'the secondary text colour of the field captions on the page',
-  },
-];
 
 const texts = {
   en: {
@@ -174,14 +159,16 @@ for (const lang of ['fa', 'en'] as const) {
     await expectBalance(page, '0.25', '0.25');
     await expect(page.getByText(t.recent, { exact: true })).toBeVisible();
     await expect(page.getByTestId('history-item')).toHaveCount(1);
-    expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     const sheet = await confirmation(page, lang, '0.1');
-    await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText('0.1 Bitcoin');
+    await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText(
+      lang === 'fa' ? '0.1 بیت‌کوین' : '0.1 Bitcoin',
+    );
     await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText(ADDRESS);
     await expectRows(sheet, lang, ['BTC', '0.0002 BTC', '0.0998 BTC']);
     await page.screenshot({ path: testInfo.outputPath(`withdraw-sheet-${lang}.png`) });
-    expect(await axeFindings(page, DESIGN_COLOURS)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: t.taken })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -243,7 +230,9 @@ for (const lang of ['fa', 'en'] as const) {
     await openWithdraw(page, lang, 'USDT');
     await expectBalance(page, '5000', '5000');
     const sheet = await confirmation(page, lang, '2', TRON_ADDRESS);
-    await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText('2.0 Tether');
+    await expect(sheet.getByTestId('withdraw-confirm-text')).toContainText(
+      lang === 'fa' ? '2.0 تتر' : '2.0 Tether',
+    );
     await expectRows(sheet, lang, ['TRC20', '1 USDT', '1 USDT']);
     const sent = page.waitForRequest((r) => r.url().endsWith('/withdrawals/store'));
     await sheet.getByRole('button', { name: t.withdraw, exact: true }).click();
@@ -312,7 +301,7 @@ test('in Persian with two-factor withdrawals: a wrong code is refused, the right
   await walletTab(page);
   await openWithdraw(page, 'fa', 'BTC');
   const sheet = await confirmation(page, 'fa', '0.01');
-  const code = sheet.getByLabel('2FA code', { exact: true });
+  const code = sheet.getByLabel(shownText('fa', '2FA code'), { exact: true });
   const send = sheet.getByRole('button', { name: t.withdraw, exact: true });
 
   await code.fill('12345');

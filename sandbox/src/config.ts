@@ -2,14 +2,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portsFromEnv } from '../../scripts/ports.mjs';
+import type { DelayRule } from './rate_limits.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
 
 /** Attempts allowed per client address and per account (login or e-mail) in a window. */
 export interface RateLimits {
-  /** Wrong passwords (a right one does not count). */
+  /** Wrong passwords from one address on one account (a right one does not count). */
   signIn: number;
+  /** Wrong passwords from one address on all accounts together. */
+  signInAddress: number;
+  /** How an account's wrong passwords, from anywhere, slow its sign-ins down. */
+  signInDelay: DelayRule;
   /** Codes e-mailed, asked for or sent at sign-in. */
   codeEmails: number;
   /** Wrong codes. */
@@ -19,6 +24,8 @@ export interface RateLimits {
 
 export const RATE_LIMITS: RateLimits = {
   signIn: 10,
+  signInAddress: 50,
+  signInDelay: { freeFailures: 3, baseMs: 250, maxMs: 4000 },
   codeEmails: 5,
   codeChecks: 10,
   windowMs: 15 * 60 * 1000,
@@ -46,10 +53,19 @@ export interface SandboxConfig {
   assetsDir: string;
   /** Where the advanced chart's script comes from; the content policy lets it in. */
   chartScriptOrigin: string;
+  /** The host the chart script frames its chart from; the content policy lets it in. */
+  chartFrameOrigin: string;
   /** The support chat's host; the content policy lets the app frame its embed page. */
   chatOrigin: string;
-  /** The feed's origin for the content policy; unset, the page's host on the feed port. */
+  /** The feed's origin for the content policy; unset, the public origin's host on the feed port. */
   feedOrigin?: string;
+  /**
+   * The origin clients reach the sandbox at, which every link is built from; unset,
+   * http://localhost on the listening port. Only its host and loopback names are served.
+   */
+  publicOrigin?: string;
+  /** How long a stop waits for the requests in flight before it cuts them off. */
+  stopGraceMs: number;
   scenario: string;
   /** Test-only routes under /__sandbox/ (reset, sessions, outbox, market, feed). */
   sandboxRoutes: boolean;
@@ -78,8 +94,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxConf
     scenarioDir: path.resolve(here, '../scenarios'),
     assetsDir: path.resolve(here, '../assets'),
     chartScriptOrigin: env.CHART_SCRIPT_ORIGIN ?? 'https://s3.tradingview.com',
+    chartFrameOrigin: httpsOrigin(
+      'CHART_FRAME_ORIGIN',
+      env.CHART_FRAME_ORIGIN,
+      'https://s.tradingview.com',
+    ),
     chatOrigin: httpsOrigin('CHAT_ORIGIN', env.CHAT_ORIGIN, 'https://go.crisp.chat'),
     feedOrigin: feedOrigin(env.FEED_ORIGIN),
+    publicOrigin:
+      env.PUBLIC_ORIGIN === undefined || env.PUBLIC_ORIGIN === ''
+        ? undefined
+        : httpsOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN, ''),
+    stopGraceMs: positive('STOP_GRACE_SECONDS', env.STOP_GRACE_SECONDS, 10) * 1000,
     scenario: env.SANDBOX_SCENARIO ?? 'default',
     sandboxRoutes: env.SANDBOX_ROUTES !== 'off',
     tokenLifetimeMs: positive('TOKEN_LIFETIME_DAYS', env.TOKEN_LIFETIME_DAYS, 30) * DAY_MS,
@@ -124,6 +150,8 @@ export function scaled(limits: RateLimits, factor: number): RateLimits {
   const times = (count: number) => Math.max(1, Math.round(count * factor));
   return {
     signIn: times(limits.signIn),
+    signInAddress: times(limits.signInAddress),
+    signInDelay: { ...limits.signInDelay, freeFailures: times(limits.signInDelay.freeFailures) },
     codeEmails: times(limits.codeEmails),
     codeChecks: times(limits.codeChecks),
     windowMs: limits.windowMs,
@@ -156,6 +184,8 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     feedPort: 0,
     dbFile: ':memory:',
     uploadDir: undefined,
+    // `inject` names this host unless a test sets another.
+    publicOrigin: 'http://localhost',
     // Test suites sign in many times from one address; the limits' own tests set them back.
     rateLimits: scaled(RATE_LIMITS, 1000),
     print: () => undefined,

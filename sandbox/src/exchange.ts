@@ -23,6 +23,9 @@ import { WalletsRepository } from './repositories/wallets.js';
 import { FiatDesk } from './fiat_desk.js';
 import { PhotoStore } from './uploads/photo_store.js';
 import { WalletDesk } from './wallet_desk.js';
+import { totpStep } from './totp.js';
+
+export type TotpOutcome = 'ok' | 'used' | 'wrong';
 
 /**
  * A seeded user, the balances of its wallets by coin (every other coin starts at 0) and the
@@ -141,6 +144,8 @@ export class Exchange {
    * keyed with it, so it starts afresh with every load as the database does.
    */
   loads = 0;
+  /** Each user's last authenticator step taken, so that no code passes twice. */
+  private readonly usedCodeSteps = new Map<number, number>();
 
   constructor(
     readonly db: Db,
@@ -238,8 +243,24 @@ export class Exchange {
       }
       this.settings = { ...scenario.settings };
     })();
-    // The photos of the users just removed go with them.
+    // The photos and receipts of the users and deposits just removed go with them.
     this.photos.clear();
+    this.fiatDesk.clearReceipts();
+    this.usedCodeSteps.clear();
+  }
+
+  /**
+   * Takes the user's authenticator code once: 'ok' for a code of now (or the step before or
+   * after, for a clock a little off) whose step is later than the last one taken, 'used' for
+   * a right code of a step taken already (or before it), 'wrong' otherwise.
+   */
+  takeTotpCode(userId: number, secret: string, code: string, now = Date.now()): TotpOutcome {
+    const step = totpStep(secret, code, now);
+    if (step === undefined) return 'wrong';
+    const last = this.usedCodeSteps.get(userId);
+    if (last !== undefined && step <= last) return 'used';
+    this.usedCodeSteps.set(userId, step);
+    return 'ok';
   }
 
   /** A new account with an empty wallet of every listed coin, so the ledger stays whole. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { newTransactionId } from './addresses.js';
 import { isoTime } from './dates.js';
@@ -11,9 +11,14 @@ import type { FiatDeposit, FiatDepositsRepository } from './repositories/fiat_de
 import type { Transfer, TransfersRepository } from './repositories/transfers.js';
 import type { WalletsRepository } from './repositories/wallets.js';
 import type { ImageKind } from './uploads/image_content.js';
+import { moveFile } from './uploads/move_file.js';
 import type { WalletDesk, WithdrawalResult } from './wallet_desk.js';
 
 export const TOMAN = 'IRT';
+/** A user keeps at most this many toman deposits waiting (for a receipt or the payment page). */
+export const MAX_PENDING_DEPOSITS = 10;
+/** A kept receipt's name: the deposit's id, a random part and the picture's kind. */
+const RECEIPT_NAME = /^[0-9a-f]{24}-[0-9a-f]{12}\.(jpeg|png|gif|webp|heic)$/;
 /** What a gateway deposit's transfer names as where the money came from. */
 export const GATEWAY = 'Idpay';
 
@@ -85,13 +90,13 @@ export class FiatDesk {
   }
 
   /**
-   * Keeps the receipt on disk and completes the bank deposit. The file is written first and
-   * removed again when the deposit turned out to be settled already.
+   * Keeps the uploaded receipt (moved into the receipt folder) and completes the bank deposit.
+   * The file is moved first and removed again when the deposit turned out to be settled already.
    */
   attachReceipt(
     deposit: FiatDeposit,
     systemBankId: number,
-    data: Buffer,
+    upload: string,
     kind: ImageKind,
   ): ReceiptResult {
     if (this.transfers.byId(deposit.transferId)!.status !== 'pending') {
@@ -100,7 +105,7 @@ export class FiatDesk {
     mkdirSync(this.receiptDir, { recursive: true });
     const name = `${deposit.id}-${randomBytes(6).toString('hex')}.${kind}`;
     const file = path.join(this.receiptDir, name);
-    writeFileSync(file, data, { flag: 'wx' });
+    moveFile(upload, file);
     const done = this.db.transaction((): boolean => {
       if (!this.end(deposit, 'completed')) return false;
       this.deposits.setReceipt(deposit.id, name, systemBankId);
@@ -111,6 +116,20 @@ export class FiatDesk {
       return { ok: false, reason: 'settled' };
     }
     return { ok: true, transfer: this.transfers.byId(deposit.transferId)! };
+  }
+
+  /** Removes every kept receipt, as a scenario load empties the deposits they belong to. */
+  clearReceipts(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.receiptDir);
+    } catch {
+      return;
+    }
+    // Only our own names: the folder may be one the sandbox shares with something else.
+    for (const name of names) {
+      if (RECEIPT_NAME.test(name)) rmSync(path.join(this.receiptDir, name), { force: true });
+    }
   }
 
   /** Toman out to one of the user's own accounts, held at once like a coin withdrawal. */

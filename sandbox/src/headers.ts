@@ -1,12 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PublicOrigin } from './trusted_host.js';
 
 export interface HeaderSettings {
   /** Where the advanced chart's script comes from. */
   chartScriptOrigin: string;
+  /** The host the chart script frames its chart from. */
+  chartFrameOrigin: string;
   /** The support chat's host, whose embed page the chat screen frames. */
   chatOrigin: string;
-  /** The feed's origin when it is not the page's host on the feed port. */
+  /** The feed's origin when it is not the public origin's host on the feed port. */
   feedOrigin?: string;
+  /** The sandbox's own address, which the feed's is made from. */
+  publicOrigin: PublicOrigin;
   /** The feed's port now (0 while it is unknown). */
   feedPort: () => number;
 }
@@ -21,24 +26,24 @@ const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"
 const STYLE_SOURCES = `'self' ${EMPTY_STYLE_HASH}`;
 
 /**
- * Scripts only from our own origin and the chart script's, frames only from the chart's site and
- * the chat host (whose scripts run in its own origin, never ours), connections only to our own
- * origin and the feed, no framing of the app. Content pages are frames of our own document.
+ * Scripts only from our own origin and the chart script's, frames only from the chart's own
+ * frame host and the chat host (whose scripts run in their own origin, never ours), connections
+ * only to our own origin and the feed, forms only to our own origin (the payment page), no
+ * framing of the app. Content pages are frames of our own document.
  */
 export function contentSecurityPolicy(
-  chartScriptOrigin: string,
-  chatOrigin: string,
-  feedOrigin?: string,
+  origins: Pick<HeaderSettings, 'chartScriptOrigin' | 'chartFrameOrigin' | 'chatOrigin'>,
+  feedOrigins: readonly string[] = [],
 ): string {
-  const chartSite = chartScriptOrigin.replace(/^(https?:\/\/)[^.]+\./, '$1*.');
   return [
     "default-src 'self'",
-    `script-src 'self' ${chartScriptOrigin}`,
+    `script-src 'self' ${origins.chartScriptOrigin}`,
     `style-src ${STYLE_SOURCES}`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    feedOrigin ? `connect-src 'self' ${feedOrigin}` : "connect-src 'self'",
-    `frame-src 'self' ${chartSite} ${chatOrigin}`,
+    ["connect-src 'self'", ...feedOrigins].join(' '),
+    `frame-src 'self' ${origins.chartFrameOrigin} ${origins.chatOrigin}`,
+    "form-action 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
@@ -73,15 +78,6 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
-const HOSTNAME = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/;
-
-/** The feed as the app finds it: the page's host on the feed port, wss under https. */
-export function feedOriginOf(request: FastifyRequest, port: number): string | undefined {
-  const hostname = request.hostname;
-  if (port === 0 || !HOSTNAME.test(hostname)) return undefined;
-  return `${request.protocol === 'https' ? 'wss' : 'ws'}://${hostname}:${port}`;
-}
-
 /**
  * No REST or sandbox reply is kept by a cache: signed-in ones carry the profile (and its
  * two-factor secret), sign-in ones the token, the rest changes every second. Matched by the
@@ -103,22 +99,45 @@ const FRAME_FILES = /^\/assets\/tradingview-(init\.js|frame\.css)$/;
 const CONTENT_FRAME_FILES =
   /^\/assets\/(content-frame\.js|vendor\/(jquery-[0-9.]+\.min\.js|bootstrap-[0-9.]+\.min\.(js|css)))$/;
 
+/** The headers every reply carries, whatever answers it (a route, a refusal, a bad URL). */
+export function securityHeaders(
+  settings: HeaderSettings,
+  url: string,
+  api: boolean,
+): Record<string, string> {
+  const port = settings.feedPort();
+  const feed = settings.feedOrigin
+    ? [settings.feedOrigin]
+    : port === 0
+      ? []
+      : settings.publicOrigin.feedOrigins(port);
+  const path = url.split('?')[0] ?? url;
+  const frameFile = FRAME_FILES.test(path) || CONTENT_FRAME_FILES.test(path);
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings, feed),
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': frameFile ? 'cross-origin' : 'same-origin',
+    ...(CONTENT_FRAME_FILES.test(path) ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...(api ? { 'Cache-Control': 'no-store' } : {}),
+  };
+}
+
 export function addSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    const feed = settings.feedOrigin ?? feedOriginOf(request, settings.feedPort());
-    reply.header(
-      'Content-Security-Policy',
-      contentSecurityPolicy(settings.chartScriptOrigin, settings.chatOrigin, feed),
-    );
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    const path = request.url.split('?')[0]!;
-    const frameFile = FRAME_FILES.test(path) || CONTENT_FRAME_FILES.test(path);
-    reply.header('Cross-Origin-Resource-Policy', frameFile ? 'cross-origin' : 'same-origin');
-    if (CONTENT_FRAME_FILES.test(path)) reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (isApi(request)) reply.header('Cache-Control', 'no-store');
+    withSecurityHeaders(settings, request, reply);
     return payload;
   });
+}
+
+/** Sets the headers on a reply. */
+export function withSecurityHeaders(
+  settings: HeaderSettings,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const headers = securityHeaders(settings, request.url, isApi(request));
+  reply.headers(headers);
 }

@@ -36,7 +36,9 @@ try {
 }
 
 const shown = config.host === '127.0.0.1' ? 'localhost' : config.host;
-console.info(`Velmora sandbox exchange: http://${shown}:${config.port}`);
+// The address the app is opened at: the one its links name, and the one it serves.
+console.info(`Velmora sandbox exchange: ${app.publicOrigin.origin}`);
+if (config.publicOrigin) console.info(`  (listening on ${config.host}:${config.port})`);
 console.info(`Market feed: ws://${shown}:${app.feed.port} (a market's book: /?market=BTCUSDT)`);
 if (config.feedLoadRate > 0) {
   console.info(`Feed load mode: ${config.feedLoadRate} book and ticker messages a second each`);
@@ -47,6 +49,25 @@ for (const user of app.exchange.users.all()) {
 }
 console.info('E-mail and SMS codes are printed here and listed at /__sandbox/outbox.');
 
+/**
+ * A stop takes no new connection, lets the requests in flight finish (an order being placed
+ * completes and its client hears so), then exits. Requests still open after the grace period
+ * are cut off; a second signal ends the process at once.
+ */
+async function stop(): Promise<void> {
+  console.info('Stopping: finishing the requests in flight.');
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), config.stopGraceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cutOff);
+  }
+  process.exit(0);
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    process.once(signal, () => process.exit(1));
+    void stop();
+  });
 }

@@ -78,6 +78,10 @@ const MESSAGES = {
     fa: 'لطفاً پیش از برداشت، ورود دومرحله‌ای را فعال کنید.',
   },
   wrongTwoFactorCode: { en: 'Invalid two-factor code', fa: 'کد ورود دومرحله‌ای نامعتبر است' },
+  usedTwoFactorCode: {
+    en: 'This two-factor code has been used already. Please wait for the next one.',
+    fa: 'این کد ورود دومرحله‌ای پیش‌تر به کار رفته است. لطفاً منتظر کد بعدی بمانید.',
+  },
   tooManyAttempts: {
     en: 'Too many attempts. Please try again in :minutes minutes.',
     fa: 'تلاش‌های زیادی انجام شد. لطفاً :minutes دقیقه دیگر دوباره امتحان کنید.',
@@ -123,6 +127,14 @@ const MESSAGES = {
   receiptNotImage: {
     en: 'The receipt must be a JPEG, PNG, GIF, WebP or HEIC image.',
     fa: 'رسید باید یک تصویر JPEG، PNG، GIF، WebP یا HEIC باشد.',
+  },
+  tooManyPendingDeposits: {
+    en: 'You already have :max deposits waiting. Please finish one before you start another.',
+    fa: 'شما هم‌اکنون :max واریز در انتظار دارید. لطفاً پیش از واریز تازه، یکی از آن‌ها را تکمیل کنید.',
+  },
+  tooManyUploads: {
+    en: 'Too many uploads at once. Please try again in a moment.',
+    fa: 'هم‌زمان فایل‌های زیادی در حال بارگذاری است. لطفاً چند لحظه دیگر دوباره امتحان کنید.',
   },
   receiptTooLarge: {
     en: 'The receipt may be at most 10 MB.',

@@ -61,3 +61,76 @@ export function tooManyAttempts(
     .header('Retry-After', String(seconds))
     .send({ message: message(request, 'tooManyAttempts', { minutes }) });
 }
+
+/** How wrong passwords slow an account down: the first few cost nothing, then each doubles. */
+export interface DelayRule {
+  /** Wrong passwords in the window before any delay. */
+  freeFailures: number;
+  /** The delay after the first failure past those; each one more doubles it. */
+  baseMs: number;
+  maxMs: number;
+}
+
+/** Keys kept at most; the oldest goes first, so a spray of made-up logins cannot fill memory. */
+const MAX_DELAY_KEYS = 10_000;
+/** Failures kept per key: enough to reach any delay. */
+const MAX_FAILURES_KEPT = 64;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A growing delay per account: every sign-in of an account that had wrong passwords in the
+ * window waits before its password is checked, the owner's too (the answer's timing then says
+ * nothing about the password), but none is refused for it. Keys carry the scope (the scenario
+ * load count), so a reset starts afresh.
+ */
+export class FailureDelay {
+  private readonly failures = new Map<string, number[]>();
+  private scopeSeen: number | undefined;
+
+  constructor(
+    private readonly rule: DelayRule,
+    private readonly windowMs: number,
+    private readonly scope: () => number,
+    private readonly now: () => number = Date.now,
+    private readonly sleep: (ms: number) => Promise<void> = pause,
+  ) {}
+
+  /** How long a sign-in of this key waits now. */
+  delayMs(key: string): number {
+    const past = this.recent(key).length - this.rule.freeFailures;
+    if (past < 0) return 0;
+    return Math.min(this.rule.maxMs, this.rule.baseMs * 2 ** Math.min(past, 30));
+  }
+
+  wait(key: string): Promise<void> {
+    const ms = this.delayMs(key);
+    return ms > 0 ? this.sleep(ms) : Promise.resolve();
+  }
+
+  fail(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    if (list.length > MAX_FAILURES_KEPT) list.shift();
+    this.failures.delete(key);
+    this.failures.set(key, list);
+    if (this.failures.size > MAX_DELAY_KEYS) {
+      const oldest = this.failures.keys().next().value;
+      if (oldest !== undefined) this.failures.delete(oldest);
+    }
+  }
+
+  /** The owner got in: what strangers tried before no longer slows the account. */
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    if (this.scopeSeen !== this.scope()) {
+      this.scopeSeen = this.scope();
+      this.failures.clear();
+    }
+    const since = this.now() - this.windowMs;
+    return (this.failures.get(key) ?? []).filter((at) => at > since);
+  }
+}

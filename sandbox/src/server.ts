@@ -6,7 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { SandboxConfig } from './config.js';
 import { Exchange } from './exchange.js';
 import { FeedServer } from './feed/feed_server.js';
-import { addSecurityHeaders } from './headers.js';
+import { addSecurityHeaders, securityHeaders, type HeaderSettings } from './headers.js';
+import { PublicOrigin } from './trusted_host.js';
+import { MultipartError, UploadSlots } from './uploads/multipart.js';
 import { photoRoutes } from './uploads/photo_store.js';
 import { message } from './messages.js';
 import { unprocessable } from './replies.js';
@@ -27,12 +29,50 @@ declare module 'fastify' {
     exchange: Exchange;
     /** Not listening until `start()`: main.ts starts it, tests that need it do. */
     feed: FeedServer;
+    /** Where clients reach the sandbox: what links are made of, and the Host served. */
+    publicOrigin: PublicOrigin;
   }
 }
 
+/** Uploads read at once; each goes to disk as it comes, so this bounds open files, not memory. */
+export const MAX_CONCURRENT_UPLOADS = 16;
+
+function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/** A refusal written straight to the socket (a request Node could not read), headers and all. */
+function rawRefusal(status: number, text: string, headers: Record<string, string>): string {
+  const body = JSON.stringify({ message: text });
+  const lines = Object.entries({
+    ...headers,
+    'Content-Type': 'application/json',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
 export async function build(config: SandboxConfig): Promise<FastifyInstance> {
-  const app = Fastify({
+  // Set once the feed exists; the framework's own refusals below carry the headers too.
+  const late: { headers?: HeaderSettings } = {};
+  const headersFor = (url: string) =>
+    late.headers ? securityHeaders(late.headers, url, /^\/(api|__sandbox)\//.test(url)) : {};
+  const app: FastifyInstance = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
+    // A URL the router cannot read ("/%zz") is refused like any other request.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      void reply
+        .code(400)
+        .headers(headersFor(request.url))
+        .send({ message: error.code === 'FST_ERR_BAD_URL' ? 'Bad Request' : error.message });
+    },
+    // Nor does a request Node could not parse go out without them.
+    clientErrorHandler: (error, socket) => {
+      if (socket.writable) socket.end(rawRefusal(400, 'Bad Request', headersFor('/')));
+      else socket.destroy(error);
+    },
     // No request of the app's comes near this; a larger body is refused before it is read.
     bodyLimit: 64 * 1024,
     ajv: {
@@ -48,6 +88,18 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
   });
 
   app.setSerializerCompiler(checkedReplies);
+  const publicOrigin = new PublicOrigin(
+    config.publicOrigin,
+    () => listeningPort(app) || config.port,
+  );
+  app.decorate('publicOrigin', publicOrigin);
+  // Only the sandbox's own names are served: a page of another name that resolves here (DNS
+  // rebinding) reaches nothing, and no Host of a request ends up in a link.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!publicOrigin.allows(request.headers.host)) {
+      return reply.code(421).send({ message: 'Misdirected Request' });
+    }
+  });
 
   const exchange = Exchange.open(config.dbFile, config.scenarioDir, config.print, {
     tokenLifetimeMs: config.tokenLifetimeMs,
@@ -55,9 +107,14 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     uploadDir: config.uploadDir,
   });
   exchange.load(config.scenario);
-  const feed = new FeedServer(exchange.market, { port: config.feedPort, host: config.host });
+  const feed = new FeedServer(exchange.market, {
+    port: config.feedPort,
+    host: config.host,
+    trustedHost: (host) => publicOrigin.allowsHostname(host),
+  });
   app.decorate('exchange', exchange);
   app.decorate('feed', feed);
+  app.decorate('uploads', new UploadSlots(MAX_CONCURRENT_UPLOADS, exchange.photos.incomingDir));
   app.addHook('onClose', async () => {
     await feed.stop();
     exchange.close();
@@ -65,6 +122,14 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
 
   // Field errors go out in the Laravel shape the app reads; 5xx details stay on the server.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A refused upload: the rest of it is not waited for.
+    if (error instanceof MultipartError) {
+      if (error.statusCode === 503) reply.header('Retry-After', '1');
+      return reply
+        .code(error.statusCode)
+        .header('Connection', 'close')
+        .send({ message: error.message });
+    }
     if (error.validation) {
       const issue = error.validation[0];
       const missing =
@@ -83,12 +148,16 @@ export async function build(config: SandboxConfig): Promise<FastifyInstance> {
     return reply.code(status).send({ message: error.message });
   });
 
-  addSecurityHeaders(app, {
+  const headerSettings: HeaderSettings = {
     chartScriptOrigin: config.chartScriptOrigin,
+    chartFrameOrigin: config.chartFrameOrigin,
     chatOrigin: config.chatOrigin,
     feedOrigin: config.feedOrigin,
+    publicOrigin,
     feedPort: () => feed.port || config.feedPort,
-  });
+  };
+  late.headers = headerSettings;
+  addSecurityHeaders(app, headerSettings);
 
   // No global limit: the sign-in routes count their own attempts (see rate_limits.ts).
   await app.register(rateLimit, { global: false });

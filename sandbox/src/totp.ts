@@ -32,14 +32,16 @@ function codeAt(key: Buffer, step: number): string {
 }
 
 /**
- * Whether a code is the secret's for now, or for the step just before or after (a phone's
- * clock a little off, a code typed as it turned).
+ * The step a code is the secret's for: now, or the step just before or after (a phone's clock
+ * a little off, a code typed as it turned); undefined when it is none of them.
  */
-export function totpMatches(secret: string, code: string, now = Date.now()): boolean {
+export function totpStep(secret: string, code: string, now = Date.now()): number | undefined {
   const key = base32Bytes(secret);
-  if (!key || key.length === 0 || !/^\d{6}$/.test(code)) return false;
+  if (!key || key.length === 0 || !/^\d{6}$/.test(code)) return undefined;
   const step = Math.floor(now / STEP_MS);
-  return [step - 1, step, step + 1].some((s) =>
+  // Every step is compared, so the time taken says nothing about which one matched.
+  const matches = [step - 1, step, step + 1].filter((s) =>
     timingSafeEqual(Buffer.from(codeAt(key, s)), Buffer.from(code)),
   );
+  return matches.at(-1);
 }

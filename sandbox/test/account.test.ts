@@ -1,9 +1,13 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/plugins/database.js';
 import { SMS_CODE_LIFETIME_MS, SmsCodesRepository } from '../src/repositories/sms_codes.js';
 import { imageKindOf, MAX_IMAGE_BYTES } from '../src/uploads/image_content.js';
-import { parseMultipart } from '../src/uploads/multipart.js';
+import { readMultipart } from '../src/uploads/multipart.js';
 import { PHOTO_KINDS } from '../src/uploads/photo_store.js';
 import { headersOf, testServer } from './helpers.js';
 
@@ -89,15 +93,45 @@ describe('image content check', () => {
 });
 
 describe('multipart reading', () => {
-  it('keeps text fields and file bytes apart, binary intact', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'multipart-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  /** The body read in chunks of `chunk` bytes, as a slow network brings it. */
+  const parseMultipart = (body: Buffer, contentType: string, chunk = 7) =>
+    readMultipart(
+      Readable.from(
+        Array.from({ length: Math.ceil(body.length / chunk) }, (_, i) =>
+          body.subarray(i * chunk, (i + 1) * chunk),
+        ),
+      ),
+      contentType,
+      { files: { id_card_front: 16 } },
+      dir,
+    );
+
+  it('keeps text fields and file bytes apart, binary intact, across chunk ends', async () => {
+    const bytes = [0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x00];
     const { payload, contentType } = await multipart({
       id_type: 'passport',
-      id_card_front: { data: Buffer.from([0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x00]) },
+      id_card_front: { data: Buffer.from(bytes) },
     });
-    const { fields, files } = parseMultipart(payload, contentType);
-    expect(fields).toEqual({ id_type: 'passport' });
-    expect(files).toHaveLength(1);
-    expect([...files[0]!.data]).toEqual([0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x00]);
+    for (const chunk of [1, 7, payload.length]) {
+      const { fields, files } = await parseMultipart(payload, contentType, chunk);
+      expect({ ...fields }).toEqual({ id_type: 'passport' });
+      expect(files.map((f) => [f.size, f.tooLarge, [...f.head]])).toEqual([[6, false, bytes]]);
+      expect([...readFileSync(files[0]!.path)]).toEqual(bytes);
+    }
+  });
+
+  it('keeps no more of a file than its field takes, and nothing of a field it does not', async () => {
+    const { payload, contentType } = await multipart({
+      id_card_front: { data: Buffer.alloc(40, 1) },
+      avatar: { data: Buffer.alloc(40, 2) },
+    });
+    const before = readdirSync(dir).length;
+    const { files } = await parseMultipart(payload, contentType);
+    expect(files.map((f) => [f.field, f.size, f.tooLarge])).toEqual([['id_card_front', 40, true]]);
+    expect(readFileSync(files[0]!.path).length).toBe(16);
+    expect(readdirSync(dir).length).toBe(before + 1);
   });
 
   it.each([
@@ -123,13 +157,13 @@ describe('multipart reading', () => {
       `${Array.from({ length: 17 }, (_, i) => `--xyz\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`).join('')}--xyz--`,
       'multipart/form-data; boundary=xyz',
     ],
-  ])('refuses %s', (_name, body, type) => {
-    expect(() => parseMultipart(Buffer.from(body), type)).toThrow();
+  ])('refuses %s', async (_name, body, type) => {
+    await expect(parseMultipart(Buffer.from(body), type)).rejects.toThrow();
   });
 
   it('keeps a field named like an object property as a field', async () => {
     const { payload, contentType } = await multipart({ toString: 'a', constructor: 'b' });
-    const { fields } = parseMultipart(payload, contentType);
+    const { fields } = await parseMultipart(payload, contentType);
     expect({ ...fields }).toEqual({ toString: 'a', constructor: 'b' });
   });
 
@@ -209,6 +243,8 @@ describe('avatar upload', () => {
     expect(name).toMatch(/^[0-9a-f]{32}\.jpeg$/);
     const served = await app.inject({ url: `/storage/images/users/${name}` });
     expect(served.headers['content-type']).toBe('image/jpeg');
+    // A face or a document: no cache in between keeps it, and the browser keeps no copy.
+    expect(served.headers['cache-control']).toBe('private, no-store');
     expect(served.rawPayload.equals(JPEG)).toBe(true);
 
     await upload(url, { avatar: { data: PNG, name: 'x.png' } });
@@ -240,6 +276,28 @@ describe('avatar upload', () => {
       avatar: { data: Buffer.alloc(2 * MAX_IMAGE_BYTES + 100_000) },
     });
     expect(reply.statusCode).toBe(413);
+  });
+
+  it('leaves no upload behind: neither a refused one nor a kept one stays in the incoming folder', async () => {
+    await upload(url, { avatar: { data: HTML } });
+    await upload(url, { avatar: { data: JPEG } });
+    expect(readdirSync(app.uploads.dir)).toEqual([]);
+  });
+
+  it('refuses an upload past the number read at once with a 503, and takes the next', async () => {
+    const { uploads } = app;
+    const held = Array.from({ length: uploads.max }, () => uploads.take());
+    expect(held.every(Boolean)).toBe(true);
+    try {
+      const refused = await upload(url, { avatar: { data: JPEG } });
+      expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '1']);
+      expect(refused.json().message).toBe(
+        'Too many uploads at once. Please try again in a moment.',
+      );
+    } finally {
+      held.forEach(() => uploads.release());
+    }
+    expect((await upload(url, { avatar: { data: JPEG } })).json().success).toBe(true);
   });
 
   it('serves only names the store made', async () => {

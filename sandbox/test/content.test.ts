@@ -47,11 +47,11 @@ describe('referral link', () => {
       .referral_code;
     const reply = await app.inject({
       url: '/api/user/referral/get-link',
-      headers: { authorization: `Bearer ${token}`, host: 'exchange.test:8080' },
+      headers: { authorization: `Bearer ${token}` },
     });
     expect(reply.statusCode).toBe(200);
     const link = new URL(reply.json<{ data: { referral_link: string } }>().data.referral_link);
-    expect(link.origin).toBe('http://exchange.test:8080');
+    expect(link.origin).toBe('http://localhost');
     expect(link.pathname).toBe('/signup');
     expect(link.searchParams.get('ref_code')).toBe(code);
   });

@@ -165,23 +165,77 @@ describe('origin check', () => {
     ['no Origin (not a browser)', {}],
     ['a localhost page', { origin: 'http://localhost:5173' }],
     ['a loopback page', { origin: 'http://127.0.0.1:8080' }],
-    [
-      'a page of the host it is reached on',
-      { origin: 'https://exchange.test', host: 'exchange.test:1011' },
-    ],
   ])('lets in %s', async (_case, headers) => {
     await expect(connect('/', headers)).resolves.toBeDefined();
   });
 
+  it('lets in a page of the name the sandbox is reached at, and no look-alike', async () => {
+    const named = await testServer({ publicOrigin: 'https://exchange.test' });
+    await named.feed.start();
+    try {
+      const host = 'exchange.test:1011';
+      const port = named.feed.port;
+      await expect(
+        connect('/', { origin: 'https://exchange.test', host }, port),
+      ).resolves.toBeDefined();
+      await expect(
+        connect('/', { origin: 'https://exchange.test.evil.example', host }, port),
+      ).rejects.toThrow('status 403');
+    } finally {
+      await named.close();
+    }
+  });
+
   it.each([
     ['another site', { origin: 'https://evil.example' }],
-    [
-      'a look-alike host',
-      { origin: 'https://exchange.test.evil.example', host: 'exchange.test:1011' },
-    ],
+    ['a look-alike host', { origin: 'http://localhost.evil.example', host: 'localhost:1011' }],
     ['an opaque origin', { origin: 'null' }],
   ])('refuses %s with a 403', async (_case, headers) => {
     await expect(connect('/?market=BTCUSDT', headers)).rejects.toThrow('status 403');
+  });
+
+  it.each([
+    ['a name of its own (DNS rebinding)', 'evil.example:1011'],
+    ['a name with a user part', `127.0.0.1:1011@evil.example`],
+  ])('refuses a Host that is not its own, %s, with a 421', async (_case, host) => {
+    const page = { origin: `http://${host.split('@').at(-1)}`, host };
+    await expect(connect('/', page)).rejects.toThrow('status 421');
+  });
+});
+
+describe('clients only listen', () => {
+  it.each([
+    ['one frame of 2 MB', 1009, (socket: WebSocket) => socket.send(Buffer.alloc(2 * 1024 * 1024))],
+    ['a frame just past 1 KB', 1009, (socket: WebSocket) => socket.send('x'.repeat(1025))],
+    [
+      'a flood of small frames',
+      1008,
+      (socket: WebSocket) => {
+        for (let i = 0; i < 100; i++) socket.send('{"subscribe":"BTCUSDT"}');
+      },
+    ],
+    [
+      'a flood of pings',
+      1008,
+      (socket: WebSocket) => {
+        for (let i = 0; i < 100; i++) socket.ping();
+      },
+    ],
+  ])('%s closes the socket', async (_case, code, send) => {
+    const { socket } = await connect('/?market=BTCUSDT');
+    const done = closed(socket);
+    send(socket);
+    expect(await done).toBe(code);
+  });
+
+  it('a subscription-sized frame now and then is let be', async () => {
+    const { socket, next } = await connect('/');
+    await next();
+    for (let i = 0; i < 5; i++)
+      socket.send(JSON.stringify({ event: 'subscribe', pad: 'x'.repeat(900) }));
+    app.exchange.market.tick();
+    await expect(next()).resolves.toContain('binance');
+    expect(socket.readyState).toBe(WebSocket.OPEN);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -299,6 +299,35 @@ describe('toman deposits', () => {
         404,
       );
     }
+  });
+});
+
+describe('bounds on deposits', () => {
+  it('a scenario load removes the receipts with the deposits, and nothing else in the folder', async () => {
+    const id = (await bankDeposit()).depositDetails.id as string;
+    const receipt = { data: PNG, filename: 'receipt.png', type: 'image/png' };
+    expect((await upload(id, { receipt, system_bank_id: '12' })).json().success).toBe(true);
+    writeFileSync(path.join(receiptDir, 'notes.txt'), 'not a receipt');
+    expect(readdirSync(receiptDir).some((f) => f.startsWith(id))).toBe(true);
+    app.exchange.load('default');
+    expect(readdirSync(receiptDir)).toEqual(['notes.txt']);
+    rmSync(path.join(receiptDir, 'notes.txt'));
+  });
+
+  it('a user keeps at most ten deposits waiting; one settled makes room', async () => {
+    const ids = [];
+    for (let i = 0; i < 10; i++) ids.push(await gatewayDeposit());
+    const refused = await deposit({ amount: '1000.0', api: 'IdpayApi' });
+    expect(refused.json()).toEqual({
+      success: false,
+      message: 'You already have 10 deposits waiting. Please finish one before you start another.',
+      data: null,
+    });
+    expect((await depositsOf()).filter((d) => d.status === 'Pending')).toHaveLength(10);
+    // Another user is not held back by it.
+    expect((await deposit({ amount: '1000.0', api: 'IdpayApi' }, twofa)).json().success).toBe(true);
+    await app.inject({ method: 'POST', url: `/api/payment/${ids[0]}/cancel` });
+    expect((await deposit({ amount: '1000.0', api: 'IdpayApi' })).json().success).toBe(true);
   });
 });
 

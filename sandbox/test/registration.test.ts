@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RATE_LIMITS } from '../src/config.js';
 import { testServer } from './helpers.js';
 
 let app: FastifyInstance;
@@ -148,12 +149,21 @@ describe('POST /api/register', () => {
     const reply = await call(
       'POST',
       '/api/register',
-      registration({ email: 'demo@velmora.test', username: 'demo', last_name: '' }),
+      registration({ email: 'demo@velmora', username: '_x', last_name: '' }),
       { lang: 'fa' },
     );
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual(['last_name', 'email', 'username']);
-    expect(reply.body.errors.email).toEqual(['این ایمیل قبلاً ثبت شده است.']);
+    expect(reply.body.errors.email).toEqual(['فیلد email معتبر نیست.']);
+    // A taken address and name, both at once, once the rest of the form is right.
+    const taken = await call(
+      'POST',
+      '/api/register',
+      registration({ email: 'demo@velmora.test', username: 'demo' }),
+      { lang: 'fa' },
+    );
+    expect(Object.keys(taken.body.errors)).toEqual(['email', 'username']);
+    expect(taken.body.errors.email).toEqual(['این ایمیل قبلاً ثبت شده است.']);
   });
 
   it('a missing member is a 422 naming it; an overlong one too', async () => {
@@ -352,5 +362,32 @@ describe('two-factor sign-in through PUT /api/user/profile/update', () => {
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toHaveProperty(field);
     expect(app.exchange.users.byId(demo.id)).toMatchObject({ g2f_enabled: 0, first_name: 'Sara' });
+  });
+});
+
+describe('taken names and addresses', () => {
+  it('are told within the limit of the code e-mails, then a 429 as for the codes', async () => {
+    const limited = await testServer({ rateLimits: RATE_LIMITS });
+    try {
+      const register = (overrides: Record<string, string>) =>
+        limited.inject({
+          method: 'POST',
+          url: '/api/register',
+          payload: registration(overrides),
+          remoteAddress: '127.0.0.9',
+        });
+      const answers = [];
+      for (const name of ['demo', 'twofa', 'newbie', 'sara', 'omid', 'mina']) {
+        answers.push(
+          (await register({ email: `${name}@velmora.test`, username: name })).statusCode,
+        );
+      }
+      // Five looked up (the three taken ones say so), the sixth not looked up at all.
+      expect(answers).toEqual([422, 422, 422, 200, 200, 429]);
+      // A form refused for what it holds looks nothing up, and counts for nothing.
+      expect((await register({ email: 'x@velmora.test', last_name: '' })).statusCode).toBe(422);
+    } finally {
+      await limited.close();
+    }
   });
 });

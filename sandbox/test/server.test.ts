@@ -114,7 +114,9 @@ describe('headers', () => {
     const reply = await app.inject({ url: '/api/user/profile/show' });
     const csp = String(reply.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' https://s3.tradingview.com;");
-    expect(csp).toContain("frame-src 'self' https://*.tradingview.com https://go.crisp.chat;");
+    // Frames only from the chart's own frame host and the chat; forms only to our own pages.
+    expect(csp).toContain("frame-src 'self' https://s.tradingview.com https://go.crisp.chat;");
+    expect(csp).toContain("form-action 'self';");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
     // Styles too: only files, and the one empty element the code cells add.
@@ -151,16 +153,14 @@ describe('security headers', () => {
   const directive = (csp: string, name: string) =>
     csp.split('; ').find((part) => part.startsWith(`${name} `));
 
-  it("connections go only to our own origin and the feed on the page's host", async () => {
-    const withFeed = await testServer({ feedPort: 9191 });
-    const reply = (host: string) =>
-      withFeed.inject({ url: '/api/public?command=returnTicker', headers: { host } });
-    expect(directive(cspOf(await reply('localhost:8080')), 'connect-src')).toBe(
-      "connect-src 'self' ws://localhost:9191",
-    );
-    // A Host that is no host name cannot write into the policy.
-    expect(directive(cspOf(await reply('x;script-src *')), 'connect-src')).toBe(
-      "connect-src 'self'",
+  it('connections go only to our own origin and the feed on the names we are served at', async () => {
+    const withFeed = await testServer({ feedPort: 9191, publicOrigin: 'https://exchange.test' });
+    const reply = await withFeed.inject({
+      url: '/api/public?command=returnTicker',
+      headers: { host: 'exchange.test' },
+    });
+    expect(directive(cspOf(reply), 'connect-src')).toBe(
+      "connect-src 'self' wss://exchange.test:9191 wss://localhost:9191 wss://127.0.0.1:9191",
     );
     await withFeed.close();
     const elsewhere = await testServer({ feedOrigin: 'wss://feed.example' });
@@ -307,5 +307,56 @@ describe("the build's files", () => {
       await served.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a trusted host', () => {
+  it.each([
+    ['another name (DNS rebinding)', 'evil.example'],
+    ['a user part before another host', 'localhost:80@evil.example'],
+    ['a loopback name on another port', 'localhost:9999'],
+    ['a look-alike', 'localhost.evil.example'],
+    ['a path in the Host', 'localhost/evil'],
+  ])('refuses %s with a 421, the sandbox routes too', async (_case, host) => {
+    for (const url of ['/api/public?command=returnTicker', '/__sandbox/settings']) {
+      const reply = await app.inject({ url, headers: { host } });
+      expect([url, reply.statusCode]).toEqual([url, 421]);
+      expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+    }
+  });
+
+  it('serves the configured name and loopback names on its port; links name the configured one', async () => {
+    const named = await testServer({ publicOrigin: 'https://exchange.test:8443' });
+    try {
+      await named.listen({ port: 0, host: '127.0.0.1' });
+      const port = (named.server.address() as { port: number }).port;
+      const { tokens, users } = named.exchange;
+      const authorization = `Bearer ${tokens.issue(users.byLogin('demo')!.id)}`;
+      for (const host of ['exchange.test:8443', `127.0.0.1:${port}`, `localhost:${port}`]) {
+        const reply = await named.inject({
+          url: '/api/user/referral/get-link',
+          headers: { host, authorization },
+        });
+        expect([host, reply.statusCode]).toEqual([host, 200]);
+        expect(reply.json().data.referral_link).toMatch(/^https:\/\/exchange\.test:8443\/signup\?/);
+      }
+      const page = await named.inject({
+        url: '/api/user/trade-history?page=1',
+        headers: { host: `127.0.0.1:${port}`, authorization },
+      });
+      expect(page.json().data.trade_history.first_page_url).toBe(
+        'https://exchange.test:8443/api/user/trade-history?page=1',
+      );
+    } finally {
+      await named.close();
+    }
+  });
+
+  it('a URL the router cannot read is a 400 with every security header', async () => {
+    const reply = await app.inject({ url: '/api/%zz' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
   });
 });

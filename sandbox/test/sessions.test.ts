@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configFromEnv, RATE_LIMITS } from '../src/config.js';
+import { FailureDelay } from '../src/rate_limits.js';
 import * as passwords from '../src/repositories/passwords.js';
 import { testServer, tokenOf } from './helpers.js';
 
@@ -16,8 +17,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  // The limits as `npm start` has them, not raised as for the other suites.
-  app = await testServer({ rateLimits: RATE_LIMITS, tokenLifetimeMs: DAY_MS });
+  // The limits as `npm start` has them, not raised as for the other suites; only the delays of
+  // wrong passwords are a thousandfold shorter (their growth has its own test).
+  const signInDelay = { ...RATE_LIMITS.signInDelay, baseMs: 0.25, maxMs: 4 };
+  app = await testServer({ rateLimits: { ...RATE_LIMITS, signInDelay }, tokenLifetimeMs: DAY_MS });
 });
 afterAll(() => app.close());
 beforeEach(() => app.exchange.load('default'));
@@ -112,11 +115,16 @@ describe('sign-in limits', () => {
     await wrongTimes(10);
   });
 
-  it('count per account, however it is named, and per address', async () => {
+  it("block the stranger's address, never the owner elsewhere: the owner signs in", async () => {
     await wrongTimes(10, 'demo', ALICE);
-    // The account from another address, by its e-mail address; another account from the first.
-    expect((await signIn('DEMO@velmora.test', PASSWORD, BOB)).status).toBe(429);
-    expect((await signIn('twofa', PASSWORD, ALICE)).status).toBe(429);
+    // The account from ALICE, however it is named, is refused; from BOB its owner gets in.
+    expect((await signIn('DEMO@velmora.test', PASSWORD, ALICE)).status).toBe(429);
+    expect((await signIn('DEMO@velmora.test', PASSWORD, BOB)).body.success).toBe(true);
+    // Another account from ALICE too, until the address's own count for all accounts is past.
+    expect((await signIn('twofa', PASSWORD, ALICE)).body.success).toBe(true);
+    await wrongTimes(10, 'twofa', ALICE);
+    for (const name of ['a', 'b', 'c']) await wrongTimes(10, name, ALICE);
+    expect((await signIn('newbie@velmora.test', PASSWORD, ALICE)).status).toBe(429);
     expect((await signIn('twofa', PASSWORD, BOB)).body.success).toBe(true);
   });
 
@@ -137,6 +145,35 @@ describe('sign-in limits', () => {
       real!.salt.length,
       real!.hash.length,
     ]);
+  });
+});
+
+describe("an account's wrong passwords", () => {
+  it('slow its sign-ins down, more with each, up to a bound, and no more once the window passed', async () => {
+    let now = 0;
+    const slept: number[] = [];
+    const delay = new FailureDelay(
+      { freeFailures: 3, baseMs: 250, maxMs: 4000 },
+      15 * 60 * 1000,
+      () => 1,
+      () => now,
+      async (ms) => void slept.push(ms),
+    );
+    const waits: number[] = [];
+    for (let failures = 0; failures < 10; failures++) {
+      waits.push(delay.delayMs('account:1'));
+      delay.fail('account:1');
+    }
+    expect(waits).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
+    await delay.wait('account:1');
+    expect(slept).toEqual([4000]);
+    // Another account is not slowed; the owner's sign-in ends the slowing of its own.
+    expect(delay.delayMs('account:2')).toBe(0);
+    now += 15 * 60 * 1000;
+    expect(delay.delayMs('account:1')).toBe(0);
+    delay.fail('account:1');
+    delay.clear('account:1');
+    expect(delay.delayMs('account:1')).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isPlausibleAddress, newAddress } from '../src/addresses.js';
 import { RATE_LIMITS } from '../src/config.js';
 import { formatDec, parseDec } from '../src/market/decimal.js';
-import { totpMatches } from '../src/totp.js';
+import { totpStep } from '../src/totp.js';
 import { headersOf, testServer } from './helpers.js';
 
 let app: FastifyInstance;
@@ -511,7 +511,37 @@ describe('two-factor withdrawals', () => {
     ['a code that is not six digits', SECRET, `${codeOf(SECRET, 1e12)}0`, 1e12, false],
     ['a secret that is not base 32', 'JBSWY3DP!', '000000', 1e12, false],
   ] as const)('the code check takes %s: %s', (_, secret, code, now, expected) => {
-    expect(totpMatches(secret, code, now)).toBe(expected);
+    expect(totpStep(secret, code, now) !== undefined).toBe(expected);
+  });
+
+  it('takes each step once per user: a code sent again, or an older one, is refused', () => {
+    const at = 1e12;
+    const [previous, current, next] = [
+      codeOf(SECRET, at - 30_000),
+      codeOf(SECRET, at),
+      codeOf(SECRET, at + 30_000),
+    ];
+    const take = (userId: number, code: string) =>
+      app.exchange.takeTotpCode(userId, SECRET, code, at);
+    // The step before and after are taken for a clock a little off; each passes only once.
+    expect([take(1, previous), take(1, previous)]).toEqual(['ok', 'used']);
+    expect([take(1, current), take(1, current), take(1, previous)]).toEqual(['ok', 'used', 'used']);
+    expect([take(1, next), take(1, next)]).toEqual(['ok', 'used']);
+    // Another user's steps are their own.
+    expect(take(2, current)).toBe('ok');
+    expect(take(1, '000000')).toBe('wrong');
+  });
+
+  it('one code passes one withdrawal, not three', async () => {
+    const twofa = await headersOf(app, 'twofa');
+    const payload = { address: BTC_ADDRESS, amount: 0.01, ...policy, code: codeOf(SECRET) };
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push((await withdraw('BTC', payload, twofa)).json());
+    expect(replies.map((r) => r.success)).toEqual([true, false, false]);
+    expect(replies[1].message).toBe(
+      'This two-factor code has been used already. Please wait for the next one.',
+    );
+    expect((await wallet('BTC', twofa)).on_order_balance).toBe('0.01');
   });
 
   it("takes the user's current code, spaces around it", async () => {

@@ -69,7 +69,7 @@ export function twoTextSpaceBackground(props: {
   fontSize?: number;
   textColor?: string;
 }): ReactElement {
-  const { label, value, bgColor, fontSize = 20, textColor = 'var(--color-secondary)' } = props;
+  const { label, value, bgColor, fontSize = 20, textColor = 'var(--color-secondary-text)' } = props;
   return (
     <div className="k-row k-row-box" style={boxDecorationRoundCorner({ color: bgColor })}>
       <AutoSizeText className="ts-body-medium" maxFontSize={fontSize} textAlign="start">

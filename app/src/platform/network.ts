@@ -9,3 +9,31 @@ export async function getConnectionType(): Promise<ConnectionType> {
   const status = await Network.getStatus();
   return status.connectionType;
 }
+
+export interface NetworkHandlers {
+  online(): void;
+  offline(): void;
+}
+
+/**
+ * Hears the network come and go: the browser's `online` and `offline` events, inside the native
+ * shell the plugin's status changes (a web view does not always fire those events). Gives back
+ * the way to stop; where there is no page (tests in Node) nothing fires.
+ */
+export function watchNetwork(handlers: NetworkHandlers): () => void {
+  if (isNative()) {
+    const listener = Network.addListener('networkStatusChange', (status) =>
+      status.connected ? handlers.online() : handlers.offline(),
+    );
+    return () => void listener.then((handle) => handle.remove());
+  }
+  if (typeof window === 'undefined') return () => undefined;
+  const online = () => handlers.online();
+  const offline = () => handlers.offline();
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

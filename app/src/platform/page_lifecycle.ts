@@ -1,11 +1,14 @@
 import { App } from '@capacitor/app';
 import { isNative } from './native';
+import { watchNetwork } from './network';
 
-/** What a screen hears of the page: hidden, shown again, and the network coming back. */
+/** What a screen hears of the page: hidden, shown again, and the network coming and going. */
 export interface PageLifecycleHandlers {
   hidden(): void;
   shown(): void;
   online(): void;
+  /** Only for those that act on a lost network; the rest wait for it to come back. */
+  offline?(): void;
 }
 
 export interface PageLifecycle {
@@ -15,9 +18,9 @@ export interface PageLifecycle {
 }
 
 /**
- * The page's visibility and the browser's `online` event; inside the native shell also the app's
- * `pause` and `resume`, which the web view does not always turn into a visibility change. Where
- * there is no page (tests in Node) nothing is ever hidden and nothing fires.
+ * The page's visibility and the network's coming and going; inside the native shell also the
+ * app's `pause` and `resume`, which the web view does not always turn into a visibility change.
+ * Where there is no page (tests in Node) nothing is ever hidden and nothing fires.
  */
 export const pageLifecycle: PageLifecycle = {
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
@@ -28,11 +31,9 @@ export const pageLifecycle: PageLifecycle = {
       document.addEventListener('visibilitychange', onVisibility);
       stops.push(() => document.removeEventListener('visibilitychange', onVisibility));
     }
-    if (typeof window !== 'undefined') {
-      const onOnline = () => handlers.online();
-      window.addEventListener('online', onOnline);
-      stops.push(() => window.removeEventListener('online', onOnline));
-    }
+    stops.push(
+      watchNetwork({ online: () => handlers.online(), offline: () => handlers.offline?.() }),
+    );
     if (isNative()) {
       const pause = App.addListener('pause', () => handlers.hidden());
       const resume = App.addListener('resume', () => handlers.shown());

@@ -47,29 +47,46 @@ export interface AlertForActionArgs {
   buttonColor?: string;
   /** For a light `buttonColor`, where the default white text would not read. */
   buttonTextColor?: string;
+  /** A second button beside the action that only closes the sheet. */
+  cancelText?: string;
 }
 
-function AlertForActionContent(props: AlertForActionArgs) {
+function AlertForActionContent(props: AlertForActionArgs & { onCancel: () => void }) {
+  const action =
+    props.actionText !== '' &&
+    buttonRoundedMain({
+      text: props.actionText,
+      bgColor: props.buttonColor,
+      textColor: props.buttonTextColor,
+      onPressCallback: props.onAction,
+    });
   return (
     <div className="sheet-alert">
       {props.title !== '' && <h2 className="sheet-alert-title">{props.title}</h2>}
       {props.message !== '' && <p className="sheet-alert-message">{props.message}</p>}
-      {props.actionText !== '' &&
-        buttonRoundedMain({
-          text: props.actionText,
-          bgColor: props.buttonColor,
-          textColor: props.buttonTextColor,
-          onPressCallback: props.onAction,
-        })}
+      {props.cancelText ? (
+        <div className="sheet-alert-actions">
+          {buttonRoundedMain({
+            text: props.cancelText,
+            bgColor: 'var(--color-scaffold)',
+            textColor: 'var(--color-primary)',
+            onPressCallback: props.onCancel,
+          })}
+          {action}
+        </div>
+      ) : (
+        action
+      )}
     </div>
   );
 }
 
 /** A confirmation sheet; the action does not close it, the caller does when its work is done. */
 export function alertForAction(overlays: SheetHost, args: AlertForActionArgs): SheetHandle {
-  return showModalSheetFullScreen(
+  const sheet = showModalSheetFullScreen(
     overlays,
-    <AlertForActionContent {...args} />,
+    <AlertForActionContent {...args} onCancel={() => sheet.close()} />,
     args.title || args.message,
   );
+  return sheet;
 }

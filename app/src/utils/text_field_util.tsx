@@ -375,7 +375,7 @@ export function textFieldWithPrefixSuffixText(props: {
         kind="decimal"
       />
       <span className="k-field-affix">
-        <AutoSizeText maxFontSize={fontSize} color="var(--color-secondary)" textAlign="end">
+        <AutoSizeText maxFontSize={fontSize} color="var(--color-secondary-text)" textAlign="end">
           {suffixText}
         </AutoSizeText>
       </span>

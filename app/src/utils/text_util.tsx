@@ -289,7 +289,7 @@ export function textSpanWithAction(props: {
     text,
     actionText,
     onTap,
-    subColor = 'var(--color-secondary)',
+    subColor = 'var(--color-secondary-text)',
     textAlign = 'center',
   } = props;
   return (

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExtraStrings } from '../data/local/extra_strings';
 import { Strings } from '../data/local/strings';
+import { PersianForms } from '../data/local/persian_forms';
 import { UntranslatedKeys } from '../data/local/untranslated_keys';
+import { isPersianText, PERSIAN_LETTER } from '../testing/persian_script';
 import { setTranslationLocale, translate, translateText, type TranslationKey } from './translate';
 
 afterEach(() => setTranslationLocale(undefined));
@@ -14,11 +16,17 @@ describe('translate', () => {
     // locale, key, expected
     [undefined, 'Fields can not be empty', 'Fields can not be empty'],
     ['en', 'Fields can not be empty', "Fields can't be empty"],
-    ['en', 'Unauthorized', 'برای استفاده از امکانات اپ لاگین کنید'],
+    ['en', 'Unauthorized', "Please sign in to use the app's features"],
     ['fa', 'Unauthorized', 'برای استفاده از امکانات اپ لاگین کنید'],
-    ['en', 'IRT', 'ریال'],
+    ['en', 'IRT', 'IRT'],
+    ['en', 'Reset password', 'Reset password'],
     ['en', 'Support', 'Support'],
-    ['fa', 'Support', 'Support'],
+    ['fa', 'Support', 'پشتیبانی'],
+    ['de', 'Support', 'پشتیبانی'],
+    ['en', 'Input a valid Username', 'Please, Input a valid Username'],
+    ['fa', 'Input a valid Username', 'لطفاً یک نام کاربری معتبر وارد کنید'],
+    ['en', 'Idpay', 'Idpay'],
+    ['fa', 'Idpay', 'آیدی‌پی'],
     ['fa', 'kAppName', 'ولمورا'],
     ['en-US', 'kAppName', 'Velmora'],
     ['de', 'kAppName', 'ولمورا'],
@@ -88,5 +96,44 @@ describe('every key the source looks up', () => {
       (key) => key in Strings.en || key in Strings.fa || key in ExtraStrings.en,
     );
     expect(inTables).toEqual([]);
+  });
+});
+
+describe('Persian for every key', () => {
+  // Every key of the TranslationKey union: both maps of the exchange's table, the app's own
+  // texts and the keys the table lacks.
+  const everyKey = [
+    ...new Set([
+      ...Object.keys(Strings.en),
+      ...Object.keys(Strings.fa),
+      ...Object.keys(ExtraStrings.en),
+      ...UntranslatedKeys,
+    ]),
+  ] as TranslationKey[];
+  const EXAMPLE_EMAIL = 'example@velmora.test';
+
+  it('reads every key in Persian script', () => {
+    setTranslationLocale('fa');
+    // Placeholders are filled later and are no part of the text.
+    const english = everyKey.flatMap((key) => {
+      const text = translate(key);
+      const words = text.replace(/@[A-Za-z]\w*/g, '');
+      return key === EXAMPLE_EMAIL || isPersianText(words) ? [] : [[key, text]];
+    });
+    expect(english).toEqual([]);
+  });
+
+  it('leaves the English side as it was: keys the table lacks show as written', () => {
+    setTranslationLocale('en');
+    expect(UntranslatedKeys.filter((key) => translate(key) !== key)).toEqual([]);
+  });
+
+  it('reads no key in Persian script in English', () => {
+    setTranslationLocale('en');
+    expect(everyKey.filter((key) => PERSIAN_LETTER.test(translate(key)))).toEqual([]);
+  });
+
+  it('holds forms only for keys the Persian map lacks', () => {
+    expect(Object.keys(PersianForms).filter((key) => key in Strings.fa)).toEqual([]);
   });
 });

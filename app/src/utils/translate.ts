@@ -1,10 +1,13 @@
+import { EnglishForms } from '../data/local/english_forms';
 import { ExtraStrings, type ExtraKey } from '../data/local/extra_strings';
+import { PersianForms } from '../data/local/persian_forms';
 import { Strings, type LanguageCode, type StringKey } from '../data/local/strings';
 import type { UntranslatedKey } from '../data/local/untranslated_keys';
 import { LanguageUtil } from './language_util';
 
 let currentLocale: string | undefined;
 const FALLBACK: LanguageCode = LanguageUtil.fallbackLocale();
+const PERSIAN_FORMS: Readonly<Record<string, string>> = PersianForms;
 
 /** Set once by the app root from the stored language; nothing is looked up before that. */
 export function setTranslationLocale(locale: string | undefined): void {
@@ -16,10 +19,27 @@ function languageOf(locale: string): LanguageCode | undefined {
   return language === 'en' || language === 'fa' ? language : undefined;
 }
 
+/** The language texts are shown in; none before the locale is set (keys show as written). */
+export function shownLanguage(): LanguageCode | undefined {
+  if (currentLocale === undefined) return undefined;
+  return languageOf(currentLocale) ?? FALLBACK;
+}
+
 function lookup(locale: string, key: string): string {
   const language = languageOf(locale);
   const own = language === undefined ? undefined : Strings[language][key];
   if (own !== undefined) return own;
+  // Persian (also as the fallback) never shows an English key: the keys the exchange's
+  // Persian map lacks have their own forms.
+  if ((language ?? FALLBACK) === 'fa') {
+    const form = PERSIAN_FORMS[key];
+    if (form !== undefined) return form;
+  }
+  // Nor does English show a Persian text for the keys the English map lacks.
+  if (language === 'en') {
+    const form = EnglishForms[key];
+    if (form !== undefined) return form;
+  }
   const fallback = Strings[FALLBACK][key];
   if (fallback !== undefined) return fallback;
   return (

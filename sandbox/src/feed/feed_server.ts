@@ -17,10 +17,25 @@ export interface FeedOptions {
   host: string;
   tickerMs?: number;
   bookMs?: number;
+  /** Whether a connection's Host header is one of the sandbox's own names; unset, any is. */
+  trustedHost?: (host: string | undefined) => boolean;
 }
 
 /** Close code for connections dropped by a pause: "service restart". */
 const PAUSED = 1012;
+/** Close code for a client that does more than listen: "policy violation". */
+const NOT_LISTENING = 1008;
+
+/**
+ * Clients only listen (the market is in the address), so a frame from one needs no more room
+ * than a small subscription would; a larger one closes the socket (1009) before it is read.
+ */
+export const MAX_CLIENT_FRAME_BYTES = 1024;
+/** Frames (pings included) a client may send in a window before it is closed as a flood. */
+export const MAX_CLIENT_FRAMES = 20;
+const CLIENT_FRAME_WINDOW_MS = 10_000;
+/** A client that reads nothing while this much waits for it is dropped, not buffered for. */
+export const MAX_UNREAD_BYTES = 4 * 1024 * 1024;
 
 export interface BurstOptions {
   /** The burst's last book message has its best ask at this price, so a client can tell it. */
@@ -61,8 +76,12 @@ export class FeedServer {
   async start(): Promise<void> {
     if (this.app) return;
     const app = Fastify();
-    await app.register(websocket);
+    await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
+    const trusted = this.options.trustedHost ?? (() => true);
     app.addHook('onRequest', async (request, reply) => {
+      if (!trusted(request.headers.host)) {
+        return reply.code(421).send({ message: 'Misdirected Request' });
+      }
       if (!originAllowed(request.headers.origin, request.headers.host)) {
         return reply.code(403).send({ message: 'Origin not allowed' });
       }
@@ -173,6 +192,7 @@ export class FeedServer {
   }
 
   private accept(socket: WebSocket, market: string | undefined): void {
+    this.listenOnly(socket);
     if (market === undefined) {
       this.tickers.add(socket);
       socket.on('close', () => this.tickers.delete(socket));
@@ -184,10 +204,38 @@ export class FeedServer {
     }
   }
 
+  /** A client may say a little (nothing the feed reads); one that floods it is closed. */
+  private listenOnly(socket: WebSocket): void {
+    let windowStart = performance.now();
+    let frames = 0;
+    const count = () => {
+      const now = performance.now();
+      if (now - windowStart > CLIENT_FRAME_WINDOW_MS) {
+        windowStart = now;
+        frames = 0;
+      }
+      frames += 1;
+      if (frames > MAX_CLIENT_FRAMES) socket.close(NOT_LISTENING, 'clients only listen');
+    };
+    socket.on('message', count);
+    socket.on('ping', count);
+    // A frame past the bound is an error of the socket's, which then closes it with 1009.
+    socket.on('error', () => undefined);
+  }
+
+  /** Sends unless the client has let too much pile up unread; such a one is dropped. */
+  private sendTo(socket: WebSocket, text: string): void {
+    if (socket.bufferedAmount > MAX_UNREAD_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
+  }
+
   private sendTickers(vary?: TickerVariation): void {
     if (this.tickers.size === 0) return;
     const text = tickerMessage(this.market, vary);
-    for (const socket of this.tickers) socket.send(text);
+    for (const socket of this.tickers) this.sendTo(socket, text);
   }
 
   private sendBooks(vary?: BookVariation): void {
@@ -198,7 +246,7 @@ export class FeedServer {
         text = bookMessage(this.market, market, vary);
         texts.set(market, text);
       }
-      socket.send(text);
+      this.sendTo(socket, text);
     }
   }
 }

@@ -60,6 +60,17 @@ export class FiatDepositsRepository {
     return deposit?.userId === userId ? deposit : undefined;
   }
 
+  /** How many of the user's deposits still wait for their receipt or payment. */
+  pendingCount(userId: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM fiat_deposits d JOIN transfers t ON t.id = d.transfer_id
+         WHERE d.user_id = ? AND t.status = 'pending'`,
+      )
+      .get(userId) as { n: number };
+    return row.n;
+  }
+
   setReceipt(id: string, receipt: string, systemBankId: number): void {
     this.db
       .prepare('UPDATE fiat_deposits SET receipt = ?, system_bank_id = ? WHERE id = ?')

@@ -24,8 +24,11 @@ import {
   userReply,
 } from './reply_schemas.js';
 
-/** Two photos of at most 10 MB each and a few text fields. */
-const UPLOAD_BODY_LIMIT = 2 * MAX_IMAGE_BYTES + 64 * 1024;
+/** Each photo at most 10 MB: the avatar, and both sides of a document. */
+const AVATAR_UPLOAD = { upload: { files: { avatar: MAX_IMAGE_BYTES } } };
+const KYC_UPLOAD = {
+  upload: { files: { id_card_front: MAX_IMAGE_BYTES, id_card_back: MAX_IMAGE_BYTES } },
+};
 
 const textUpTo = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -76,17 +79,17 @@ function photoOf(
   request: FastifyRequest,
   reply: FastifyReply,
   field: string,
-): { kind: PhotoKind; data: Buffer } | FastifyReply {
+): { kind: PhotoKind; file: string } | FastifyReply {
   const file = fileOf(request, field);
-  if (!file || file.data.length === 0) {
+  if (!file || file.size === 0) {
     return unprocessable(reply, field, message(request, 'required', { field }));
   }
-  if (file.data.length > MAX_IMAGE_BYTES) {
+  if (file.tooLarge) {
     return unprocessable(reply, field, message(request, 'tooLarge', { field }));
   }
-  const kind = imageKindOf(file.data, PHOTO_KINDS);
+  const kind = imageKindOf(file.head, PHOTO_KINDS);
   if (!kind) return unprocessable(reply, field, message(request, 'notImage', { field }));
-  return { kind, data: file.data };
+  return { kind, file: file.path };
 }
 
 const isReply = (value: object): value is FastifyReply => 'sent' in value;
@@ -165,7 +168,7 @@ export async function accountRoutes(scope: FastifyInstance, opts: { limits: Rate
     });
 
   const photoUrl = (request: FastifyRequest, name: string | null) =>
-    name === null ? null : `${request.protocol}://${request.host}${PHOTO_FOLDERS.kyc}${name}`;
+    name === null ? null : `${request.server.publicOrigin.origin}${PHOTO_FOLDERS.kyc}${name}`;
 
   const kycJson = (request: FastifyRequest, row: KycRow | undefined) =>
     row === undefined
@@ -238,14 +241,14 @@ export async function accountRoutes(scope: FastifyInstance, opts: { limits: Rate
   app.post(
     '/profile/avatar/update',
     {
-      bodyLimit: UPLOAD_BODY_LIMIT,
+      config: AVATAR_UPLOAD,
       schema: { body: avatarBody, response: envelope(record({ avatar: text })) },
     },
     async (request, reply) => {
       const photo = photoOf(request, reply, 'avatar');
       if (isReply(photo)) return photo;
       const user: UserRow = request.user!;
-      const name = photos.save('users', photo.kind, photo.data);
+      const name = photos.keep('users', photo.kind, photo.file);
       users.setAvatar(user.id, name);
       photos.remove('users', user.avatar);
       note(request, 'avatar_update');
@@ -269,7 +272,7 @@ export async function accountRoutes(scope: FastifyInstance, opts: { limits: Rate
 
   app.post(
     '/kyc-verifications',
-    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: kycBody, response: outcomeReply } },
+    { config: KYC_UPLOAD, schema: { body: kycBody, response: outcomeReply } },
     async (request, reply) => {
       const user = request.user!;
       const document = ID_TYPES[request.body.id_type]!;
@@ -283,8 +286,8 @@ export async function accountRoutes(scope: FastifyInstance, opts: { limits: Rate
       }
       kyc.submit(user.id, {
         document,
-        front_image: photos.save('kyc', front.kind, front.data),
-        back_image: photos.save('kyc', back.kind, back.data),
+        front_image: photos.keep('kyc', front.kind, front.file),
+        back_image: photos.keep('kyc', back.kind, back.file),
         status: 'Pending',
         updated_at: isoTime(Date.now()),
       });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimits } from '../config.js';
 import { isoTime } from '../dates.js';
 import { message } from '../messages.js';
-import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
+import { AttemptLimit, FailureDelay, tooManyAttempts } from '../rate_limits.js';
 import { newVerifierHash } from '../repositories/email_codes.js';
 import { userJson } from '../repositories/users.js';
 import type { SchemaTypes } from '../schema.js';
@@ -52,7 +52,9 @@ export async function authRoutes(scope: FastifyInstance, opts: { limits: RateLim
   const { users, tokens, emailCodes, outbox } = exchange;
   const { windowMs } = opts.limits;
   const limit = (max: number) => new AttemptLimit(app, max, windowMs, () => exchange.loads);
-  const signIns = limit(opts.limits.signIn);
+  const signInsFromAddress = limit(opts.limits.signInAddress);
+  const signInsOnAccount = limit(opts.limits.signIn);
+  const slowDown = new FailureDelay(opts.limits.signInDelay, windowMs, () => exchange.loads);
   const codeEmails = limit(opts.limits.codeEmails);
   const codeChecks = limit(opts.limits.codeChecks);
   const mailKeys = (request: FastifyRequest, email: string) => [
@@ -87,15 +89,30 @@ export async function authRoutes(scope: FastifyInstance, opts: { limits: RateLim
       const { body } = request;
       const login = body.username.trim();
       const user = users.byLogin(login);
-      // Counted on the account, however it is named; an unknown login counts by its text.
-      const keys = [`address:${request.ip}`, `account:${user ? user.id : login.toLowerCase()}`];
-      const wait = await signIns.take(request, keys);
-      if (wait !== undefined) return tooManyAttempts(request, reply, wait);
+      // The account however it is named; an unknown login by its text, so that it is slowed
+      // down alike and the timing tells no account apart.
+      const account = `account:${user ? user.id : login.toLowerCase()}`;
+      // Strangers' tries block their own address (on this account, and on all of them past a
+      // larger count), never the owner's elsewhere: the account is only slowed down.
+      const fromAddress = [`address:${request.ip}`];
+      const onAccount = [`address:${request.ip}/${account}`];
+      const addressWait = await signInsFromAddress.take(request, fromAddress);
+      if (addressWait !== undefined) return tooManyAttempts(request, reply, addressWait);
+      const accountWait = await signInsOnAccount.take(request, onAccount);
+      if (accountWait !== undefined) {
+        // Refused before any password was checked: it is no try on the other accounts.
+        await signInsFromAddress.giveBack(request, fromAddress);
+        return tooManyAttempts(request, reply, accountWait);
+      }
+      await slowDown.wait(account);
       // The password first: an unknown user's is hashed too, so both answers take as long.
       if (!(await users.checkPassword(user, body.password)) || !user) {
+        slowDown.fail(account);
         return { success: false, message: message(request, 'wrongCredentials'), data: null };
       }
-      await signIns.giveBack(request, keys);
+      await signInsFromAddress.giveBack(request, fromAddress);
+      await signInsOnAccount.giveBack(request, onAccount);
+      slowDown.clear(account);
       if (!user.is_email_verified) {
         const mailWait = await codeEmails.take(request, mailKeys(request, user.email));
         if (mailWait !== undefined) return tooManyAttempts(request, reply, mailWait);

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TOMAN } from '../fiat_desk.js';
+import { MAX_PENDING_DEPOSITS, TOMAN } from '../fiat_desk.js';
 import { formatDec, parseDec, roundDec } from '../market/decimal.js';
 import { message } from '../messages.js';
 import { readDecimal } from '../numbers.js';
@@ -24,9 +24,8 @@ import {
 /** A receipt may be a photo or a screenshot in any of these. */
 const RECEIPT_KINDS: readonly ImageKind[] = ['jpeg', 'png', 'gif', 'webp', 'heic'];
 
-/** The largest receipt taken, and the body around it (the other parts and the boundaries). */
-const MAX_RECEIPT_BYTES = MAX_IMAGE_BYTES;
-const RECEIPT_BODY_LIMIT = MAX_RECEIPT_BYTES + 64 * 1024;
+/** The largest receipt taken. */
+const RECEIPT_UPLOAD = { upload: { files: { receipt: MAX_IMAGE_BYTES } } };
 /** No toman deposit or withdrawal moves more than this at once. */
 const MAX_FIAT_AMOUNT = parseDec('100000000000')!;
 
@@ -181,6 +180,15 @@ export async function fiatRoutes(scope: FastifyInstance) {
           return { success: false, message: message(request, 'bankAccountInactive'), data: null };
         }
       }
+      // Each waiting deposit may still take a receipt: a user keeps only a few open at once.
+      if (fiatDeposits.pendingCount(request.user!.id) >= MAX_PENDING_DEPOSITS) {
+        const max = String(MAX_PENDING_DEPOSITS);
+        return {
+          success: false,
+          message: message(request, 'tooManyPendingDeposits', { max }),
+          data: null,
+        };
+      }
       const { deposit, transfer } = fiatDesk.deposit(request.user!.id, value, account);
       return {
         success: true,
@@ -243,7 +251,7 @@ export async function fiatRoutes(scope: FastifyInstance) {
   app.post(
     `/wallets/${TOMAN}/deposits/:deposit/upload-bank-receipt`,
     {
-      bodyLimit: RECEIPT_BODY_LIMIT,
+      config: RECEIPT_UPLOAD,
       schema: { params: receiptParams, body: receiptBody, response: transferEnvelope },
     },
     async (request, reply) => {
@@ -260,12 +268,12 @@ export async function fiatRoutes(scope: FastifyInstance) {
       if (!receipt) {
         return unprocessable(reply, 'receipt', message(request, 'required', { field: 'receipt' }));
       }
-      if (receipt.data.length > MAX_RECEIPT_BYTES) {
+      if (receipt.tooLarge) {
         return unprocessable(reply, 'receipt', message(request, 'receiptTooLarge'));
       }
-      const kind = imageKindOf(receipt.data, RECEIPT_KINDS);
+      const kind = imageKindOf(receipt.head, RECEIPT_KINDS);
       if (!kind) return unprocessable(reply, 'receipt', message(request, 'receiptNotImage'));
-      const result = fiatDesk.attachReceipt(deposit, bankId, receipt.data, kind);
+      const result = fiatDesk.attachReceipt(deposit, bankId, receipt.path, kind);
       if (!result.ok) {
         return { success: false, message: message(request, 'depositSettled'), data: null };
       }

@@ -6,7 +6,7 @@ import type { Pair } from '../repositories/coins.js';
 import { unprocessable } from '../replies.js';
 import type { Infer, SchemaTypes } from '../schema.js';
 import { fillJson, orderJson } from './market_json.js';
-import { pageJson, pagingQuery, readPaging } from './paging.js';
+import { listPath, pageJson, pagingQuery, readPaging } from './paging.js';
 import {
   envelope,
   fillReply,
@@ -179,7 +179,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       const { page, perPage } = paging;
       const userId = request.user!.id;
       const items = trades.pageOf(userId, page, perPage, query.order_by === 'asc').map(fillJson);
-      const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
+      const path = listPath(request);
       return {
         success: true,
         message: message(request, 'tradeHistory'),

@@ -67,7 +67,7 @@ export function pageJson<T>(
   };
 }
 
-/** The list's own address without its query, which the page links are made from. */
+/** The list's own address without its query, on the public origin: the page links' base. */
 export function listPath(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
+  return `${request.server.publicOrigin.origin}${request.url.split('?')[0]}`;
 }

@@ -20,15 +20,6 @@ function bearer(request: FastifyRequest): string | undefined {
   return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
-/** The sign-up page on the host the request named; a host that is no host gets localhost's. */
-function signUpPage(origin: string): URL {
-  try {
-    return new URL('/signup', origin);
-  } catch {
-    return new URL('/signup', 'http://localhost');
-  }
-}
-
 /** Routes under /api/user/ need a known bearer token; anything else is a 401. */
 export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimits }) {
   const { users, tokens, kyc } = app.exchange;
@@ -56,10 +47,10 @@ export async function userRoutes(app: FastifyInstance, opts: { limits: RateLimit
     data: { user: userJson(request.user!, kyc.isIdVerified(request.user!.id)) },
   }));
 
-  // The sign-up page of the exchange that served the request, with the user's own code.
+  // The exchange's sign-up page, with the user's own code.
   const linkSchema = { response: envelope(record({ referral_link: text })) };
   app.get('/referral/get-link', { schema: linkSchema }, async (request) => {
-    const link = signUpPage(`${request.protocol}://${request.host}`);
+    const link = new URL('/signup', app.publicOrigin.origin);
     link.searchParams.set('ref_code', `VLM${request.user!.id}`);
     return {
       success: true,

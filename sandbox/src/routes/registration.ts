@@ -117,11 +117,7 @@ export async function registrationRoutes(scope: FastifyInstance, opts: { limits:
       if (lastName === '') errors.add('last_name', 'required');
       if (email === '') errors.add('email', 'required');
       else if (!EMAIL_RULE.test(email)) errors.add('email', 'invalid');
-      else if (users.byEmail(email)) errors.add('email', 'emailTaken');
       if (typedName !== '' && !USERNAME_RULE.test(typedName)) errors.add('username', 'invalid');
-      else if (typedName !== '' && users.usernameTaken(typedName)) {
-        errors.add('username', 'usernameTaken');
-      }
       if (body.mobile === '') errors.add('mobile', 'required');
       else if (!MOBILE_RULE.test(body.mobile)) errors.add('mobile', 'invalid');
       errors.newPassword('password', body.password, body.password_confirmation);
@@ -133,8 +129,17 @@ export async function registrationRoutes(scope: FastifyInstance, opts: { limits:
       const refused = errors.reply(reply);
       if (refused) return refused;
 
+      // Whether an address or a name is taken is told only within the code e-mails' limit, so
+      // that nobody can run a list of them against the exchange.
       const wait = await codeEmails.take(request, mailKeys(request, email));
       if (wait !== undefined) return tooManyAttempts(request, reply, wait);
+      const taken = new FieldErrors(request);
+      if (users.byEmail(email)) taken.add('email', 'emailTaken');
+      if (typedName !== '' && users.usernameTaken(typedName)) {
+        taken.add('username', 'usernameTaken');
+      }
+      const takenReply = taken.reply(reply);
+      if (takenReply) return takenReply;
       let username = typedName;
       if (username === '') {
         // No name typed: the address's own, numbered when another account has it.

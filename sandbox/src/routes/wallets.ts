@@ -8,7 +8,6 @@ import { AttemptLimit, tooManyAttempts } from '../rate_limits.js';
 import type { Coin } from '../repositories/coins.js';
 import type { TransferKind } from '../repositories/transfers.js';
 import { unprocessable } from '../replies.js';
-import { totpMatches } from '../totp.js';
 import { transferJson, walletJson } from './market_json.js';
 import { listPath, pageJson, pagingQuery, readPaging } from './paging.js';
 import {
@@ -263,8 +262,11 @@ export async function walletRoutes(scope: FastifyInstance, opts: { limits: RateL
         const keys = [`withdraw-address:${request.ip}`, `withdraw-account:${user.id}`];
         const wait = await codeChecks.take(request, keys);
         if (wait !== undefined) return tooManyAttempts(request, reply, wait);
-        if (!totpMatches(user.google2fa_secret, code)) {
-          return { success: false, message: message(request, 'wrongTwoFactorCode'), data: null };
+        // A code passes once: one seen over a shoulder or in a log cannot be sent again.
+        const outcome = exchange.takeTotpCode(user.id, user.google2fa_secret, code);
+        if (outcome !== 'ok') {
+          const key = outcome === 'used' ? 'usedTwoFactorCode' : 'wrongTwoFactorCode';
+          return { success: false, message: message(request, key), data: null };
         }
         await codeChecks.giveBack(request, keys);
       }

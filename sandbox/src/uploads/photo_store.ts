@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { IMAGE_CONTENT_TYPES, type ImageKind } from './image_content.js';
 import type { SchemaTypes } from '../schema.js';
+import { moveFile } from './move_file.js';
 
 /** Where each kind of photo lives, and the exchange's path it is served at. */
 export const PHOTO_FOLDERS = {
@@ -37,10 +38,15 @@ export class PhotoStore {
     }
   }
 
-  /** Stores the bytes; the stored name. */
-  save(folder: PhotoFolder, kind: PhotoKind, data: Buffer): string {
+  /** Where uploads are written while they come in, beside the photos they may become. */
+  get incomingDir(): string {
+    return path.join(this.dir, 'incoming');
+  }
+
+  /** Keeps an uploaded file (moved, not copied) as a photo; the stored name. */
+  keep(folder: PhotoFolder, kind: PhotoKind, file: string): string {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(path.join(this.dir, folder, name), data, { flag: 'wx' });
+    moveFile(file, path.join(this.dir, folder, name));
     return name;
   }
 
@@ -96,7 +102,11 @@ export async function photoRoutes(scope: FastifyInstance, opts: { store: PhotoSt
       async (request, reply) => {
         const photo = opts.store.read(folder, request.params.name);
         if (!photo) return reply.code(404).send({ message: 'Not Found' });
-        return reply.header('Content-Type', photo.contentType).send(photo.data);
+        // A user's face and papers: no cache between keeps them, the browser keeps no copy.
+        return reply
+          .header('Content-Type', photo.contentType)
+          .header('Cache-Control', 'private, no-store')
+          .send(photo.data);
       },
     );
   }

@@ -82,7 +82,12 @@ const en = {
   faq_question_13: 'Any other question? Get in touch with us',
   faq_answer_13:
     'Our support team answers around the clock through the ticket system. You can also reach us by e-mail at support@velmora.example, by phone on 021 9100 1234 or by messaging 0990 100 2345.',
-  'Input a valid phone number': 'Please input a valid phone number with its country code',
+  'A phone number holds only digits, spaces and dashes':
+    'A phone number holds only digits, spaces and dashes',
+  'This phone number is too short': 'This phone number is too short',
+  'This phone number is too long': 'This phone number is too long',
+  'No country has this calling code': 'No country has this calling code',
+  'This is not a mobile number of @country': 'This is not a mobile number of @country',
   'Agree to terms': 'I agree to the Terms And Conditions',
   'Accept the terms': 'Please accept the Terms And Conditions to sign up',
   'Choose country': 'Choose country',
@@ -111,6 +116,7 @@ const en = {
   Confirm: 'Confirm',
   'Ask before market orders': 'Ask before market orders',
   'Price step': 'Price step',
+  'The wallets could not be loaded': 'The wallets could not be loaded',
   Enabled: 'Enabled',
   'Your session has ended': 'Your session has ended. Please sign in again.',
   Percent: '@value%',
@@ -204,7 +210,12 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   faq_question_13: 'سوال دیگری دارید ؟ با ما در تماس باشد',
   faq_answer_13:
     'تیم پشتیبانی ما به صورت شبانه‌روزی از طریق سامانه تیکت پاسخگوست. همچنین می‌توانید از طریق ایمیل support@velmora.example، تلفن ۰۲۱-۹۱۰۰۱۲۳۴ یا پیام‌رسان ۰۹۹۰۱۰۰۲۳۴۵ با ما در تماس باشید.',
-  'Input a valid phone number': 'لطفاً یک شماره تلفن معتبر همراه با کد کشور وارد کنید',
+  'A phone number holds only digits, spaces and dashes':
+    'شماره تلفن فقط می‌تواند رقم، فاصله و خط تیره داشته باشد',
+  'This phone number is too short': 'این شماره تلفن کوتاه است',
+  'This phone number is too long': 'این شماره تلفن بیش از حد بلند است',
+  'No country has this calling code': 'این کد کشور به هیچ کشوری تعلق ندارد',
+  'This is not a mobile number of @country': 'این شماره، شماره موبایل @country نیست',
   'Agree to terms': 'قوانین و مقررات را می‌پذیرم',
   'Accept the terms': 'برای ثبت‌نام لطفاً قوانین و مقررات را بپذیرید',
   'Choose country': 'انتخاب کشور',
@@ -233,6 +244,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   Confirm: 'تأیید',
   'Ask before market orders': 'پرسش پیش از سفارش بازار',
   'Price step': 'گام قیمت',
+  'The wallets could not be loaded': 'کیف پول‌ها بارگذاری نشدند',
   Enabled: 'فعال',
   'Your session has ended': 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید.',
   Percent: '@value٪',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isPersianText } from '../../testing/persian_script';
 import { Strings } from './strings';
 
 // Every key the screens look up, in table order: the English map's keys, then the Persian-only ones.
@@ -486,14 +487,8 @@ describe('Strings texts', () => {
   // A Persian entry left in English, or typed with Arabic yeh or kaf, reads wrong on screen.
   // Texts of digits and signs only need no letters at all.
   it('gives every Persian text in Persian script', () => {
-    const persianLetter =
-      /[\u0622-\u063A\u0641\u0642\u0644-\u0648\u067E\u0686\u0698\u06A9\u06AF\u06CC]/;
     const wrong = Object.entries(fa).filter(
-      ([key, text]) =>
-        key !== EXAMPLE_EMAIL &&
-        (text.trim() === '' ||
-          (/[A-Za-z]/.test(text) && !persianLetter.test(text)) ||
-          /[\u064A\u0643]/.test(text)),
+      ([key, text]) => key !== EXAMPLE_EMAIL && !isPersianText(text),
     );
     expect(wrong).toEqual([]);
   });

@@ -1,6 +1,7 @@
 /**
- * Keys the screens look up although neither table has an entry for them, so they show as
- * written in both languages. Listed so that a typo in any other key fails to compile.
+ * Keys the screens look up although the exchange's table has no entry for them: English shows
+ * them as written, Persian reads them from the Persian forms. Listed so that a typo in any other
+ * key fails to compile.
  */
 export const UntranslatedKeys = [
   '2FA code',
@@ -44,6 +45,22 @@ export const UntranslatedKeys = [
   'Confirm?',
   'Please ensure you have linked to a preferred Authenticator.',
   '2FA Activation Complete!',
+  // Texts the exchange shows in English without a lookup: the code check, the activity's
+  // trade chip, the margin modes, the fiat methods and the receipt screen's row labels.
+  'Enter Code from Authenticator',
+  'Verify Code',
+  'Code verified',
+  'Code verification failed',
+  'Transaction',
+  'isolate',
+  'Cross',
+  'Bank',
+  'Idpay',
+  'amount',
+  'Account Holder',
+  'Holder Address',
+  'swift',
+  'iban',
 ] as const;
 
 export type UntranslatedKey = (typeof UntranslatedKeys)[number];

@@ -1,4 +1,5 @@
 import { StoreKey, type AppStorage } from '../local/storage';
+import { DEFAULT_BANK_COUNTRY_ID } from '../local/bank_countries';
 import { Decimal } from '../../core/decimal';
 import type { DeviceFile } from '../../platform/device_file';
 import type { DataBankList } from '../models/DataBankList';
@@ -297,7 +298,10 @@ export class APIRepository {
     );
   }
 
-  /** An existing account, by POST; the country always goes as 1, whatever the form holds. */
+  /**
+   * An existing account, by POST. The country goes as the number chosen for it; an account
+   * without one goes as 1, as every edit did before the country could be chosen.
+   */
   userBankUpdate(account: DataBankList): Promise<ServerResponse> {
     return this.provider.postRequest(
       '/api/user/bank-accounts/update',
@@ -309,7 +313,9 @@ export class APIRepository {
         account_holder: account.accountHolder,
         bank_address: account.bankAddress,
         account_holder_address: account.accountHolderAddress,
-        country_id: 1,
+        country_id: /^[0-9]{1,3}$/.test(account.countryId ?? '')
+          ? Number(account.countryId)
+          : DEFAULT_BANK_COUNTRY_ID,
         is_active: account.isActive,
       },
       this.authHeader(),

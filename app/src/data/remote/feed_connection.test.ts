@@ -242,6 +242,32 @@ describe('the status of a connection', () => {
     feed.close();
   });
 
+  it('the network lost: a live or opening socket is dropped at once; paused or closed ones stay', () => {
+    const { feed, opened, statuses, last } = watched();
+    feed.open();
+    last().handlers.opened();
+    feed.networkLost();
+    expect([feed.status, opened[0]!.closedWith]).toEqual(['reconnecting', [CLOSE_NORMAL]]);
+    // The dropped socket's own late report changes nothing; the backoff tries again.
+    opened[0]!.handlers.closed();
+    vi.advanceTimersByTime(RECONNECT_FIRST_MS);
+    expect(opened).toHaveLength(2);
+    // One still on its way goes too; a second report of the same loss finds nothing to drop.
+    feed.networkLost();
+    feed.networkLost();
+    expect([feed.status, opened[1]!.closedWith]).toEqual(['reconnecting', [CLOSE_NORMAL]]);
+    feed.retryNow();
+    last().handlers.opened();
+    expect(statuses).toEqual(['connecting', 'live', 'reconnecting', 'connecting', 'live']);
+    feed.pause();
+    feed.networkLost();
+    expect([feed.status, opened.length]).toEqual(['paused', 3]);
+    feed.close();
+    feed.networkLost();
+    vi.advanceTimersByTime(RECONNECT_MAX_MS);
+    expect([feed.status, opened.length]).toEqual(['idle', 3]);
+  });
+
   it('idle after close, whatever it was doing; then pause, resume and retry do nothing', () => {
     const { feed, opened } = watched();
     feed.pause();

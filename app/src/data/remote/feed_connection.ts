@@ -44,8 +44,9 @@ export interface FeedOptions {
   /** The pair this connection serves; a pair change closes it, never a newer one. */
   pair: string;
   /** Texts the peer sends for "nothing here", dropped before decoding. */
-  ignored: ReadonlySet<string>;
-  onMessage: (message: unknown) => void;
+  ignored?: ReadonlySet<string>;
+  /** Each decoded message; none where the socket's host reads them (it still says it heard). */
+  onMessage?: (message: unknown) => void;
   onStatusChange?: (status: FeedStatus) => void;
   factory?: FeedSocketFactory;
   random?: () => number;
@@ -107,6 +108,15 @@ export class FeedConnection {
     this.connect();
   }
 
+  /**
+   * The device lost its network: an open or opening socket is dropped now, not after the
+   * silence; it then tries again as after any drop, and at once when the network is back.
+   */
+  networkLost(): void {
+    const socket = this.socket;
+    if (socket && !this.closed) this.dropped(socket);
+  }
+
   /** Closes with the normal code and never reconnects. */
   close(): void {
     this.closed = true;
@@ -151,7 +161,8 @@ export class FeedConnection {
     this.heardAt = Date.now();
     if (data === null || data === undefined) return;
     const text = typeof data === 'string' ? data : String(data);
-    if (this.options.ignored.has(text)) return;
+    const { ignored, onMessage } = this.options;
+    if (!onMessage || ignored?.has(text)) return;
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -159,7 +170,7 @@ export class FeedConnection {
       return;
     }
     try {
-      this.options.onMessage(message);
+      onMessage(message);
     } catch {
       // A message of an unexpected shape changes nothing; the connection keeps listening.
     }

@@ -101,7 +101,7 @@ export function windowedFrames(windowMs = APPLY_WINDOW_MS, clock = browserClock)
  * Runs `run` inside a "feed-apply" measure. The entry leaves the timeline at once, so a long
  * session keeps none; a PerformanceObserver of measures still gets every one.
  */
-function timed(run: () => void): void {
+export function timed(run: () => void): void {
   const timeline = globalThis.performance;
   if (typeof timeline?.measure !== 'function') return run();
   const start = timeline.now();

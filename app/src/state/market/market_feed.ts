@@ -5,24 +5,22 @@ import {
   type FeedSocketFactory,
   type FeedStatus,
 } from '../../data/remote/feed_connection';
-import { BOOK_IGNORED, readTickerMessage, TICKER_IGNORED, type TickerEntry } from './feed_messages';
-import { FrameBatcher, type FeedWindow, type Schedule } from './frame_batcher';
+import type { FeedKind, FeedValues } from './feed_host';
+import { FeedLink } from './feed_link';
+import type { FeedWindow, Schedule } from './frame_batcher';
 import type { Lifetime } from '../../core/lifetime';
 import type { PageWatch } from './page_watch';
 
-/** What a window holds of each feed: raw book messages, read ticker entries. */
-export interface FeedValues {
-  book: unknown;
-  ticker: TickerEntry;
-}
-
-export type FeedKind = keyof FeedValues;
+export type { FeedKind, FeedValues } from './feed_host';
 
 export interface MarketFeedOptions {
   feedBaseUrl: () => string;
+  /** Sockets made on the page (tests); else they live in the feed worker where there is one. */
   socketFactory?: FeedSocketFactory;
-  /** When a window of feed messages reaches the page (one animation frame per 100 ms). */
+  /** When a window of feed messages reaches the page, where the page hosts the sockets. */
   schedule?: Schedule;
+  /** The feed worker; none where the browser has no workers. */
+  startWorker?: () => Worker | undefined;
   /** The screen's page: the feeds close while it is hidden. */
   page: PageWatch;
   /**
@@ -36,23 +34,30 @@ export interface MarketFeedOptions {
 const STATUS_ORDER: readonly FeedStatus[] = ['reconnecting', 'paused', 'connecting', 'live'];
 
 /**
- * The two feed connections of a dashboard (the pair's book, every pair's ticker), the batcher
- * that hands their messages over once a window, and their status. The feeds close while the
- * page is hidden and open at once when it is shown again or the network comes back; the
- * listeners for that and the connections belong to the screen's `owner`.
+ * The two feed connections of a dashboard (the pair's book, every pair's ticker), the link to
+ * the host that reads their sockets and hands over what changed once a window, and their
+ * status. The feeds close while the
+ * page is hidden and open at once when it is shown again or the network comes back; a lost
+ * network drops them at once. The listeners for that and the connections belong to the
+ * screen's `owner`.
  */
 export class MarketFeed {
   bookStatus: FeedStatus = 'idle';
   tickerStatus: FeedStatus = 'idle';
   private readonly feeds: Partial<Record<FeedKind, FeedConnection>> = {};
-  private readonly batch: FrameBatcher<FeedValues>;
+  private readonly link: FeedLink;
   private watching = false;
 
   constructor(
     private readonly owner: Lifetime,
     private readonly options: MarketFeedOptions,
   ) {
-    this.batch = new FrameBatcher((window) => options.apply(window), options.schedule);
+    this.link = new FeedLink({
+      apply: (window) => options.apply(window),
+      factory: options.socketFactory,
+      schedule: options.schedule,
+      startWorker: options.startWorker,
+    });
     makeObservable(this, {
       bookStatus: observable,
       tickerStatus: observable,
@@ -66,37 +71,23 @@ export class MarketFeed {
 
   /** Opens the book of `pair`, in place of the one open now. */
   openBook(pair: string): void {
-    const url = `${this.options.feedBaseUrl()}/?market=${feedKey(pair)}`;
-    this.open('book', pair, url, BOOK_IGNORED, (message) => this.batch.push('book', pair, message));
+    this.open('book', pair, `${this.options.feedBaseUrl()}/?market=${feedKey(pair)}`);
   }
 
   /** Opens every pair's ticker, in place of the one open now; it serves `pair`'s dashboard. */
   openTicker(pair: string): void {
-    this.open('ticker', pair, this.options.feedBaseUrl(), TICKER_IGNORED, (message) => {
-      for (const [name, entry] of readTickerMessage(message))
-        this.batch.push('ticker', name, entry);
-    });
+    this.open('ticker', pair, this.options.feedBaseUrl());
   }
 
-  private open(
-    kind: FeedKind,
-    pair: string,
-    url: string,
-    ignored: ReadonlySet<string>,
-    take: (message: unknown) => void,
-  ): void {
+  /** The socket's host reads the messages; the connection keeps its life (pauses, retries). */
+  private open(kind: FeedKind, pair: string, url: string): void {
     this.feeds[kind]?.close();
-    this.batch.clear(kind);
     this.watch();
     // Whatever a replaced connection still says is not this dashboard's any more.
     const feed: FeedConnection = new FeedConnection({
       url,
       pair,
-      ignored,
-      factory: this.options.socketFactory,
-      onMessage: (message) => {
-        if (this.feeds[kind] === feed) take(message);
-      },
+      factory: this.link.socketFactory(kind, pair),
       onStatusChange: (status) => {
         if (this.feeds[kind] === feed) this.setStatus(kind, status);
       },
@@ -120,7 +111,6 @@ export class MarketFeed {
     delete this.feeds.book;
     delete this.feeds.ticker;
     for (const feed of feeds) feed.close();
-    this.batch.clear();
     this.setStatus('book', 'idle');
     this.setStatus('ticker', 'idle');
   }
@@ -139,6 +129,7 @@ export class MarketFeed {
       hidden: () => this.pause(),
       shown: () => this.resume(),
       online: () => this.connections.forEach((feed) => feed.retryNow()),
+      offline: () => this.connections.forEach((feed) => feed.networkLost()),
     });
     this.owner.own(() => {
       unwatch();
@@ -148,7 +139,6 @@ export class MarketFeed {
   }
 
   private pause(): void {
-    this.batch.clear();
     for (const feed of this.connections) feed.pause();
   }
 

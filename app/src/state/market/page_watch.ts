@@ -44,6 +44,7 @@ export class PageWatch {
         each((h) => h.shown?.());
       },
       online: () => each((h) => h.online?.()),
+      offline: () => each((h) => h.offline?.()),
     });
     this.stop = this.owner.own(() => {
       unwatch();

@@ -11,37 +11,27 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { reaction } from 'mobx';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { Candle } from '../../../data/remote/candle_source';
 import { buttonOnlyIcon } from '../../../utils/button_util';
 import { showImageAsset } from '../../../utils/image_util';
 import { translate } from '../../../utils/translate';
 import { useRoot } from '../../root_context';
+import { readChartPalette, type ChartPalette, type LineName } from './chart_palette';
+import { priceLabel } from './chart_price';
 import { chartLabels } from './chart_time';
-import { BB_PERIOD, chartSeries, WMA_PERIOD, type SeriesPoint } from './indicators';
+import { BB_NAME, chartSeries, WMA_NAME, type SeriesPoint } from './indicators';
 import './chart.css';
 
 // This module pulls in the chart library: load it only through `lazyScreen`.
 
-const BB_NAME = `BB ${BB_PERIOD}`;
-const WMA_NAME = `WMA ${WMA_PERIOD}`;
-
-const LINE_COLORS = {
-  upper: '#2FBF83',
-  basis: '#FFBF00',
-  lower: '#F44336',
-  wmv: '#2962FF',
-} as const;
-
-type LineName = keyof typeof LINE_COLORS;
-
-const INDICATORS: readonly { name: string; color: string; lines: readonly LineName[] }[] = [
-  { name: BB_NAME, color: LINE_COLORS.basis, lines: ['upper', 'basis', 'lower'] },
-  { name: WMA_NAME, color: LINE_COLORS.wmv, lines: ['wmv'] },
+/** `chip`: the legend chip's class, which gives it the indicator's colour. */
+const INDICATORS: readonly { name: string; chip: string; lines: readonly LineName[] }[] = [
+  { name: BB_NAME, chip: 'chart-chip-bb', lines: ['upper', 'basis', 'lower'] },
+  { name: WMA_NAME, chip: 'chart-chip-wma', lines: ['wmv'] },
 ];
 
 const ATTRIBUTION_URL = 'https://www.tradingview.com/';
-const GRID_COLOR = 'rgba(128, 128, 128, 0.2)';
 const ZOOM_STEP = 1.5;
 const MIN_VISIBLE_BARS = 5;
 
@@ -51,107 +41,159 @@ interface ChartParts {
   lines: Record<LineName, ISeriesApi<'Line'>>;
 }
 
-function cssValue(element: Element, name: string, fallback: string): string {
-  return getComputedStyle(element).getPropertyValue(name).trim() || fallback;
-}
-
 function linePoints(points: readonly SeriesPoint[]) {
   return points.map((p) => ({ time: p.time as UTCTimestamp, value: p.value }));
+}
+
+/** Every colour of the chart, from the theme's palette. */
+function applyPalette(p: ChartParts, palette: ChartPalette): void {
+  p.chart.applyOptions({
+    layout: {
+      background: { type: ColorType.Solid, color: palette.background },
+      textColor: palette.text,
+    },
+    grid: { vertLines: { color: palette.grid }, horzLines: { color: palette.grid } },
+    crosshair: {
+      vertLine: { color: palette.crosshair, labelBackgroundColor: palette.crosshairLabel },
+      horzLine: { color: palette.crosshair, labelBackgroundColor: palette.crosshairLabel },
+    },
+    timeScale: { borderColor: palette.grid },
+    rightPriceScale: { borderColor: palette.grid },
+  });
+  p.candles.applyOptions({
+    upColor: palette.up,
+    downColor: palette.down,
+    borderUpColor: palette.up,
+    borderDownColor: palette.down,
+    wickUpColor: palette.up,
+    wickDownColor: palette.down,
+  });
+  for (const indicator of INDICATORS) {
+    for (const name of indicator.lines) p.lines[name].applyOptions({ color: palette.lines[name] });
+  }
 }
 
 export interface CandleChartViewProps {
   /** Newest first, as the candle service lists them. */
   candles: readonly Candle[];
+  /** Decimals of the price labels. */
+  pricePlaces: number;
+  /** Day candles: the crosshair names the day alone. */
+  daily: boolean;
+  /** The indicators drawn, by name; a removal goes back to whoever keeps the list. */
+  indicators: readonly string[];
+  onRemoveIndicator: (name: string) => void;
 }
 
 /** The candlestick chart with Bollinger Bands and a weighted moving average. */
-export function CandleChartView({ candles }: CandleChartViewProps): ReactElement {
+export function CandleChartView(props: CandleChartViewProps): ReactElement {
+  const { candles, pricePlaces, daily, indicators, onRemoveIndicator } = props;
   const host = useRef<HTMLDivElement>(null);
   const parts = useRef<ChartParts | null>(null);
-  const [shown, setShown] = useState<readonly string[]>(() => INDICATORS.map((i) => i.name));
   const series = useMemo(() => chartSeries(candles), [candles]);
-  const { display } = useRoot();
+  const root = useRoot();
+  const { display } = root;
 
   useEffect(() => {
-    const element = host.current!;
+    const element = host.current;
+    if (!element) return;
     const fontFamily = () => getComputedStyle(element).fontFamily;
     const chart = createChart(element, {
       width: element.clientWidth,
       height: element.clientHeight,
       layout: {
-        background: {
-          type: ColorType.Solid,
-          color: cssValue(element, '--color-background', '#ffffff'),
-        },
-        textColor: cssValue(element, '--color-primary', '#23262f'),
         fontFamily: fontFamily(),
         // The licence asks for a visible link to the library's maker. Its own logo draws blank
         // when two charts share a page (both use one SVG clip id), so the view shows the link.
         attributionLogo: false,
       },
-      // A faint grid reads on the light and the dark background alike.
-      grid: { vertLines: { color: GRID_COLOR }, horzLines: { color: GRID_COLOR } },
-      timeScale: { timeVisible: true, secondsVisible: false, rightOffset: 0 },
+      // Both edges fixed: the first and last tick labels are then moved inside the axis, never
+      // cut at its end (a year at the latest candle read "202").
+      timeScale: {
+        timeVisible: true,
+        secondsVisible: false,
+        rightOffset: 0,
+        fixLeftEdge: true,
+        fixRightEdge: true,
+      },
       rightPriceScale: { autoScale: true },
     });
-    const line = (color: string) =>
+    const line = () =>
       chart.addSeries(LineSeries, {
-        color,
         lineWidth: 1,
         priceLineVisible: false,
         lastValueVisible: false,
         crosshairMarkerVisible: false,
       });
-    parts.current = {
+    const built: ChartParts = {
       chart,
       candles: chart.addSeries(CandlestickSeries),
-      lines: {
-        upper: line(LINE_COLORS.upper),
-        basis: line(LINE_COLORS.basis),
-        lower: line(LINE_COLORS.lower),
-        wmv: line(LINE_COLORS.wmv),
-      },
+      lines: { upper: line(), basis: line(), lower: line(), wmv: line() },
     };
+    parts.current = built;
     // A screen that is still sliding in measures zero; follow the box as it settles.
     const resize = new ResizeObserver(([entry]) => {
-      const { width, height } = entry!.contentRect;
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
       if (width > 0 && height > 0) chart.resize(Math.floor(width), Math.floor(height));
     });
     resize.observe(element);
-    // Canvas text does not re-render itself when a web font arrives.
     let alive = true;
+    // The theme's class reaches the document after its flag changes: read the colours once
+    // the change is done. Applied to the chart in place, so its zoom and scroll stay.
+    const stopTheme = reaction(
+      () => root.gIsDarkMode.get(),
+      () =>
+        queueMicrotask(() => {
+          if (alive) applyPalette(built, readChartPalette(element));
+        }),
+    );
+    applyPalette(built, readChartPalette(element));
+    // Canvas text does not re-render itself when a web font arrives.
     void document.fonts?.ready.then(() => {
       if (alive) chart.applyOptions({ layout: { fontFamily: fontFamily() } });
     });
     return () => {
       alive = false;
+      stopTheme();
       resize.disconnect();
       parts.current = null;
       chart.remove();
     };
-  }, []);
+  }, [root]);
 
   // Dates and figures follow the app's language and display preferences, also when they change.
   useEffect(
     () =>
       reaction(
-        () => chartLabels(display),
-        (labels) =>
+        () => ({ labels: chartLabels(display, daily), price: priceLabel(display, pricePlaces) }),
+        ({ labels, price }) =>
           parts.current?.chart.applyOptions({
             localization: {
               locale: labels.locale,
               timeFormatter: labels.crosshair,
-              priceFormatter: labels.price,
+              priceFormatter: price,
             },
-            timeScale: { tickMarkFormatter: labels.tickMark },
+            timeScale: {
+              tickMarkFormatter: labels.tickMark,
+              tickMarkMaxCharacterLength: labels.tickMarkLength,
+            },
           }),
         { fireImmediately: true },
       ),
-    [display],
+    [display, daily, pricePlaces],
   );
 
+  // The price scale's steps follow the decimals too: a toman axis never steps by 0.01.
   useEffect(() => {
-    const p = parts.current!;
+    parts.current?.candles.applyOptions({
+      priceFormat: { type: 'price', precision: pricePlaces, minMove: 10 ** -pricePlaces },
+    });
+  }, [pricePlaces]);
+
+  useEffect(() => {
+    const p = parts.current;
+    if (!p) return;
     p.candles.setData(
       series.candles.map((c) => ({
         time: c.time as UTCTimestamp,
@@ -169,12 +211,13 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
   }, [series]);
 
   useEffect(() => {
-    const p = parts.current!;
+    const p = parts.current;
+    if (!p) return;
     for (const indicator of INDICATORS) {
-      const visible = shown.includes(indicator.name);
+      const visible = indicators.includes(indicator.name);
       for (const name of indicator.lines) p.lines[name].applyOptions({ visible });
     }
-  }, [shown]);
+  }, [indicators]);
 
   // Zooms about the right edge, so the latest candle stays in view.
   const zoom = (factor: number) => {
@@ -200,14 +243,14 @@ export function CandleChartView({ candles }: CandleChartViewProps): ReactElement
       </a>
       <div className="chart-overlay">
         <ul className="chart-legend">
-          {INDICATORS.filter((i) => shown.includes(i.name)).map((indicator) => (
-            <li key={indicator.name} className="chart-chip" style={{ color: indicator.color }}>
+          {INDICATORS.filter((i) => indicators.includes(i.name)).map((indicator) => (
+            <li key={indicator.name} className={`chart-chip ${indicator.chip}`}>
               <span>{indicator.name}</span>
               <button
                 type="button"
                 className="chart-chip-remove k-hit"
                 aria-label={`${translate('Remove')} ${indicator.name}`}
-                onClick={() => setShown((list) => list.filter((n) => n !== indicator.name))}
+                onClick={() => onRemoveIndicator(indicator.name)}
               >
                 {showImageAsset({ icon: iconClose, width: 14, height: 14 })}
               </button>

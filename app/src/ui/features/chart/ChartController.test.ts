@@ -70,6 +70,14 @@ describe('the full-screen chart', () => {
     expect(c.dashboardIntervalIndex).toBe(0);
   });
 
+  it('opens with the indicators the user left on the embedded chart', () => {
+    c.removeIndicator('BB 20');
+    c.openChart(pair('BTC_USDT'), 0);
+    expect(c.indicators).toEqual(['WMA 100']);
+    c.removeIndicator('WMA 100');
+    expect(c.indicators).toEqual([]);
+  });
+
   it('asks for nothing while no pair is chosen', async () => {
     await c.getChartDataApp();
     expect(server.seen).toEqual([]);

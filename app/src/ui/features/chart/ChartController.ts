@@ -3,6 +3,7 @@ import { CoinPair } from '../../../data/models/dashboard_data';
 import { fetchCandles, type Candle } from '../../../data/remote/candle_source';
 import { afterNextPaint } from '../../../utils/common_utils';
 import { translate, type TranslationKey } from '../../../utils/translate';
+import { INDICATOR_NAMES } from './indicators';
 
 /** Gives the candles of a pair name and candle type, newest first; never rejects. */
 export type CandleFetcher = (pairName: string, candleType: string) => Promise<Candle[]>;
@@ -17,9 +18,17 @@ export const INTERVALS: readonly { key: number; label: TranslationKey; candleTyp
   { key: 1440, label: '1day', candleType: '1day' },
 ];
 
+/** The key of the day interval: minutes in a day. */
+const DAY_KEY = 1440;
+
 /** The translated label of the interval at `index`. */
 export function intervalLabel(index: number): string {
   return translate(INTERVALS[index]?.label ?? '');
+}
+
+/** Whether the interval at `index` has day candles. */
+export function isDaily(index: number): boolean {
+  return INTERVALS[index]?.key === DAY_KEY;
 }
 
 /**
@@ -32,6 +41,8 @@ export class ChartController {
   chartCoinPair = CoinPair.empty();
   dashboardCandles: Candle[] = [];
   dashboardIntervalIndex = 0;
+  /** The indicators still drawn; one list for both charts, so each shows what the user left. */
+  indicators: readonly string[] = INDICATOR_NAMES;
 
   // A reply counts only while no newer request for the same chart has been started.
   private chartRequest = 0;
@@ -53,6 +64,7 @@ export class ChartController {
       candles: observableRef,
       dashboardCandles: observableRef,
       chartCoinPair: observableRef,
+      indicators: observableRef,
     });
   }
 
@@ -92,6 +104,10 @@ export class ChartController {
     // No market chosen yet: nothing to ask for.
     if (name === '') return Promise.resolve([]);
     return this.fetcher(name, INTERVALS[intervalIndex]?.candleType ?? INTERVALS[0]!.candleType);
+  }
+
+  removeIndicator(name: string): void {
+    this.indicators = this.indicators.filter((n) => n !== name);
   }
 
   setDashboardInterval(index: number, pair: CoinPair): Promise<void> {

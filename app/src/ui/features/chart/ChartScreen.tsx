@@ -8,7 +8,8 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import type { OverlayState } from '../../shell/overlay_state';
 import { useRoot } from '../../root_context';
 import { getChartController } from './chart_registry';
-import { intervalLabel } from './ChartController';
+import { intervalLabel, isDaily } from './ChartController';
+import { pricePlaces } from './chart_price';
 import { ChoiceBoxes, showIntervalChooser } from './interval_chooser';
 import './chart.css';
 
@@ -84,7 +85,13 @@ export const ChartScreen = observer(function ChartScreen(props: ChartScreenProps
         </button>
       </div>
       <div className="chart-body">
-        <CandleChartView candles={c.candles} />
+        <CandleChartView
+          candles={c.candles}
+          pricePlaces={pricePlaces(c.chartCoinPair)}
+          daily={isDaily(c.intervalIndex)}
+          indicators={c.indicators}
+          onRemoveIndicator={(name) => c.removeIndicator(name)}
+        />
       </div>
     </div>
   );

@@ -8,7 +8,8 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import { useRoot } from '../../root_context';
 import { screens } from '../../screens';
 import { getChartController } from './chart_registry';
-import { intervalLabel } from './ChartController';
+import { intervalLabel, isDaily } from './ChartController';
+import { pricePlaces } from './chart_price';
 import { showIntervalChooser } from './interval_chooser';
 import './chart.css';
 
@@ -74,7 +75,15 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
         </span>
       </div>
       <div className="chart-body">
-        {started && <CandleChartView candles={c.dashboardCandles} />}
+        {started && (
+          <CandleChartView
+            candles={c.dashboardCandles}
+            pricePlaces={pricePlaces(pair)}
+            daily={isDaily(c.dashboardIntervalIndex)}
+            indicators={c.indicators}
+            onRemoveIndicator={(name) => c.removeIndicator(name)}
+          />
+        )}
       </div>
     </section>
   );

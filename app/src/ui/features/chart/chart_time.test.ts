@@ -46,10 +46,50 @@ describe('chart time labels', () => {
     expect(labels('en', false, true).texts[3]).toBe('14:05');
   });
 
-  it('leaves the price labels to the chart until figures are grouped or in Persian digits', () => {
-    const root = testRoot();
-    expect(chartLabels(root.display).price).toBeNull();
-    root.display.set('groupDigits', true);
-    expect(chartLabels(root.display).price?.(10100000000)).toBe('10,100,000,000.00');
+  // New year's day: a tick of the year type on every interval's axis, 1day's included.
+  const NEW_YEAR = (Date.UTC(2026, 0, 1) / 1000) as UTCTimestamp;
+
+  it.each([
+    ['en', false, false, '2026', 'Jan 1, 2026'],
+    ['fa', false, false, '2026', '1 ژانویه 2026'],
+    ['fa', false, true, '۲۰۲۶', '۱ ژانویه ۲۰۲۶'],
+    ['en', true, false, 'Dey 11, 1404 AP', 'Dey 11, 1404 AP'],
+    ['fa', true, false, '11 دی 1404', '11 دی 1404'],
+    ['fa', true, true, '۱۱ دی ۱۴۰۴', '۱۱ دی ۱۴۰۴'],
+  ] as const)(
+    '%s, Jalali %s, Persian digits %s: the year whole, a day candle without its 00:00',
+    (language, jalali, persianDigits, yearTick, dayCrosshair) => {
+      const root = testRoot();
+      root.storage.write(StoreKey.languageKey, language);
+      root.display.set('jalaliCalendar', jalali);
+      root.display.set('persianDigits', persianDigits);
+      const daily = chartLabels(root.display, true);
+      expect(daily.tickMark(NEW_YEAR, type(0))).toBe(yearTick);
+      expect(daily.crosshair(NEW_YEAR)).toBe(dayCrosshair);
+      expect(chartLabels(root.display).crosshair(NEW_YEAR)).toMatch(/[0۰]{2}:[0۰]{2}$/);
+    },
+  );
+
+  it('spaces tick marks by the longest label, so long Jalali dates never overlap', () => {
+    const everyDay = Array.from(
+      { length: 365 },
+      (_, d) => (Date.UTC(2026, 0, 1 + d, 23, 59, 59) / 1000) as UTCTimestamp,
+    );
+    for (const [language, jalali] of [
+      ['en', false],
+      ['fa', true],
+      ['en', true],
+    ] as const) {
+      const root = testRoot();
+      root.storage.write(StoreKey.languageKey, language);
+      root.display.set('jalaliCalendar', jalali);
+      const l = chartLabels(root.display);
+      const longest = Math.max(
+        ...everyDay.flatMap((at) => [0, 1, 2, 3, 4].map((n) => l.tickMark(at, type(n)).length)),
+      );
+      expect(l.tickMarkLength).toBe(longest);
+      // The chart's own spacing assumes 8 characters.
+      if (jalali) expect(longest).toBeGreaterThan(8);
+    }
   });
 });

@@ -45,11 +45,22 @@ export interface ChartLabels {
   locale: string;
   tickMark: (time: Time, type: TickMarkType) => string;
   crosshair: (time: Time) => string;
-  /** Null leaves the chart's own price labels. */
-  price: ((price: number) => string) | null;
+  /**
+   * Characters of the longest tick label: the chart spaces its tick marks by it, so a long
+   * Jalali date never runs into the next label.
+   */
+  tickMarkLength: number;
 }
 
-export function chartLabels(display: DisplayPrefs): ChartLabels {
+// Every tenth day of a year, late in the day: each month of either calendar meets a two-digit
+// day among them, so the longest label of every month is here.
+const SAMPLE_DAYS = Array.from(
+  { length: 37 },
+  (_, n) => new Date(Date.UTC(2026, 0, 1 + n * 10, 23, 59, 59)),
+);
+
+/** `daily`: day candles, whose crosshair names the day alone (their time is always 00:00). */
+export function chartLabels(display: DisplayPrefs, daily = false): ChartLabels {
   const locale = display.dateLocale;
   const jalali = display.jalaliCalendar;
   const format = (options: Intl.DateTimeFormatOptions) =>
@@ -58,13 +69,12 @@ export function chartLabels(display: DisplayPrefs): ChartLabels {
   const ticks = [YEAR, MONTH, DAY_OF_MONTH, TIME_OF_DAY, TIME_WITH_SECONDS].map((type) =>
     format(tickOptions(type, jalali)),
   );
-  const crosshair = format({ year: 'numeric', month: 'short', day: 'numeric', ...TIME });
-  const plain = !display.groupDigits && !display.usesPersianDigits;
+  const day: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+  const crosshair = format(daily ? day : { ...day, ...TIME });
   return {
     locale,
     tickMark: (time, type) => ticks[type as number]!.format(instant(time)),
     crosshair: (time) => crosshair.format(instant(time)),
-    // Two decimals, as the chart's own price labels have.
-    price: plain ? null : (price) => display.shape(price.toFixed(2)),
+    tickMarkLength: Math.max(...SAMPLE_DAYS.flatMap((at) => ticks.map((t) => t.format(at).length))),
   };
 }

@@ -8,6 +8,11 @@ export const BB_PERIOD = 20;
 export const BB_DEVIATIONS = 2;
 export const WMA_PERIOD = 100;
 
+export const BB_NAME = `BB ${BB_PERIOD}`;
+export const WMA_NAME = `WMA ${WMA_PERIOD}`;
+/** Both indicators, in the order the legend shows them. */
+export const INDICATOR_NAMES: readonly string[] = [BB_NAME, WMA_NAME];
+
 export interface BollingerPoint {
   readonly upper: number;
   readonly basis: number;

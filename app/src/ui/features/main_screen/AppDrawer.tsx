@@ -55,6 +55,7 @@ function runAction(root: AppRoot, action: DrawerAction): void {
         title: translate('Log out'),
         message: translate('Are you want to logout from app'),
         actionText: translate('YES'),
+        cancelText: translate('Cancel'),
         onAction: () => {
           sheet.close();
           drawer.close();
@@ -85,7 +86,7 @@ function MenuRow({ entry }: { entry: DrawerEntry }) {
   return (
     <li>
       <button type="button" className="drawer-item" onClick={() => runAction(root, entry.action)}>
-        {icon}
+        {entry.directional ? <span className="k-flip-rtl">{icon}</span> : icon}
         <span className="drawer-item-label">{translate(entry.labelKey)}</span>
       </button>
     </li>
@@ -144,7 +145,7 @@ export const AppDrawer = observer(function AppDrawer() {
           {signedIn && (
             <>
               <ProfileBlock />
-              <ul className="drawer-menu" dir="ltr">
+              <ul className="drawer-menu">
                 {drawerEntries(root.storage).map((entry) => (
                   <MenuRow key={entry.labelKey} entry={entry} />
                 ))}

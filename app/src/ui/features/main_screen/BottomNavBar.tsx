@@ -47,10 +47,11 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
               className="bottom-nav-icon"
               style={{
                 maskImage: cssUrl(tab.icon),
-                backgroundColor: dark
-                  ? '#ffffff'
-                  : active
-                    ? 'var(--color-background)'
+                // On the orange bubble the dark ink reads in both themes.
+                backgroundColor: active
+                  ? 'var(--k-on-secondary)'
+                  : dark
+                    ? 'var(--color-primary)'
                     : 'var(--color-secondary)',
               }}
             />

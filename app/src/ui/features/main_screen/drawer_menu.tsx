@@ -24,6 +24,8 @@ export interface DrawerEntry {
   labelKey: TranslationKey;
   /** An asset path, or an icon glyph URL. */
   icon: { asset: string } | { glyph: string };
+  /** An icon that points the reading way (an arrow), turned round in right-to-left languages. */
+  directional?: true;
   action: DrawerAction;
 }
 
@@ -80,6 +82,7 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
     {
       labelKey: 'Log out',
       icon: { asset: 'assets/icons/icNavLogout.svg' },
+      directional: true,
       action: { kind: 'logout' },
     },
   ];

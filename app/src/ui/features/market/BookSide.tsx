@@ -15,7 +15,6 @@ import {
 } from './book_rows';
 import { BOOK_ROW_HEIGHT, type Scene } from './canvas_scenes';
 import { LiveCanvas, type CanvasBox } from './LiveCanvas';
-import { MARKET_GREEN, MARKET_RED } from './market_colors';
 import { useSpokenCopy } from './spoken_copy';
 
 /** The names of the columns, for the rows' spoken labels. */
@@ -41,15 +40,14 @@ function BookCanvas(props: { c: DashboardController; side: BookSideKey; narrow: 
   const figures = useBookFigures(c);
   const scene = useCallback(
     (box: CanvasBox): Scene => {
-      const sideColor = side === 'buy' ? MARKET_GREEN : MARKET_RED;
+      const colors = side === 'buy' ? box.buy : box.sell;
       const look = {
         width: box.width,
         rtl: box.rtl,
         font: box.font,
         textColor: box.color,
-        sideColor,
-        // The same colour at 15 % (alpha 0x26).
-        depthColor: `${sideColor}26`,
+        sideColor: colors.text,
+        depthColor: colors.depth,
       };
       return { rows: sideRows(c.book, side, narrow, figures()), look };
     },

@@ -17,10 +17,16 @@ export const ChartButtons = observer(function ChartButtons(props: {
   const symbol = feedKey(props.c.pairs.selectedCoinPair.coinPairName) || 'BTCUSDT';
   return (
     <div className="chart-buttons">
-      {buttonRoundedMain({ text: translate('Simple Chart'), onPressCallback: props.onSimpleChart })}
+      {buttonRoundedMain({
+        text: translate('Simple Chart'),
+        textColor: 'var(--k-on-secondary)',
+        onPressCallback: props.onSimpleChart,
+      })}
       {buttonRoundedMain({
         text: translate('Advanced Chart'),
-        bgColor: '#9e9e9e',
+        // A darker grey than the design's #9e9e9e, on which white text does not read.
+        bgColor: '#6b6b6b',
+        textColor: '#ffffff',
         onPressCallback: () => navigator.push(<screens.ChartTradingViewMain symbol={symbol} />),
       })}
     </div>

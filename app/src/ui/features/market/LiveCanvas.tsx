@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRoot } from '../../root_context';
 import { paintScene, sameScene, type Scene } from './canvas_scenes';
+import { canvasSideColors, type CanvasSideColors } from './market_colors';
 
 /**
  * Device pixels per CSS pixel at most. Each applied window copies the whole backing store on its
@@ -17,6 +18,9 @@ export interface CanvasBox {
   font: string;
   color: string;
   rtl: boolean;
+  /** The market's colours of the theme in force. */
+  buy: CanvasSideColors;
+  sell: CanvasSideColors;
 }
 
 function readBox(canvas: HTMLCanvasElement, width: number): CanvasBox {
@@ -26,6 +30,8 @@ function readBox(canvas: HTMLCanvasElement, width: number): CanvasBox {
     rtl: style.direction === 'rtl',
     font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     color: style.color,
+    buy: canvasSideColors(style, true),
+    sell: canvasSideColors(style, false),
   };
 }
 

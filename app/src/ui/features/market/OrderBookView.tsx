@@ -84,7 +84,12 @@ const StepButton = observer(function StepButton({ c }: { c: DashboardController 
       <span className="book-step-text" dir="ltr">
         {step}
       </span>
-      {showImageAsset({ imagePath: 'assets/icons/icBoxFilterAll.svg', width: 20, height: 20 })}
+      {showImageAsset({
+        imagePath: 'assets/icons/icBoxFilterAll.svg',
+        color: 'currentColor',
+        width: 20,
+        height: 20,
+      })}
     </button>
   );
 });

@@ -40,19 +40,24 @@ function Cell(props: {
   );
 }
 
-/** The selected pair's six figures; the feed re-renders each figure, not the table. */
+/**
+ * The selected pair's six figures; the feed re-renders each figure, not the table. A feed that
+ * is not live says so beside the pair's name, where it covers no figure.
+ */
 export const PairFigures = observer(function PairFigures({ c }: { c: DashboardController }) {
   return (
-    <div className="figures" aria-live="off">
-      <div className="figure-cell figure-main">
-        <PairFigure c={c} name="change" className="figure-change" colored />
-        <PairFigure c={c} name="last" className="figure-last" />
+    <div className="figures-area">
+      <div className="figures" aria-live="off">
+        <div className="figure-cell figure-main">
+          <PairFigure c={c} name="change" className="figure-change" colored />
+          <PairFigure c={c} name="last" className="figure-last" />
+        </div>
+        <Cell c={c} title={translate('24h change')} name="changePercent" colored />
+        <Cell c={c} title={translate('24h high')} name="high" />
+        <Cell c={c} title={translate('24h low')} name="low" />
+        <Cell c={c} title={translate('24h Trade Volume')} name="volume" />
+        <Cell c={c} title={translate('24h Base Volume')} name="quoteVolume" />
       </div>
-      <Cell c={c} title={translate('24h change')} name="changePercent" colored />
-      <Cell c={c} title={translate('24h high')} name="high" />
-      <Cell c={c} title={translate('24h low')} name="low" />
-      <Cell c={c} title={translate('24h Trade Volume')} name="volume" />
-      <Cell c={c} title={translate('24h Base Volume')} name="quoteVolume" />
       {c.feed.status === 'reconnecting' && (
         <span className="feed-reconnecting" role="status">
           {translate('Reconnecting')}

@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import { Lifetime } from '../../../../core/lifetime';
 import type { OverlayState } from '../../../shell/overlay_state';
 import { TextInput } from '../../../../utils/text_field_util';
+import { translate } from '../../../../utils/translate';
 import { currentTotp } from '../totp';
 import { CODE_LENGTH } from '../validators';
 
@@ -41,12 +42,11 @@ export class CodeCheckController {
 
   verify(): void {
     if (this.codeInput.text === currentTotp(this.secret, this.now())) {
-      // These texts are shown as they stand, in both languages.
-      this.overlays.showMessage('Code verified', 'success', CODE_MESSAGE_MS);
+      this.overlays.showMessage(translate('Code verified'), 'success', CODE_MESSAGE_MS);
       this.close(true);
     } else {
       this.codeInput.markInvalid();
-      this.overlays.showMessage('Code verification failed', 'error', CODE_MESSAGE_MS);
+      this.overlays.showMessage(translate('Code verification failed'), 'error', CODE_MESSAGE_MS);
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BGViewAuth } from '../../../../helper/auth_bg_view';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { pinCodeView } from '../../../../utils/common_widgets';
+import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { CodeCheckController } from './CodeCheckController';
 import '../auth.css';
@@ -23,12 +24,16 @@ export function CodeCheckScreen({ secret }: { secret: string }) {
           controller.verify();
         }}
       >
-        <h1 className="auth-title">Enter Code from Authenticator</h1>
-        {pinCodeView({ input: controller.codeInput, ariaLabel: 'Enter Code from Authenticator' })}
-        {buttonRoundedMain({ text: 'Verify Code', submit: true })}
+        <h1 className="auth-title">{translate('Enter Code from Authenticator')}</h1>
+        {pinCodeView({
+          input: controller.codeInput,
+          ariaLabel: translate('Enter Code from Authenticator'),
+        })}
+        {buttonRoundedMain({ text: translate('Verify Code'), submit: true })}
         {buttonRoundedMain({
-          text: 'Cancel',
+          text: translate('Cancel'),
           bgColor: 'var(--color-error)',
+          textColor: 'var(--color-on-error)',
           onPressCallback: () => controller.cancel(),
         })}
       </form>

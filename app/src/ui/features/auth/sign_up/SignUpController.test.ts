@@ -4,7 +4,7 @@ import { StoreKey } from '../../../../data/local/storage';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { isValidPassword } from '../validators';
-import { countryOf, isValidSignUpPhone, searchCountries } from './countries';
+import { countryOf, searchCountries } from './countries';
 import { SignUpController } from './SignUpController';
 
 let sandbox: RunningSandbox;
@@ -59,19 +59,7 @@ describe('isValidPassword', () => {
   });
 });
 
-describe('the phone rule and the country list', () => {
-  const iran = countryOf('IR');
-  it.each([
-    ['989121234567', true],
-    ['98', false],
-    ['۹۸۹۱۲۱۲۳۴۵۶۷', false],
-    ['+989121234567', false],
-    ['449121234567', false],
-    ['98912123456789012', false],
-  ])('%s for Iran → %s', (phone, valid) => {
-    expect(isValidSignUpPhone(phone, iran)).toBe(valid);
-  });
-
+describe('the country list', () => {
   it('puts Iran first and finds countries by either name, ISO code or calling code', () => {
     expect(searchCountries('')[0]!.code).toBe('IR');
     expect(searchCountries('ایران').map((c) => c.code)).toEqual(['IR']);
@@ -89,11 +77,13 @@ describe('sign-up checks, in order', () => {
     ['a bad address', { email: 'nima@velmora' }, 'Please, Input a valid Email'],
     ['a two-letter first name', { first: 'Al' }, 'Input a valid First Name'],
     ['a two-letter last name', { last: 'Li' }, 'Input a valid Last Name'],
+    ['a calling code alone', { phone: '98' }, 'This phone number is too short'],
     [
-      'a calling code alone',
-      { phone: '98' },
-      'Please input a valid phone number with its country code',
+      'a letter in the phone',
+      { phone: '0912l234567' },
+      'A phone number holds only digits, spaces and dashes',
     ],
+    ['a Tehran landline', { phone: '021 8877 6655' }, 'This is not a mobile number of Iran'],
     [
       'six lower-case letters',
       { password: 'abcdef', confirm: 'abcdef' },
@@ -125,12 +115,21 @@ describe('sign-up checks, in order', () => {
     c.selectCountry(countryOf('DE'));
     expect(c.phoneInput.text).toBe('49');
   });
+
+  it('a typed "+code" chooses its country and keeps the number; a national number does not', () => {
+    const c = new SignUpController(root, deps());
+    c.phoneInput.typed('+44 7400');
+    c.phoneTyped('+44 7400');
+    expect([c.selectedCountry.code, c.phoneInput.text]).toEqual(['GB', '+44 7400']);
+    c.phoneTyped('0912');
+    expect(c.selectedCountry.code).toBe('GB');
+  });
 });
 
 describe('signUp against the sandbox', () => {
   it('registers, sends "+" with the number, and opens the verification with the mailed hash', async () => {
     const d = deps();
-    const c = filled(new SignUpController(root, d));
+    const c = filled(new SignUpController(root, d), { phone: '۰۹۳۵ ۱۱۱-۲۲۳۳' });
     c.toggleAgreement();
     await c.signUp();
     expect(d.showEmailVerify).toHaveBeenCalledWith(

@@ -6,7 +6,8 @@ import { toAsciiDigits } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { EMAIL_PATTERN, isValidPassword, MIN_PASSWORD_LENGTH } from '../validators';
-import { countryOf, FAVOURITE_COUNTRY, isValidSignUpPhone, type Country } from './countries';
+import { countryOf, FAVOURITE_COUNTRY, type Country } from './countries';
+import { callingCountry, readSignUpPhone, type PhoneProblem } from './phone_entry';
 
 const MIN_NAME_LENGTH = 3;
 
@@ -59,6 +60,12 @@ export class SignUpController {
     this.phoneInput.typed(country.dialCode);
   }
 
+  /** A number typed with its "+code" chooses that country, keeping what was typed. */
+  phoneTyped(text: string): void {
+    const code = callingCountry(text, this.selectedCountry.code);
+    if (code && code !== this.selectedCountry.code) this.selectedCountry = countryOf(code);
+  }
+
   togglePassword(): void {
     this.isShowPassword = !this.isShowPassword;
   }
@@ -67,8 +74,24 @@ export class SignUpController {
     this.isAgreed = !this.isAgreed;
   }
 
-  private phone(): string {
-    return toAsciiDigits(this.phoneInput.text).trim();
+  private phone() {
+    return readSignUpPhone(this.phoneInput.text, this.selectedCountry.code);
+  }
+
+  private phoneMessage(problem: PhoneProblem, country: Country): string {
+    const name = this.root.language.getCurrentKey() === 'fa' ? country.nameFa : country.nameEn;
+    switch (problem) {
+      case 'letters':
+        return translate('A phone number holds only digits, spaces and dashes');
+      case 'too short':
+        return translate('This phone number is too short');
+      case 'too long':
+        return translate('This phone number is too long');
+      case 'unknown code':
+        return translate('No country has this calling code');
+      case 'not mobile':
+        return translate('This is not a mobile number of @country', { country: name });
+    }
   }
 
   /** The checks in order; the first that fails marks its field, says why and sends nothing. */
@@ -81,6 +104,7 @@ export class SignUpController {
     const last = this.lastNameInput.text.trim();
     const email = this.emailInput.text.trim();
     const password = this.passwordInput.text;
+    const phone = this.phone();
     const required: [TextInput, string][] = [
       [this.firstNameInput, first],
       [this.lastNameInput, last],
@@ -99,8 +123,8 @@ export class SignUpController {
       fail(this.firstNameInput, translate('Input a valid First Name'));
     } else if (last.length < MIN_NAME_LENGTH) {
       fail(this.lastNameInput, translate('Input a valid Last Name'));
-    } else if (!isValidSignUpPhone(this.phone(), this.selectedCountry)) {
-      fail(this.phoneInput, translate('Input a valid phone number'));
+    } else if ('problem' in phone) {
+      fail(this.phoneInput, this.phoneMessage(phone.problem, countryOf(phone.country)));
     } else if (!isValidPassword(password)) {
       fail(
         this.passwordInput,
@@ -119,6 +143,7 @@ export class SignUpController {
   async signUp(): Promise<void> {
     const { overlays } = this.root;
     overlays.showLoading();
+    const phone = this.phone();
     let reply;
     try {
       reply = readEnvelope(
@@ -127,7 +152,11 @@ export class SignUpController {
           lastName: this.lastNameInput.text,
           email: this.emailInput.text,
           password: this.passwordInput.text,
-          phone: this.phone(),
+          // Checked already; a number sent unchecked goes as its digits.
+          phone:
+            'digits' in phone
+              ? phone.digits
+              : toAsciiDigits(this.phoneInput.text).replace(/\D/g, ''),
           userName: this.userNameInput.text,
           referralId: this.referralInput.text,
         }),

@@ -47,12 +47,14 @@ export const SignUpScreen = observer(function SignUpScreen() {
   const root = useRoot();
   const { navigator, overlays } = root;
   const controller = useController(SignUpController, createController);
+  const persian = root.language.getCurrentKey() === 'fa';
+  const country = controller.selectedCountry;
   const openCountries = () => {
     hideKeyboard();
     const sheet = showBottomSheetFullScreen(
       overlays,
       <CountryPicker
-        persian={root.language.getCurrentKey() === 'fa'}
+        persian={persian}
         onPick={(country) => {
           sheet.close();
           controller.selectCountry(country);
@@ -92,14 +94,15 @@ export const SignUpScreen = observer(function SignUpScreen() {
             label: translate('Phone'),
             hint: translate('Phone'),
             type: 'tel',
+            onTextChange: (text) => controller.phoneTyped(text),
             prefixWidget: (
               <button
                 type="button"
                 className="country-button k-hit"
-                aria-label={`${translate('Choose country')}: ${controller.selectedCountry.nameEn}`}
+                aria-label={`${translate('Choose country')}: ${persian ? country.nameFa : country.nameEn}`}
                 onClick={openCountries}
               >
-                <span className="country-button-flag">{controller.selectedCountry.flag}</span>
+                <span className="country-button-flag">{country.flag}</span>
                 {showImageAsset({ icon: iconArrowDropDown, color: 'var(--color-primary)' })}
               </button>
             ),

@@ -1,9 +1,5 @@
-import {
-  getCountries,
-  getCountryCallingCode,
-  isPossiblePhoneNumber,
-  type CountryCode,
-} from 'libphonenumber-js/min';
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/mobile';
+import { flagOf, regionNamer } from '../../../../utils/region_names';
 
 export interface Country {
   /** ISO 3166 code, upper case ("IR"). */
@@ -17,27 +13,13 @@ export interface Country {
 
 export const FAVOURITE_COUNTRY: CountryCode = 'IR';
 
-/** The flag emoji: the two regional-indicator letters of the ISO code. */
-export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1a5 + c.charCodeAt(0)));
-}
-
-function namer(language: string): (code: string) => string {
-  try {
-    const names = new Intl.DisplayNames([language], { type: 'region' });
-    return (code) => names.of(code) ?? code;
-  } catch {
-    return (code) => code;
-  }
-}
-
 let all: readonly Country[] | undefined;
 
 /** Every country with a calling code, Iran first, the rest by English name. */
 export function countryList(): readonly Country[] {
   if (all) return all;
-  const fa = namer('fa');
-  const en = namer('en');
+  const fa = regionNamer('fa');
+  const en = regionNamer('en');
   const list = getCountries().map((code) => ({
     code,
     dialCode: getCountryCallingCode(code),
@@ -73,13 +55,4 @@ export function searchCountries(query: string): readonly Country[] {
       c.code.toLowerCase() === q ||
       c.dialCode.startsWith(q),
   );
-}
-
-/**
- * The phone field rule: digits only, the chosen country's calling code first, and a number of
- * a length that country's numbers can have. A calling code alone is no phone number.
- */
-export function isValidSignUpPhone(phone: string, country: Country): boolean {
-  if (!/^[0-9]+$/.test(phone) || !phone.startsWith(country.dialCode)) return false;
-  return isPossiblePhoneNumber(`+${phone}`, country.code);
 }

@@ -37,24 +37,26 @@ describe('the activity tab', () => {
     expect(html).not.toContain('role="tablist"');
   });
 
+  // The rejected withdrawal has no hash: nothing to copy there.
   it.each([
-    [0, 'activity-chip-deposit">Deposit<', 'شناسه تراکنش', 'هش تراکنش'],
-    [1, 'activity-chip-withdraw">Withdrawal<', 'هش تراکنش', 'شناسه تراکنش'],
+    [0, 'activity-chip-deposit">واریز<', 'شناسه تراکنش', 'هش تراکنش', 6],
+    [1, 'activity-chip-withdraw">برداشت<', 'هش تراکنش', 'شناسه تراکنش', 5],
   ])(
-    'tab %i: an English chip and the own transaction row on every entry',
-    async (tab, chip, own, other) => {
+    'tab %i: the chip in Persian, the own transaction row on every entry, a copy for each id',
+    async (tab, chip, own, other, copies) => {
       const html = await drawnTab(await sandbox.signedInRoot('demo'), tab);
       expect(count(html, 'data-testid="activity-item"')).toBe(3);
       expect(count(html, chip)).toBe(3);
       expect(count(html, own)).toBe(3);
       expect(html).not.toContain(other);
       expect(count(html, 'aria-selected="true"')).toBe(1);
+      expect(count(html, 'aria-label="کپی"')).toBe(copies);
     },
   );
 
   it('tab 2: the trades with their coins, price and time as received', async () => {
     const html = await drawnTab(await sandbox.signedInRoot('demo'), 2);
-    expect(count(html, 'activity-chip-transaction">Transaction<')).toBe(3);
+    expect(count(html, 'activity-chip-transaction">معامله<')).toBe(3);
     expect(html).toContain('>2026-01-14 19:20:45<');
     expect(html).toContain('>94250.5<');
     expect(count(html, 'ارز پایه')).toBe(3);

@@ -4,8 +4,10 @@ import type { History } from '../../../../data/models/history';
 import { Trade } from '../../../../data/models/trade';
 import type { HistoryType } from '../../../../data/remote/api_repository';
 import { appBarMain, tabBarIcons } from '../../../../utils/appbar_util';
+import { copyToClipboard } from '../../../../utils/common_utils';
 import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
 import { iconCurrencyExchange, iconDownload, iconUpload } from '../../../../utils/icons';
+import { showImageAsset } from '../../../../utils/image_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useController, useRoot } from '../../../root_context';
 import { signInNeedView } from '../../main_screen/sign_in_need_view';
@@ -18,8 +20,8 @@ const TABS: readonly { title: TranslationKey; icon: string }[] = [
   { title: 'Transaction History', icon: iconCurrencyExchange },
 ];
 
-/** The chip that starts every item; its title stays in English in both languages. */
-const CHIPS: Readonly<Record<HistoryType, { title: string; className: string }>> = {
+/** The chip that starts every item. */
+const CHIPS: Readonly<Record<HistoryType, { title: TranslationKey; className: string }>> = {
   deposit: { title: 'Deposit', className: 'activity-chip-deposit' },
   withdraw: { title: 'Withdrawal', className: 'activity-chip-withdraw' },
   transaction: { title: 'Transaction', className: 'activity-chip-transaction' },
@@ -94,15 +96,48 @@ const ActivityList = observer(function ActivityList({ c }: { c: ActivityScreenCo
 
 function chip(type: HistoryType) {
   const { title, className } = CHIPS[type];
-  return <span className={`activity-chip ${className}`}>{title}</span>;
+  return <span className={`activity-chip ${className}`}>{translate(title)}</span>;
 }
 
-/** A label and its value; `light` draws the label (or, for a status, the value) faded. */
-function row(label: string, value: string, light?: 'label' | 'value', oneLine = false) {
+interface RowOptions {
+  /** Draws the label (or, for a status, the value) faded. */
+  light?: 'label' | 'value';
+  /**
+   * A figure, date, address or id: it reads left to right in both languages. `line` keeps a
+   * long one on one cut line (the copy button gives the whole of it); `copy` adds that button.
+   */
+  token?: 'plain' | 'line' | 'copy';
+}
+
+/** A label and its value; a value never runs under its label. */
+function Row({ label, value, light, token }: RowOptions & { label: string; value: string }) {
+  const { overlays } = useRoot();
+  const classes = ['activity-row', light && `activity-light-${light}`].filter(Boolean).join(' ');
+  const oneLine = token === 'line' || token === 'copy';
   return (
-    <div className={`activity-row${light ? ` activity-light-${light}` : ''}`}>
+    <div className={classes}>
       <span className="activity-label">{label}</span>
-      <bdi className={`activity-value${oneLine ? ' activity-one-line' : ''}`}>{value}</bdi>
+      <bdi
+        className={oneLine ? 'activity-value activity-one-line' : 'activity-value'}
+        dir={token ? 'ltr' : undefined}
+      >
+        {value}
+      </bdi>
+      {token === 'copy' && value !== '' && (
+        <button
+          type="button"
+          className="k-icon-button activity-copy"
+          aria-label={translate('Copy')}
+          onClick={() => copyToClipboard(overlays, value)}
+        >
+          {showImageAsset({
+            imagePath: 'assets/icons/icCopy.svg',
+            color: 'var(--color-secondary)',
+            width: 20,
+            height: 20,
+          })}
+        </button>
+      )}
     </div>
   );
 }
@@ -117,14 +152,34 @@ const HistoryItem = observer(function HistoryItem(props: { type: HistoryType; hi
         {chip(type)}
         <bdi className="activity-symbol">{history.symbol ?? ''}</bdi>
       </div>
-      {row(translate('Amount'), display.coin(history.amount, 8, history.symbol))}
-      {row(translate('Fees'), display.coin(history.fees, 8, history.symbol))}
-      {row(translate('Address'), history.address ?? '', 'label', true)}
-      {deposit
-        ? row(translate('Transaction ID'), history.txnId ?? '', 'label', true)
-        : row(translate('Transaction Hash'), history.transactionHash ?? '', 'label', true)}
-      {row(translate('Created At'), display.date(history.createdAt))}
-      {row(translate('Status'), history.status ?? '', 'value')}
+      <Row
+        label={translate('Amount')}
+        value={display.coin(history.amount, 8, history.symbol)}
+        token="plain"
+      />
+      <Row
+        label={translate('Fees')}
+        value={display.coin(history.fees, 8, history.symbol)}
+        token="plain"
+      />
+      <Row label={translate('Address')} value={history.address ?? ''} light="label" token="copy" />
+      {deposit ? (
+        <Row
+          label={translate('Transaction ID')}
+          value={history.txnId ?? ''}
+          light="label"
+          token="copy"
+        />
+      ) : (
+        <Row
+          label={translate('Transaction Hash')}
+          value={history.transactionHash ?? ''}
+          light="label"
+          token="copy"
+        />
+      )}
+      <Row label={translate('Created At')} value={display.date(history.createdAt)} token="plain" />
+      <Row label={translate('Status')} value={history.status ?? ''} light="value" />
       {dividerHorizontal({ height: 10 })}
     </article>
   );
@@ -137,13 +192,32 @@ const TradeItem = observer(function TradeItem({ trade }: { trade: Trade }) {
   return (
     <article className="activity-item" data-testid="activity-item">
       <div className="activity-item-head">{chip('transaction')}</div>
-      {row(translate('Transaction Id'), trade.transactionId ?? '', 'label', true)}
-      {row(translate('Base Coin'), trade.baseCoin ?? '', 'label', true)}
-      {row(translate('Trade Coin'), trade.tradeCoin ?? '', 'label', true)}
-      {row(translate('Amount'), display.coin(trade.amount, 8, trade.tradeCoin))}
-      {row(translate('Price'), display.coin(trade.price, 8, quote))}
-      {row(translate('Fees'), display.coin(trade.fees, 8, quote), 'label')}
-      {row(translate('Date'), display.tradeTime(trade.time))}
+      <Row
+        label={translate('Transaction Id')}
+        value={trade.transactionId ?? ''}
+        light="label"
+        token="copy"
+      />
+      <Row label={translate('Base Coin')} value={trade.baseCoin ?? ''} light="label" token="line" />
+      <Row
+        label={translate('Trade Coin')}
+        value={trade.tradeCoin ?? ''}
+        light="label"
+        token="line"
+      />
+      <Row
+        label={translate('Amount')}
+        value={display.coin(trade.amount, 8, trade.tradeCoin)}
+        token="plain"
+      />
+      <Row label={translate('Price')} value={display.coin(trade.price, 8, quote)} token="plain" />
+      <Row
+        label={translate('Fees')}
+        value={display.coin(trade.fees, 8, quote)}
+        light="label"
+        token="plain"
+      />
+      <Row label={translate('Date')} value={display.tradeTime(trade.time)} token="plain" />
       {dividerHorizontal({ height: 10 })}
     </article>
   );

@@ -8,7 +8,7 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
+import { MARKET_GREEN, MARKET_RED, SELL_FILL, sideFill } from '../../market/market_colors';
 import { MARKET, ORDER_TYPES, OrderEntryController, STOP_LIMIT } from './OrderEntryController';
 import { estimateRows } from './estimate_rows';
 import { QUICK_PERCENTS } from './order_aids';
@@ -36,7 +36,7 @@ const FuturesExtras = observer(function FuturesExtras({
         hMargin: 0,
       })}
       <AnimatedToggle
-        values={['isolate', 'Cross']}
+        values={[translate('isolate'), translate('Cross')]}
         onToggle={(position) => form.setMarginMode(position)}
         backgroundColor="var(--color-primary-light)"
         buttonColor="var(--color-secondary)"
@@ -187,12 +187,16 @@ export const BuySellTabViews = observer(function BuySellTabViews(props: {
           })}
         {form instanceof OrderEntryControllerFutures && <FuturesExtras form={form} />}
         {root.isSignedIn() ? (
-          buttonRoundedMain({ text: translate('Place Order'), bgColor: sideColor, submit: true })
+          buttonRoundedMain({
+            text: translate('Place Order'),
+            ...sideFill(form.isBuy),
+            submit: true,
+          })
         ) : (
           <div className="order-login">
             {buttonRoundedMain({
               text: translate('Login'),
-              bgColor: MARKET_RED,
+              ...SELL_FILL,
               width: futures ? '100%' : '50%',
               onPressCallback: () => root.navigator.offAll(<screens.SignInPage />),
             })}

@@ -100,7 +100,7 @@ function fakeSockets() {
   return { opened, factory };
 }
 
-/** A page the test hides, shows and brings back online. */
+/** A page the test hides, shows, takes offline and brings back online. */
 function fakePage(hidden = false) {
   let handlers: PageLifecycleHandlers | undefined;
   const lifecycle: PageLifecycle = {
@@ -115,6 +115,7 @@ function fakePage(hidden = false) {
     hide: () => ((hidden = true), handlers?.hidden()),
     show: () => ((hidden = false), handlers?.shown()),
     online: () => handlers?.online(),
+    offline: () => handlers?.offline?.(),
     watched: () => handlers !== undefined,
   };
 }
@@ -539,6 +540,27 @@ describe('the feed status and the page', () => {
     page.online();
     expect(opened).toHaveLength(before + 1);
     expect([lastBook(), c.feed.status]).toEqual([opened.at(-1), 'connecting']);
+    c.onScreenLeft();
+  });
+
+  it('the network lost: the mark at once, not after the silence; back, both feeds reopen at once', () => {
+    const { c, opened, open, page } = onFeed();
+    open();
+    opened.forEach((socket) => socket.handlers.opened());
+    page.offline();
+    expect(c.feed.status).toBe('reconnecting');
+    expect(opened.map((socket) => socket.closedWith)).toEqual([[CLOSE_NORMAL], [CLOSE_NORMAL]]);
+    page.online();
+    expect(c.feed.status).toBe('connecting');
+    expect(opened.slice(2).map((socket) => socket.url)).toEqual(
+      opened.slice(0, 2).map((socket) => socket.url),
+    );
+    opened.slice(2).forEach((socket) => socket.handlers.opened());
+    expect(c.feed.status).toBe('live');
+    // A hidden page's closed feeds wait for the page, whatever the network does.
+    page.hide();
+    page.offline();
+    expect([c.feed.status, opened.length]).toEqual(['paused', 4]);
     c.onScreenLeft();
   });
 

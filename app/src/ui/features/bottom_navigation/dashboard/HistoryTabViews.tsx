@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { Trade } from '../../../../data/models/trade';
 import { twoTextView } from '../../../../helper/app_widgets';
 import { tabBarUnderline } from '../../../../utils/appbar_util';
@@ -11,7 +11,7 @@ import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
 import type { DashboardController } from './DashboardController';
-import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
+import { MARKET_GREEN, MARKET_RED, SELL_FILL } from '../../market/market_colors';
 
 /** Which of the two tabs is shown; switching refetches its own list. */
 export class HistoryTabsController {
@@ -31,21 +31,34 @@ export class HistoryTabsController {
   }
 }
 
+/** The side in the app's language; one the app does not know is shown as the server sent it. */
+function sideText(side: string): string {
+  const known = side.toLowerCase();
+  if (known === 'buy') return translate('Buy');
+  if (known === 'sell') return translate('Sell');
+  return side;
+}
+
+/** A figure or a time, which reads left to right in both languages. */
+function leftToRight(text: string): ReactElement {
+  return <bdi dir="ltr">{text}</bdi>;
+}
+
 function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolean }) {
   const { c, trade, openOrders } = props;
   const coin = trade.tradeCoin || c.pairs.baseCoin;
   const quote = trade.baseCoin || c.pairs.quoteCoin;
   const { display } = useRoot();
+  const side = trade.type ?? '';
   const typeValue = (
     <span className="history-type">
-      <span style={{ color: trade.type === 'buy' ? MARKET_GREEN : MARKET_RED }}>
-        {trade.type ?? ''}
+      <span style={{ color: side.toLowerCase() === 'buy' ? MARKET_GREEN : MARKET_RED }}>
+        {sideText(side)}
       </span>
       {openOrders &&
         buttonText({
           text: translate('Cancel'),
-          bgColor: MARKET_RED,
-          textColor: '#ffffff',
+          ...SELL_FILL,
           onPressCallback: () => void c.cancelOpenOrderApp(trade),
         })}
     </span>
@@ -53,24 +66,30 @@ function Entry(props: { c: DashboardController; trade: Trade; openOrders: boolea
   return (
     <li className="history-entry">
       {twoTextView({ label: `${translate('Type')}: `, value: typeValue })}
-      {!openOrders && twoTextView({ label: `${translate('Pair')}: `, value: `${coin}/${quote}` })}
+      {twoTextView({
+        label: `${translate('Pair')}: `,
+        value: <bdi dir="ltr">{`${coin}/${quote}`}</bdi>,
+      })}
       {twoTextView({
         label: `${translate('Amount')}(${coin}): `,
-        value: display.coin(trade.amount, 8, coin),
+        value: leftToRight(display.coin(trade.amount, 8, coin)),
       })}
       {twoTextView({
         label: `${translate('Fees')}(${quote}): `,
-        value: display.coin(trade.fees, 8, quote),
+        value: leftToRight(display.coin(trade.fees, 8, quote)),
       })}
       {twoTextView({
         label: `${translate('Price')}(${quote}): `,
-        value: display.coin(trade.price, 8, quote),
+        value: leftToRight(display.coin(trade.price, 8, quote)),
       })}
       {twoTextView({
         label: `${translate('Total')}(${quote}): `,
-        value: display.coin(trade.total, 8, quote),
+        value: leftToRight(display.coin(trade.total, 8, quote)),
       })}
-      {twoTextView({ label: `${translate('Created At')}: `, value: display.tradeTime(trade.time) })}
+      {twoTextView({
+        label: `${translate('Created At')}: `,
+        value: leftToRight(display.tradeTime(trade.time)),
+      })}
       {dividerHorizontal()}
     </li>
   );

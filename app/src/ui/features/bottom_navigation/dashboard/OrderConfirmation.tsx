@@ -3,7 +3,7 @@ import { showModalSheetFullScreen, type SheetHandle } from '../../../../utils/al
 import type { FigureFormat } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 import type { OverlayState } from '../../../shell/overlay_state';
-import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
+import { sideFill } from '../../market/market_colors';
 import { estimateRows } from './estimate_rows';
 import type { MarketEstimate } from './order_aids';
 import './dashboard.css';
@@ -70,7 +70,7 @@ export function showOrderConfirmation(
       )}
       {buttonRoundedMain({
         text: translate('Confirm'),
-        bgColor: args.isBuy ? MARKET_GREEN : MARKET_RED,
+        ...sideFill(args.isBuy),
         onPressCallback: () => {
           sheet.close();
           args.onConfirm();

@@ -15,6 +15,7 @@ import { DashboardController } from './DashboardController';
 import { HistoryTabViews } from './HistoryTabViews';
 import { MarketTradesView } from '../../market/MarketTradesView';
 import { OrderBookView } from '../../market/OrderBookView';
+import { MARKET_GREEN, MARKET_RED } from '../../market/market_colors';
 
 let root: AppRoot;
 
@@ -74,6 +75,28 @@ describe('signed in', () => {
     expect(html).toContain('>t1<');
     expect(html).toContain('>Cancel<');
   });
+
+  it.each([
+    { lang: 'en', side: 'buy', shown: 'Buy', color: MARKET_GREEN },
+    { lang: 'fa', side: 'sell', shown: 'فروش', color: MARKET_RED },
+    { lang: 'fa', side: 'BUY', shown: 'خرید', color: MARKET_GREEN },
+    // A side the app does not know is not dressed as either.
+    { lang: 'fa', side: 'swap', shown: 'swap', color: MARKET_RED },
+  ])(
+    'an open order names its pair and its side ($side) in $lang',
+    ({ lang, side, shown, color }) => {
+      setTranslationLocale(lang);
+      const c = controller();
+      runInAction(() =>
+        root.stores.account.openOrders.set('BTC_USDT', [
+          Trade.fromJson({ order_id: '1', order_type: side, trade_coin: 'ETH', base_coin: 'BTC' }),
+        ]),
+      );
+      const html = draw(HistoryTabViews, c);
+      expect(html).toContain(`<span style="color:${color}">${shown}</span>`);
+      expect(html).toContain('<bdi dir="ltr">ETH/BTC</bdi>');
+    },
+  );
 });
 
 describe('the book', () => {

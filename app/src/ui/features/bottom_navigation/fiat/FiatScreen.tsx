@@ -65,7 +65,7 @@ const FiatDepositScreen = observer(function FiatDepositScreen() {
         <>
           <FiatChooser
             hint={translate('Select Method')}
-            items={c.methodNames}
+            items={c.methodNames.map((name) => translate(name))}
             selectedIndex={c.selectedMethodIndex}
             onChange={(index) => c.setSelectedMethodIndex(index)}
           />

@@ -33,13 +33,13 @@ describe('the toman screens as drawn', () => {
   it.each([
     ['1', 'Bank Saman'],
     ['x', 'Bank Pasargad'],
-  ])('the upload screen with index %j: rows as written, the chosen bank %s', (index, bank) => {
+  ])('the upload screen with index %j: rows in Persian, the chosen bank %s', (index, bank) => {
     setTranslationLocale('fa');
     const html = drawnWith(
       testRoot(),
       createElement(UploadDocuments, { body: reply, bankIndex: index }),
     );
-    for (const label of ['<dt>amount</dt>', '<dt>Bank Name</dt>', '<dt>Holder Address</dt>']) {
+    for (const label of ['<dt>مبلغ</dt>', '<dt>نام بانک</dt>', '<dt>آدرس صاحب حساب</dt>']) {
       expect(html).toContain(label);
     }
     expect(html).toContain('<bdi>600000 IRT</bdi>');

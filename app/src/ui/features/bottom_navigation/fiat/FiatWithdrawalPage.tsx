@@ -20,7 +20,7 @@ export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
         <>
           <FiatChooser
             hint={translate('Select Method')}
-            items={c.methodNames}
+            items={c.methodNames.map((name) => translate(name))}
             selectedIndex={c.selectedMethodIndex}
             onChange={(index) => c.setSelectedMethodIndex(index)}
           />

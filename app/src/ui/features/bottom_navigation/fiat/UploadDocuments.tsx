@@ -6,7 +6,7 @@ import { appBarBackWithActions } from '../../../../utils/appbar_util';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal } from '../../../../utils/common_widgets';
 import { showImageAsset, showImageLocal } from '../../../../utils/image_util';
-import { translate } from '../../../../utils/translate';
+import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { FiatDepositController } from './FiatDepositController';
 import { fiatDepositDeps } from './fiat_views';
@@ -14,7 +14,7 @@ import { fiatDebugLog } from './payment_return';
 import { UploadDocumentsController } from './UploadDocumentsController';
 import './fiat.css';
 
-type Row = readonly [label: string, value: string | null | undefined];
+type Row = readonly [label: TranslationKey, value: string | null | undefined];
 
 /** The declared bank deposit, where to pay it, and the receipt upload. */
 export const UploadDocuments = observer(function UploadDocuments(props: {
@@ -54,7 +54,6 @@ export const UploadDocuments = observer(function UploadDocuments(props: {
       <div className="fiat-upload">
         {appBarBackWithActions(translate('Upload Documents'))}
         <div className="fiat-upload-body">
-          {/* Row labels are shown as written, in both languages. */}
           <Section
             title={translate('Deposit Details')}
             rows={[['amount', `${details?.amount ?? ''} ${details?.wallet ?? ''}`]]}
@@ -100,7 +99,7 @@ function Section({ title, rows }: { title: string; rows: readonly Row[] }) {
       <dl className="fiat-upload-rows">
         {rows.map(([label, value]) => (
           <div key={label} className="fiat-upload-row">
-            <dt>{label}</dt>
+            <dt>{translate(label)}</dt>
             <dd>
               <bdi>{value ?? ''}</bdi>
             </dd>
@@ -131,7 +130,12 @@ const UploadSheet = observer(function UploadSheet(props: {
           showImageLocal({ file: c.receipt.blob })
         ) : (
           <>
-            {showImageAsset({ imagePath: 'assets/icons/ic_upload.svg', width: 30, height: 30 })}
+            {showImageAsset({
+              imagePath: 'assets/icons/ic_upload.svg',
+              color: 'currentColor',
+              width: 30,
+              height: 30,
+            })}
             <span>{translate('Tap to upload photo')}</span>
           </>
         )}

@@ -6,6 +6,7 @@ import { DataBankList } from '../../../../data/models/DataBankList';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { showBottomSheetFullScreen, type AlertForActionArgs } from '../../../../utils/alert_util';
 import { setTranslationLocale } from '../../../../utils/translate';
+import { bankCountryChoices } from './bank_country_choices';
 import { BankForm, BankPageState, bankCheckError } from './BankPageState';
 import { MyProfileController } from './MyProfileController';
 
@@ -120,12 +121,12 @@ describe('save, update and delete', () => {
     expect(page.bankList[2]!.iban).toBe('IR550560000000000111222333');
   });
 
-  it('an update sends "country_id" 1 whatever was typed, and only the field changed', async () => {
+  it('an update sends the chosen country as a number, and only the fields changed', async () => {
     const { page, sent, openForm, settled } = await bankPage();
     const listed = page.bankList[0]!;
     const { form, sheet } = openForm(listed);
     form.change('bankAddress', 'Enghelab Street, Tehran');
-    form.change('countryId', '44');
+    form.change('countryId', '26');
     page.checkAndSave(form, sheet);
     await settled();
     await expect.poll(() => page.bankList[0]?.bankAddress).toBe('Enghelab Street, Tehran');
@@ -139,7 +140,7 @@ describe('save, update and delete', () => {
       account_holder: 'Demo User',
       bank_address: 'Enghelab Street, Tehran',
       account_holder_address: 'Valiasr Street 12, Tehran',
-      country_id: 1,
+      country_id: 26,
       is_active: '1',
     });
     expect(Object.keys(JSON.parse(sent[0]!.body!))).toEqual([
@@ -165,6 +166,16 @@ describe('save, update and delete', () => {
     await new MyProfileController(root).userBankUpdate(listed, () => (done = true));
     expect(JSON.parse(sent.at(-1)!.body!).is_active).toBeNull();
     expect(done).toBe(true);
+  });
+
+  it.each([
+    ['no country', null],
+    ['a country that is no number', 'Iran'],
+  ])('an account with %s is updated with country 1', async (_name, countryId) => {
+    const { root, sent } = await bankPage();
+    const listed = new DataBankList({ ...(await freshList(root))[0]!, countryId });
+    await new MyProfileController(root).userBankUpdate(listed, () => undefined);
+    expect(JSON.parse(sent.at(-1)!.body!).country_id).toBe(1);
   });
 
   it('a delete removes exactly that account without a new fetch and closes both sheets', async () => {
@@ -215,6 +226,23 @@ describe('save, update and delete', () => {
     expect(toasts()).toEqual(['error: You can keep at most 20 bank accounts.']);
     expect(root.overlays.sheets).toHaveLength(1);
     expect(page.bankList).toHaveLength(2);
+  });
+});
+
+describe('the country chooser', () => {
+  it("names the countries in the language, Iran first, the rest in that language's order", () => {
+    const fa = bankCountryChoices('fa', '');
+    expect(fa[0]).toEqual({ id: '1', label: 'ایران' });
+    expect(fa.find((c) => c.id === '26')?.label).toBe('ترکیه');
+    const en = bankCountryChoices('en', '1').map((c) => c.label);
+    expect(en.slice(0, 3)).toEqual(['Iran', 'Afghanistan', 'Armenia']);
+    expect(en.slice(1)).toEqual([...en.slice(1)].sort((a, b) => a.localeCompare(b, 'en')));
+    expect(new Set(fa.map((c) => c.id)).size).toBe(fa.length);
+  });
+
+  it("keeps an account's country the app does not know, by its number", () => {
+    expect(bankCountryChoices('en', '98').at(-1)).toEqual({ id: '98', label: '98' });
+    expect(bankCountryChoices('en', '26').some((c) => c.label === '26')).toBe(false);
   });
 });
 

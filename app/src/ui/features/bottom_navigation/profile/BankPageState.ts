@@ -8,8 +8,8 @@ import type { OverlayState } from '../../../shell/overlay_state';
 import type { MyProfileController } from './MyProfileController';
 
 /** Red at half opacity, for the delete buttons; white text would not read on it. */
-export const DELETE_COLOR = 'rgb(244 67 54 / 50%)';
-export const DELETE_TEXT_COLOR = '#000000';
+export const DELETE_COLOR = 'var(--color-delete)';
+export const DELETE_TEXT_COLOR = 'var(--color-on-delete)';
 
 export type BankField =
   | 'accountHolder'

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useId, useState } from 'react';
 import type { DataBankList } from '../../../../data/models/DataBankList';
 import { twoTextSpace } from '../../../../helper/app_widgets';
 import { showBottomSheetFullScreen, type SheetHandle } from '../../../../utils/alert_util';
 import { buttonRoundedMain, buttonText } from '../../../../utils/button_util';
 import { afterNextPaint } from '../../../../utils/common_utils';
 import { dividerHorizontal, handleEmptyViewWithLoading } from '../../../../utils/common_widgets';
+import { iconArrowDropDown } from '../../../../utils/icons';
+import { showImageAsset } from '../../../../utils/image_util';
 import { TextInput, textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
@@ -17,6 +19,7 @@ import {
   DELETE_TEXT_COLOR,
   type BankField,
 } from './BankPageState';
+import { bankCountryChoices } from './bank_country_choices';
 import type { MyProfileController } from './MyProfileController';
 
 /** The user's bank accounts: the list, and the add/edit form in a full-height sheet. */
@@ -79,7 +82,7 @@ export const BankScreen = observer(function BankScreen({
                 {buttonText({
                   text: translate('Edit'),
                   bgColor: 'var(--color-primary-light)',
-                  textColor: '#000000',
+                  textColor: 'var(--color-scaffold)',
                   onPressCallback: () => openForm(account),
                 })}
               </div>
@@ -120,12 +123,16 @@ const BankFormView = observer(function BankFormView({
     >
       {BANK_FORM_FIELDS.map(({ label, field }) => (
         <Fragment key={field}>
-          {textFieldWithSuffixIcon({
-            input: inputs.get(field)!,
-            hint: '',
-            labelText: translate(label),
-            onTextChange: (text) => form.change(field, text),
-          })}
+          {field === 'countryId' ? (
+            <BankCountryField form={form} />
+          ) : (
+            textFieldWithSuffixIcon({
+              input: inputs.get(field)!,
+              hint: '',
+              labelText: translate(label),
+              onTextChange: (text) => form.change(field, text),
+            })
+          )}
         </Fragment>
       ))}
       {buttonRoundedMain({
@@ -140,5 +147,40 @@ const BankFormView = observer(function BankFormView({
           onPressCallback: () => page.confirmDelete(opened, sheet),
         })}
     </form>
+  );
+});
+
+/** The country by name, in the app's language; the account keeps the exchange's number for it. */
+const BankCountryField = observer(function BankCountryField({ form }: { form: BankForm }) {
+  const root = useRoot();
+  const id = useId();
+  const chosen = form.account.countryId ?? '';
+  const choices = bankCountryChoices(root.language.getCurrentKey(), chosen);
+  return (
+    <div className="k-field bank-country">
+      <label className="k-field-label" htmlFor={id}>
+        {translate('Country')}
+      </label>
+      <select
+        id={id}
+        className="k-field-input bank-country-select"
+        value={chosen}
+        onChange={(event) => form.change('countryId', event.currentTarget.value)}
+      >
+        {chosen === '' && (
+          <option value="" disabled>
+            {translate('Select Country')}
+          </option>
+        )}
+        {choices.map((choice) => (
+          <option key={choice.id} value={choice.id}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <span className="k-field-suffix bank-country-arrow" aria-hidden="true">
+        {showImageAsset({ icon: iconArrowDropDown, color: 'var(--color-primary)' })}
+      </span>
+    </div>
   );
 });

@@ -111,7 +111,12 @@ const UploadSheet = observer(function UploadSheet({
           <img className="kyc-photo-image" src={stored.frontImage} alt="" />
         ) : (
           <span className="kyc-photo-empty">
-            {showImageAsset({ imagePath: 'assets/icons/ic_upload.svg', width: 30, height: 30 })}
+            {showImageAsset({
+              imagePath: 'assets/icons/ic_upload.svg',
+              color: 'currentColor',
+              width: 30,
+              height: 30,
+            })}
             {translate('Tap to upload photo')}
           </span>
         )}

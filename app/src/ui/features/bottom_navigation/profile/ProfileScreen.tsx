@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { getActivityActionText, getUserStatus } from '../../../../helper/app_helper';
 import { appBarMain, tabBarIcons } from '../../../../utils/appbar_util';
 import {
@@ -95,6 +95,16 @@ const readOnly = (label: TranslationKey, value: string) =>
     isEnable: false,
   });
 
+/** The words of a text, each kept on one line: a date may wrap before its time, never inside. */
+function wordsUnbroken(text: string): ReactNode[] {
+  return text.split(' ').map((word, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <span className="profile-unbroken">{word}</span>
+    </Fragment>
+  ));
+}
+
 const ProfileOverview = observer(function ProfileOverview({
   controller,
 }: {
@@ -132,19 +142,17 @@ const ProfileOverview = observer(function ProfileOverview({
           {controller.userActivityList.map((entry, index) => (
             <tr key={index}>
               <td>
-                <span className="profile-two-lines">
-                  {getActivityActionText(entry.action)}
-                  <br />
+                {getActivityActionText(entry.action)}
+                {/* A user agent reads left to right and wraps only at its spaces. */}
+                <span className="profile-two-lines profile-activity-source" dir="ltr">
                   {entry.source ?? ''}
                 </span>
               </td>
               <td className="profile-activity-ip">
-                <span className="profile-two-lines" dir="ltr">
-                  {entry.ipAddress ?? ''}
-                </span>
+                <bdi dir="ltr">{entry.ipAddress ?? ''}</bdi>
               </td>
-              <td className="profile-activity-time" dir="ltr">
-                {root.display.date(entry.updatedAt)}
+              <td className="profile-activity-time">
+                <bdi dir="ltr">{wordsUnbroken(root.display.date(entry.updatedAt))}</bdi>
               </td>
             </tr>
           ))}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { assetUrl } from '../../../../utils/image_util';
+import { showImageAsset } from '../../../../utils/image_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { screens } from '../../../screens';
@@ -19,7 +19,8 @@ interface Row {
 function SecurityRow({ row }: { row: Row }): ReactElement {
   const body = (
     <>
-      <img className="security-icon" src={assetUrl(row.icon)} alt="" />
+      {/* Drawn in the text colour, so it shows in either theme. */}
+      {showImageAsset({ imagePath: row.icon, color: 'currentColor', width: 40, height: 40 })}
       <span className="security-texts">
         <span className="security-title">{translate(row.title)}</span>
         <span className="security-subtitle">{translate(row.subtitle)}</span>

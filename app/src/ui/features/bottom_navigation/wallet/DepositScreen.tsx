@@ -4,6 +4,7 @@ import type { DataList } from '../../../../data/models/wallet';
 import { BGViewMain } from '../../../../helper/main_bg_view';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
+import { coinDisplayName } from '../../../../utils/coin_display_name';
 import { qrView } from '../../../../utils/common_widgets';
 import { iconShare, iconWarning } from '../../../../utils/icons';
 import { showImageAsset } from '../../../../utils/image_util';
@@ -42,7 +43,9 @@ export const DepositScreen = observer(function DepositScreen({ wallet }: { walle
               <span>{translate('Warning')}</span>
             </div>
             <p className="deposit-warning" data-testid="deposit-warning">
-              {translate('Sending_any_other_asset_message', { coinName: shown.coin?.name ?? '' })}
+              {translate('Sending_any_other_asset_message', {
+                coinName: coinDisplayName(shown.coin),
+              })}
             </p>
             <NetworkName wallet={shown} />
             <AddressBox state={state} />

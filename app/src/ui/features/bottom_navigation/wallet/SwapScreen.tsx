@@ -4,6 +4,7 @@ import type { DataList } from '../../../../data/models/wallet';
 import { apiSettings } from '../../../../data/remote/api_settings';
 import { dropdownSuffix } from '../../../../helper/app_widgets';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
+import { coinDisplayName } from '../../../../utils/coin_display_name';
 import { dropDownViews } from '../../../../utils/common_widgets';
 import { iconSwapVert } from '../../../../utils/icons';
 import { textFieldWithWidget, type TextInput } from '../../../../utils/text_field_util';
@@ -23,7 +24,7 @@ function WalletEntry({ wallet }: { wallet: DataList }) {
   return (
     <span className="swap-wallet">
       <img className="swap-wallet-icon" src={walletIconUrl(wallet)} alt="" />
-      <span className="swap-wallet-name">{wallet.coin?.name ?? ''}</span>
+      <span className="swap-wallet-name">{coinDisplayName(wallet.coin)}</span>
     </span>
   );
 }
@@ -70,7 +71,7 @@ const SideRow = observer(function SideRow(props: {
         {/* Isolated, so the amount keeps its place beside a Persian word. */}
         <span data-testid={testId}>
           {translate('Available')} <bdi>{display.figure(available, wallet.symbol)}</bdi>{' '}
-          {wallet.coin?.name ?? ''}
+          {coinDisplayName(wallet.coin)}
         </span>
         {onMax && <FieldAction text={translate('Max')} onPress={onMax} compact />}
       </span>

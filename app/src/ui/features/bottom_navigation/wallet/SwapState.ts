@@ -4,6 +4,7 @@ import { Decimal } from '../../../../core/decimal';
 import type { AppRoot } from '../../../../app_root';
 import { DataList } from '../../../../data/models/wallet';
 import { alertForAction, type SheetHandle } from '../../../../utils/alert_util';
+import { coinDisplayName } from '../../../../utils/coin_display_name';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
@@ -68,7 +69,7 @@ export function received(amount: Decimal, quote: SwapQuote, places: number): Dec
 }
 
 const symbolOf = (wallet: DataList) => wallet.symbol ?? '';
-const nameOf = (wallet: DataList) => wallet.coin?.name ?? '';
+const nameOf = (wallet: DataList) => coinDisplayName(wallet.coin);
 
 /**
  * The swap sub-tab: two wallets, the amount given and the amount received at the market's

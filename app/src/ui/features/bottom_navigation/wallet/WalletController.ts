@@ -47,6 +47,12 @@ export class WalletController {
     return this.markets.coinPairList;
   }
 
+  /** Whether the wallets are on their way; before the first request nothing is known either. */
+  get isLoading(): boolean {
+    const { state } = this.wallets;
+    return state === 'idle' || state === 'loading';
+  }
+
   /** Whether the chart has anything to draw beyond the placeholder. */
   get hasChart(): boolean {
     const map = this.wallets.balanceMap;

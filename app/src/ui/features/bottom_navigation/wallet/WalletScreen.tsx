@@ -8,9 +8,9 @@ import { appBarMain, tabBarFill } from '../../../../utils/appbar_util';
 import { buttonOnlyIcon, buttonRoundedMain } from '../../../../utils/button_util';
 import {
   dividerHorizontal,
-  handleEmptyViewWithLoading,
   popupMenu,
   showEmptyView,
+  showLoading,
 } from '../../../../utils/common_widgets';
 import { TOMAN } from '../../../../utils/display_prefs';
 import { currencyDecimals } from '../../../../utils/number_util';
@@ -88,25 +88,29 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
         <span>{translate('Asset')}</span>
         <span>{translate('Available Balance')}</span>
       </div>
-      <div className="wallet-box">
-        {c.wallets.walletList.length === 0
-          ? c.wallets.state === 'loading'
-            ? handleEmptyViewWithLoading({ isLoading: true })
-            : showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
-          : c.wallets.walletList.map((wallet, index) => (
-              <WalletRow
-                key={wallet.id ?? index}
-                c={c}
-                wallet={wallet}
-                onTap={() => {
-                  const sheet = showModalSheetFullScreen(
-                    root.overlays,
-                    <WalletDetails c={c} wallet={wallet} onClose={() => sheet.close()} />,
-                    wallet.symbol ?? '',
-                  );
-                }}
-              />
-            ))}
+      <div className="wallet-box" aria-busy={c.wallets.walletList.length === 0 && c.isLoading}>
+        {c.wallets.walletList.length > 0 ? (
+          c.wallets.walletList.map((wallet, index) => (
+            <WalletRow
+              key={wallet.id ?? index}
+              c={c}
+              wallet={wallet}
+              onTap={() => {
+                const sheet = showModalSheetFullScreen(
+                  root.overlays,
+                  <WalletDetails c={c} wallet={wallet} onClose={() => sheet.close()} />,
+                  wallet.symbol ?? '',
+                );
+              }}
+            />
+          ))
+        ) : c.isLoading ? (
+          showLoading()
+        ) : c.wallets.state === 'failed' ? (
+          <LoadFailed onRetry={() => void c.getWalletList()} />
+        ) : (
+          showEmptyView({ message: translate('Your wallets will listed here'), height: 50 })
+        )}
       </div>
     </PullToRefresh>
   );
@@ -115,11 +119,16 @@ const Overview = observer(function Overview({ c }: { c: WalletController }) {
 const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
   const root = useRoot();
   const currency = getSettingsLocal(root.storage)?.currency || 'USD';
-  // Each total in the currency its chip names; before the first reply there is none to show.
+  // Each total in the currency its chip names; a load that failed before any reply leaves none.
   const amount = (value: Decimal, code: string) =>
     c.hideBalances ? MASK : c.wallets.totalsKnown ? root.display.currency(value, code) : '–';
+  const totalsLoading = !c.hideBalances && !c.wallets.totalsKnown && c.isLoading;
   return (
-    <section className="wallet-card" aria-label={translate('Total Balance')}>
+    <section
+      className="wallet-card"
+      aria-label={translate('Total Balance')}
+      aria-busy={totalsLoading}
+    >
       <div className="wallet-card-head">
         <span className="wallet-label">{translate('Total Balance')}</span>
         {buttonOnlyIcon({
@@ -129,20 +138,39 @@ const TotalCard = observer(function TotalCard({ c }: { c: WalletController }) {
           onPressCallback: () => c.toggleHideBalances(),
         })}
       </div>
-      <div className="wallet-totals">
-        <span className="wallet-total" data-testid="wallet-total">
-          <bdi>{amount(c.wallets.totalBalance, currency)}</bdi>
-          <span className="wallet-chip">{currency}</span>
-        </span>
-        <span className="wallet-total" data-testid="wallet-irt-total">
-          <bdi>{amount(c.tomanBalance, TOMAN)}</bdi>
-          <span className="wallet-chip">{translate('IRR')}</span>
-        </span>
-      </div>
+      {totalsLoading ? (
+        showLoading()
+      ) : (
+        <div className="wallet-totals">
+          <span className="wallet-total" data-testid="wallet-total">
+            <bdi>{amount(c.wallets.totalBalance, currency)}</bdi>
+            <span className="wallet-chip">{currency}</span>
+          </span>
+          <span className="wallet-total" data-testid="wallet-irt-total">
+            <bdi>{amount(c.tomanBalance, TOMAN)}</bdi>
+            <span className="wallet-chip">{translate('IRR')}</span>
+          </span>
+        </div>
+      )}
       {c.hasChart && !c.hideBalances && <BalanceChart c={c} />}
     </section>
   );
 });
+
+/** A first page that did not come: the toast said why; here the way to ask again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="wallet-failed">
+      <p className="k-message">{translate('The wallets could not be loaded')}</p>
+      {buttonRoundedMain({
+        text: translate('Retry'),
+        buttonHeight: 44,
+        width: 'auto',
+        onPressCallback: onRetry,
+      })}
+    </div>
+  );
+}
 
 /** A wallet: what can be spent of it, and what that is worth where a price says. */
 const WalletRow = observer(function WalletRow(props: {

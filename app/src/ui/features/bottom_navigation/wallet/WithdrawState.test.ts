@@ -222,7 +222,7 @@ describe('the confirmation sheet', () => {
     [
       'fa',
       '2',
-      `شما در حال برداشت 2.0 Bitcoin از طریق شبکه BTC به این آدرس هستید: ${BTC_ADDRESS}`,
+      `شما در حال برداشت 2.0 بیت‌کوین از طریق شبکه BTC به این آدرس هستید: ${BTC_ADDRESS}`,
       [
         ['نام شبکه', 'BTC'],
         ['کارمزد', '0.0002 BTC'],
@@ -240,7 +240,7 @@ describe('the confirmation sheet', () => {
       expect(summary.sentence.map((part) => part.text).join('')).toBe(text);
       // The amount with its coin, the network and the address keep their own direction.
       expect(summary.sentence.filter((part) => part.isValue).map((part) => part.text)).toEqual([
-        `${amount === '2' ? '2.0' : amount} Bitcoin`,
+        lang === 'fa' ? '2.0 بیت‌کوین' : `${amount} Bitcoin`,
         'BTC',
         BTC_ADDRESS,
       ]);

@@ -7,6 +7,7 @@ import { getSettingsLocal } from '../../../../data/models/settings_store';
 import { DataList } from '../../../../data/models/wallet';
 import { readClipboard } from '../../../../platform/clipboard';
 import { hideKeyboard } from '../../../../utils/common_utils';
+import { coinDisplayName } from '../../../../utils/coin_display_name';
 import { readTypedAmount } from '../../../../utils/number_util';
 import { TextInput } from '../../../../utils/text_field_util';
 import { translate, type TranslationKey } from '../../../../utils/translate';
@@ -123,7 +124,7 @@ export class WithdrawState {
     const network = coin ? coin.selectedApis : 'TRC20';
     const sentence = fillSentence(translate('Withdrawal confirmation'), {
       amount: display.shape(request.amount.toRealText()),
-      coin: coin?.name ?? '',
+      coin: coinDisplayName(coin),
       network,
       address: request.address,
     });

@@ -1,5 +1,6 @@
 import type { DataList } from '../../../../data/models/wallet';
 import { apiSettings } from '../../../../data/remote/api_settings';
+import { coinDisplayName } from '../../../../utils/coin_display_name';
 import { showImageNetwork } from '../../../../utils/image_util';
 
 function coinIconUrl(wallet: DataList): string {
@@ -14,7 +15,7 @@ export function WalletHead({ wallet }: { wallet: DataList }) {
       {showImageNetwork({ url: coinIconUrl(wallet), width: 30, height: 30 })}
       <span className="wallet-names">
         <span className="wallet-symbol">{wallet.coin?.symbol ?? ''}</span>
-        <span className="wallet-name">{wallet.coin?.name ?? ''}</span>
+        <span className="wallet-name">{coinDisplayName(wallet.coin)}</span>
       </span>
     </span>
   );

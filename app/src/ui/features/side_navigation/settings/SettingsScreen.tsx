@@ -112,6 +112,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {buttonRoundedMain({
             text: controller.isValid ? translate('Remove') : translate('Set Up'),
             bgColor: controller.isValid ? 'var(--color-error)' : undefined,
+            textColor: controller.isValid ? 'var(--color-on-error)' : undefined,
             width: '50%',
             onPressCallback: () => void controller.twoFactorPressed(),
           })}

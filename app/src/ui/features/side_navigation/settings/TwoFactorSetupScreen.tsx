@@ -26,10 +26,11 @@ function confirmDialog(root: AppRoot): Promise<boolean> {
         <p className="sheet-alert-message">
           {translate('Please ensure you have linked to a preferred Authenticator.')}
         </p>
-        {buttonRoundedMain({ text: 'Proceed', onPressCallback: () => choose(true) })}
+        {buttonRoundedMain({ text: translate('Proceed'), onPressCallback: () => choose(true) })}
         {buttonRoundedMain({
-          text: 'Cancel',
+          text: translate('Cancel'),
           bgColor: 'var(--color-error)',
+          textColor: 'var(--color-on-error)',
           onPressCallback: () => choose(false),
         })}
       </div>,
@@ -94,7 +95,7 @@ export function TwoFactorSetupScreen(props: { issuer: string; email: string }) {
           onPressCallback: () => void controller.completeActivation(),
         })}
         <button type="button" className="two-factor-cancel k-hit" onClick={() => navigator.back()}>
-          Cancel
+          {translate('Cancel')}
         </button>
       </div>
     </BGViewMain>

@@ -1,0 +1,68 @@
+import type { UntranslatedKey } from './untranslated_keys';
+
+/** The one key of the exchange's English map that its Persian map lacks. */
+type EnglishOnlyKey = 'Input a valid Username';
+
+/**
+ * Persian for every key the exchange's Persian map leaves out, so a Persian user never reads
+ * the English key. Looked up for Persian only; English keeps showing these keys as written.
+ */
+export const PersianForms: Readonly<Record<UntranslatedKey | EnglishOnlyKey, string>> = {
+  '2FA code': 'کد تأیید دو مرحله‌ای',
+  Active: 'فعال',
+  'Address can not be empty': 'آدرس نمی‌تواند خالی باشد',
+  'Bank Account': 'حساب بانکی',
+  'Coin Amount': 'مقدار ارز',
+  'Currency Amount': 'مبلغ',
+  'Deposit Details': 'جزئیات واریز',
+  'Deposit With Banks': 'واریز به حساب بانکی',
+  'Enter address': 'آدرس را وارد کنید',
+  'Error getting return link': 'پیوند بازگشت دریافت نشد',
+  Failed: 'ناموفق',
+  'Front side': 'روی مدرک',
+  Inactive: 'غیرفعال',
+  'Input 2FA code': 'کد تأیید دو مرحله‌ای را وارد کنید',
+  Leverage: 'اهرم',
+  'No Phone': 'بدون شماره تلفن',
+  'Payment failed': 'پرداخت ناموفق بود',
+  Pending: 'در انتظار',
+  'Please deposit with only these details': 'لطفاً فقط با همین مشخصات واریز کنید',
+  Success: 'موفق',
+  'Successful payment': 'پرداخت موفق',
+  Support: 'پشتیبانی',
+  'Tap to upload photo': 'برای بارگذاری عکس بزنید',
+  'Text copied to clipboard': 'متن کپی شد',
+  'The URL is invalid': 'نشانی نامعتبر است',
+  'Update Profile': 'به‌روزرسانی پروفایل',
+  Upload: 'بارگذاری',
+  'Upload Documents': 'بارگذاری مدارک',
+  'User Bank Detail': 'مشخصات بانکی کاربر',
+  error: 'خطا',
+  'Input a valid First Name': 'لطفاً یک نام معتبر وارد کنید',
+  'Input a valid Last Name': 'لطفاً یک نام خانوادگی معتبر وارد کنید',
+  'Scan Code from Authenticator': 'کد را با برنامه Authenticator اسکن کنید',
+  'Secret Key': 'کلید مخفی',
+  'Recovery Phrase': 'عبارت بازیابی',
+  'copied secret key!': 'کلید مخفی کپی شد!',
+  'copied recovery phrase!': 'عبارت بازیابی کپی شد!',
+  'Complete Activation': 'تکمیل فعال‌سازی',
+  'Confirm?': 'تأیید می‌کنید؟',
+  'Please ensure you have linked to a preferred Authenticator.':
+    'لطفاً مطمئن شوید حساب خود را به برنامه Authenticator دلخواهتان متصل کرده‌اید.',
+  '2FA Activation Complete!': 'تأیید دو مرحله‌ای فعال شد!',
+  'Enter Code from Authenticator': 'کد برنامه Authenticator را وارد کنید',
+  'Verify Code': 'تأیید کد',
+  'Code verified': 'کد تأیید شد',
+  'Code verification failed': 'کد تأیید نشد',
+  Transaction: 'معامله',
+  isolate: 'ایزوله',
+  Cross: 'کراس',
+  Bank: 'بانک',
+  Idpay: 'آیدی‌پی',
+  amount: 'مبلغ',
+  'Account Holder': 'صاحب حساب',
+  'Holder Address': 'آدرس صاحب حساب',
+  swift: 'سوئیفت',
+  iban: 'شبا',
+  'Input a valid Username': 'لطفاً یک نام کاربری معتبر وارد کنید',
+};
