@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrivalToPixels, droppedShare } from './feed_load';
+import { arrivalToPixels, droppedShare, rotated } from './feed_load';
 import type { Arrival, ProbeReport } from './probe';
 
 function report(parts: Partial<ProbeReport>): ProbeReport {
@@ -15,6 +15,7 @@ function report(parts: Partial<ProbeReport>): ProbeReport {
     changes: { book: [], figures: [], offPage: [] },
     applies: [],
     marker: undefined,
+    workers: [],
     ...parts,
   };
 }
@@ -68,6 +69,56 @@ describe('arrivalToPixels', () => {
   });
 });
 
+describe('arrivalToPixels, sockets in a worker', () => {
+  const frameEnds = [16, 33, 50, 66, 83, 100, 116, 133, 150];
+  // The worker posted at 30 (seq 1, before the arrival) and 60 (seq 2); the page handled them
+  // at 35 and 90.
+  const workers = [
+    {
+      posts: [
+        { seq: 1, at: 30 },
+        { seq: 2, at: 60 },
+      ],
+      handled: [
+        { seq: 1, at: 35 },
+        { seq: 2, at: 90 },
+      ],
+    },
+  ];
+
+  it.each([
+    {
+      case: "to the frame after the page's first change once it handled the post carrying it",
+      changes: { book: [36, 91], figures: [], offPage: [] },
+      expected: [100 - 40],
+    },
+    {
+      // A change drawn from the earlier post is not the message's, though it came after it.
+      case: 'a change between the arrival and the handling does not carry it',
+      changes: { book: [45, 120], figures: [], offPage: [] },
+      expected: [133 - 40],
+    },
+  ])('$case', ({ changes, expected }) => {
+    const arrivals: Arrival[] = [{ at: 40, region: 'book', worker: 0 }];
+    const result = arrivalToPixels(report({ arrivals, changes, frameEnds, workers }));
+    expect(result).toEqual({ times: { book: expected, figures: [] }, undrawn: 0 });
+  });
+
+  it('is never drawn when no post after it was handled', () => {
+    const arrivals: Arrival[] = [{ at: 70, region: 'book', worker: 0 }];
+    const changes = { book: [91], figures: [], offPage: [] };
+    const result = arrivalToPixels(report({ arrivals, changes, frameEnds, workers }));
+    expect(result).toEqual({ times: { book: [], figures: [] }, undrawn: 1 });
+  });
+});
+
+describe('rotated', () => {
+  it('starts each repeat one page later, so every page takes every place', () => {
+    const orders = [0, 1, 2, 3].map((repeat) => rotated(['A', 'B', 'C'], repeat).join(''));
+    expect(orders).toEqual(['ABC', 'BCA', 'CAB', 'ABC']);
+  });
+});
+
 describe('droppedShare', () => {
   const frame = 1000 / 60;
   it.each([
@@ -77,5 +128,11 @@ describe('droppedShare', () => {
     { case: 'a gap within 1.5 frames', starts: [0, 1.4 * frame, 2.4 * frame], share: 0 },
   ])('$case', ({ starts, share }) => {
     expect(droppedShare(starts)).toBeCloseTo(share, 6);
+  });
+
+  it('pools stretches without counting the time between them as missed', () => {
+    const stretch = (from: number, frames: number[]) => frames.map((i) => from + i * frame);
+    const share = droppedShare(stretch(0, [0, 1, 2, 3]), stretch(10_000, [0, 3, 4, 5, 6]));
+    expect(share).toBeCloseTo(2 / 9, 6);
   });
 });

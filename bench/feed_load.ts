@@ -12,13 +12,23 @@ import {
   type AppBuild,
   type Figure,
 } from './harness';
-import { installProbe, watchSockets, type ProbeReport, type Region, type Span } from './probe';
-import { buildReferences, REFERENCE_PATH } from './references';
+import {
+  installProbe,
+  SOCKET_WATCH,
+  type Arrival,
+  type ProbeReport,
+  type Region,
+  type Span,
+} from './probe';
+import { buildReferences, REFERENCE_PATH, type ReferencePage } from './references';
 
 const RATE = 50;
-const LOAD_MS = 60_000;
-/** The plain reference's frames and pixels are only a note: a shorter watch. */
-const REFERENCE_WATCHED_MS = 20_000;
+/** The quiet stretch of every page in every repeat; `BENCH_FEED_SECONDS` shortens it for a try. */
+const LOAD_MS = seconds('BENCH_FEED_SECONDS', 60) * 1000;
+/** Each page this many times, in rotated order, so drift on a shared machine spreads evenly. */
+const REPEATS = seconds('BENCH_FEED_REPEATS', 3);
+/** The app is watched this long in each repeat; the others once, for their notes. */
+const WATCHED_MS = 20_000;
 const SETTLE_MS = 3000;
 const BURST = { messages: 500, seconds: 1 };
 /** No BTC_USDT level is anywhere near it, so a row showing it is the burst's last message. */
@@ -26,6 +36,13 @@ const BURST_MARK = '12345.67';
 const LONG_TASK_MS = 50;
 /** Messages this close to the end of the recording may not be drawn yet: not counted. */
 const DRAW_GRACE_MS = 1000;
+
+function seconds(name: string, fallback: number): number {
+  const text = process.env[name];
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number`);
+  return value;
+}
 
 /** The first of the sorted `times` at or after `time`. */
 function firstFrom(times: readonly number[], time: number): number | undefined {
@@ -43,6 +60,8 @@ function firstFrom(times: readonly number[], time: number): number | undefined {
  * From each message's arrival to the end of the frame that first shows a change of its region
  * after it (the page applies what it has, so that change carries the message or a newer one).
  * A change handed to a worker counts for both regions: what it draws cannot be told apart.
+ * A message that arrived in a worker is followed to the worker's next post, which carries it,
+ * and the change counted is the first after the page's handler got that post.
  */
 export function arrivalToPixels(report: ProbeReport): {
   times: Record<Region, number[]>;
@@ -54,11 +73,23 @@ export function arrivalToPixels(report: ProbeReport): {
     book: sorted([...report.changes.book, ...report.changes.offPage]),
     figures: sorted([...report.changes.figures, ...report.changes.offPage]),
   };
+  const traces = report.workers.map(({ posts, handled }) => ({
+    posts: [...posts].sort((a, b) => a.at - b.at),
+    handledAt: new Map(handled.map((h) => [h.seq, h.at])),
+  }));
+  /** When the page's handler got what carries an arrival: at once for the page's sockets. */
+  const onPage = (arrival: Arrival): number | undefined => {
+    if (arrival.worker === undefined) return arrival.at;
+    const trace = traces[arrival.worker];
+    const post = trace?.posts.find((p) => p.at >= arrival.at);
+    return post === undefined ? undefined : trace?.handledAt.get(post.seq);
+  };
   const times: Record<Region, number[]> = { book: [], figures: [] };
   let undrawn = 0;
   for (const arrival of report.arrivals) {
     if (arrival.at > report.stoppedAt - DRAW_GRACE_MS) continue;
-    const change = firstFrom(changes[arrival.region], arrival.at);
+    const handled = onPage(arrival);
+    const change = handled === undefined ? undefined : firstFrom(changes[arrival.region], handled);
     const end = change === undefined ? undefined : firstFrom(ends, change);
     if (end === undefined) undrawn++;
     else times[arrival.region].push(end - arrival.at);
@@ -82,14 +113,17 @@ export function timesToFrameEnd(applies: readonly Span[], frameEnds: readonly nu
 }
 
 /** Frames that should have been drawn but were not: each gap over 1.5 frames misses
- * round(gap / frame) - 1 of them. As a share of the frames the time held. */
-export function droppedShare(frameStarts: readonly number[]): number {
+ * round(gap / frame) - 1 of them. As a share of the frames the stretches held. */
+export function droppedShare(...stretches: (readonly number[])[]): number {
   let missed = 0;
-  for (let i = 1; i < frameStarts.length; i++) {
-    const gap = frameStarts[i]! - frameStarts[i - 1]!;
-    if (gap > 1.5 * FRAME_MS) missed += Math.round(gap / FRAME_MS) - 1;
+  let expected = 0;
+  for (const frameStarts of stretches) {
+    for (let i = 1; i < frameStarts.length; i++) {
+      const gap = frameStarts[i]! - frameStarts[i - 1]!;
+      if (gap > 1.5 * FRAME_MS) missed += Math.round(gap / FRAME_MS) - 1;
+    }
+    if (frameStarts.length > 1) expected += (frameStarts.at(-1)! - frameStarts[0]!) / FRAME_MS;
   }
-  const expected = (frameStarts.at(-1)! - frameStarts[0]!) / FRAME_MS;
   return expected > 0 ? missed / expected : NaN;
 }
 
@@ -119,7 +153,11 @@ async function record(
     const report = await page.evaluate(() => window.__bench.stop());
     const busy = (await mainThreadMs(cdp)) - before;
     const seconds = (report.stoppedAt - report.startedAt) / 1000;
-    if (report.received === 0) throw new Error('no feed message reached the page');
+    // The page's sockets are not listened to in a quiet stretch: there, that they stayed open
+    // says the feed kept coming (the sandbox sends every open connection its rate).
+    const open = await page.evaluate(() => window.__openSockets().length);
+    if (open !== 2) throw new Error(`${open} feed sockets open at the end of a stretch`);
+    if (options.watch && report.received === 0) throw new Error('no feed message was received');
     return { report, seconds, msPerSecond: busy / seconds };
   };
 }
@@ -127,43 +165,55 @@ async function record(
 async function stretch(page: Page, cdp: CDPSession, ms: number, watch: boolean) {
   const done = await record(page, cdp, { watch });
   await sleep(ms);
-  const recorded = await done();
-  // The settling time's figure means nothing.
-  if (ms >= LOAD_MS || watch) {
-    const what = watch ? 'watched' : 'quiet';
-    log(`  ${what}: ${recorded.msPerSecond.toFixed(1)} ms of main thread a second`);
-  }
-  return recorded;
-}
-
-/**
- * The settling time, then a quiet stretch for the main-thread time (the probe's frame loop
- * would make any page draw every frame, and its observers cost time too), then, if asked, a
- * watched one for frames and pixels.
- */
-async function loadStretches(page: Page, cdp: CDPSession, watchedMs: number) {
-  await stretch(page, cdp, SETTLE_MS, false);
-  const quiet = await stretch(page, cdp, LOAD_MS, false);
-  const watched = watchedMs > 0 ? await stretch(page, cdp, watchedMs, true) : undefined;
-  return { quiet, watched };
+  return done();
 }
 
 const bothSockets = (page: Page) =>
   page.waitForFunction(() => window.__openSockets().length === 2, undefined, { timeout: 30_000 });
 
-/** The floor or the plain reference, on the same feeds as the app. */
-async function referencePage(browser: Browser, url: string, what: 'floor' | 'reference') {
-  const { context, page, cdp } = await openPhonePage(browser, [watchSockets, installProbe]);
-  try {
-    log(`feed: the ${what === 'floor' ? 'floor' : 'plain reference'}`);
-    await page.goto(url);
-    await bothSockets(page);
-    if (what === 'floor') return await loadStretches(page, cdp, 0);
-    await page.locator('.book-row').first().waitFor({ timeout: 30_000 });
-    return await loadStretches(page, cdp, REFERENCE_WATCHED_MS);
-  } finally {
-    await context.close();
-  }
+type PageKey = 'ours' | 'floor' | 'workerFloor' | 'drawingFloor' | 'plain';
+
+interface PageKind {
+  key: PageKey;
+  title: string;
+  /** The reference page's file; none for the app. */
+  file?: ReferencePage;
+  /** Waits for a first book row before the feed is measured. */
+  rows: boolean;
+  /** Watched in which repeats: every one (the app) or the first (for a note). */
+  watched: 'every' | 'first' | 'never';
+}
+
+const PAGES: PageKind[] = [
+  { key: 'ours', title: 'the app', rows: true, watched: 'every' },
+  { key: 'floor', title: 'the floor', file: 'floor', rows: false, watched: 'never' },
+  {
+    key: 'workerFloor',
+    title: 'the worker floor',
+    file: 'worker_floor',
+    rows: false,
+    watched: 'never',
+  },
+  {
+    key: 'drawingFloor',
+    title: 'the drawing floor',
+    file: 'drawing_floor',
+    rows: true,
+    watched: 'first',
+  },
+  { key: 'plain', title: 'the plain reference', file: 'reference', rows: true, watched: 'first' },
+];
+
+/** The pages in repeat `repeat`: A B C D E, then B C D E A, and so on. */
+export function rotated<T>(items: readonly T[], repeat: number): T[] {
+  const shift = repeat % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}
+
+/** What one page gave over the repeats. */
+interface Measured {
+  quiet: Stretch[];
+  watched: Stretch[];
 }
 
 interface Burst {
@@ -232,110 +282,207 @@ const ms = (value: number | undefined) => (value === undefined ? 'none' : `${val
 export async function feedLoad(browser: Browser, build: AppBuild): Promise<Figure[]> {
   await buildReferences(build.dir);
   const sandbox = await startSandbox(build, { FEED_LOAD_RATE: String(RATE) });
+  const measured = Object.fromEntries(
+    PAGES.map((kind) => [kind.key, { quiet: [], watched: [] }]),
+  ) as unknown as Record<PageKey, Measured>;
+  let feeds: string | undefined;
+  let last: Burst | undefined;
   try {
-    const { context, page, cdp } = await openPhonePage(browser, [watchSockets, installProbe]);
-    let ours: { quiet: Stretch; watched?: Stretch | undefined };
-    let last: Burst;
-    let sockets: string[];
-    try {
-      log(`feed: ${RATE} book and ticker messages a second for ${LOAD_MS / 1000} s, the app`);
-      await page.goto(sandbox.url);
-      await page.locator('.book-row').first().waitFor({ timeout: 60_000 });
-      await bothSockets(page);
-      sockets = await page.evaluate(() => window.__openSockets());
-      ours = await loadStretches(page, cdp, LOAD_MS);
-      last = await burst(page, cdp, sandbox.url);
-    } finally {
-      await context.close();
-    }
-    const book = sockets.find((url) => url.includes('market='));
-    const ticker = sockets.find((url) => !url.includes('market='));
-    if (!book || !ticker) throw new Error(`the app's feeds are not a book and tickers: ${sockets}`);
-    const query = new URLSearchParams({ book, ticker }).toString();
-    const at = (name: string) => `${sandbox.url}/${REFERENCE_PATH}/${name}.html?${query}`;
-    const floor = await referencePage(browser, at('floor'), 'floor');
-    const plain = await referencePage(browser, at('reference'), 'reference');
-    return figures(
-      { ...ours.quiet, watched: ours.watched! },
-      floor.quiet,
-      { ...plain.quiet, watched: plain.watched! },
-      last,
+    log(
+      `feed: ${RATE} book and ticker messages a second; ${PAGES.length} pages ${REPEATS} times, ` +
+        `${LOAD_MS / 1000} s quiet each`,
     );
+    for (let repeat = 0; repeat < REPEATS; repeat++) {
+      for (const kind of rotated(PAGES, repeat)) {
+        // The first repeat starts with the app: the references take the feeds it opened.
+        const url = kind.file
+          ? `${sandbox.url}/${REFERENCE_PATH}/${kind.file}.html?${feeds ?? ''}`
+          : sandbox.url;
+        const { context, page, cdp } = await openPhonePage(browser, [SOCKET_WATCH, installProbe], {
+          bypassCSP: true,
+        });
+        try {
+          await page.goto(url);
+          if (kind.rows) await page.locator('.book-row').first().waitFor({ timeout: 60_000 });
+          await bothSockets(page);
+          if (!kind.file && feeds === undefined) feeds = await feedQuery(page);
+          await stretch(page, cdp, SETTLE_MS, false);
+          const quiet = await stretch(page, cdp, LOAD_MS, false);
+          measured[kind.key].quiet.push(quiet);
+          let line = `  ${repeat + 1}/${REPEATS} ${kind.title}: ${quiet.msPerSecond.toFixed(1)} ms/s`;
+          if (kind.watched === 'every' || (kind.watched === 'first' && repeat === 0)) {
+            const watched = await stretch(page, cdp, WATCHED_MS, true);
+            measured[kind.key].watched.push(watched);
+            line += ` (${watched.msPerSecond.toFixed(1)} ms/s watched)`;
+          }
+          log(line);
+          if (!kind.file && repeat === REPEATS - 1) last = await burst(page, cdp, sandbox.url);
+        } finally {
+          await context.close();
+        }
+      }
+    }
   } finally {
     await sandbox.stop();
   }
+  if (!last) throw new Error('the burst did not run');
+  return figures(measured, last);
 }
 
-type Watched = Stretch & { watched: Stretch };
+/** The app's two feeds, as the references' query. */
+async function feedQuery(page: Page): Promise<string> {
+  const sockets = await page.evaluate(() => window.__openSockets());
+  const book = sockets.find((url) => url.includes('market='));
+  const ticker = sockets.find((url) => !url.includes('market='));
+  if (!book || !ticker) throw new Error(`the app's feeds are not a book and tickers: ${sockets}`);
+  return new URLSearchParams({ book, ticker }).toString();
+}
 
-function figures(ours: Watched, floor: Stretch, plain: Watched, last: Burst): Figure[] {
-  const { report, seconds } = ours.watched;
-  const quiet = ours.report;
-  const perSecond = (s: Stretch) => `${s.msPerSecond.toFixed(1)} ms/s`;
-  const oldTimes = timesToFrameEnd(
-    report.applies.filter((a) => a.start >= report.startedAt),
-    report.frameEnds,
+/** The lowest and the median of the repeats' values, and all of them for a note. */
+function spread(values: readonly number[], digits: number, unit: string) {
+  const all = values.map((v) => v.toFixed(digits)).join(', ');
+  return {
+    min: Math.min(...values),
+    median: median(values),
+    note: `repeats in run order: ${all}${unit}`,
+  };
+}
+
+const perSecond = (stretches: readonly Stretch[]) => stretches.map((s) => s.msPerSecond);
+
+/** Ours ÷ another page, repeat by repeat (the two were measured in the same round). */
+const over = (ours: readonly Stretch[], other: readonly Stretch[]) =>
+  ours.map((s, i) => s.msPerSecond / (other[i]?.msPerSecond ?? NaN));
+
+function pixels(stretches: readonly Stretch[]) {
+  const drawn = stretches.map((s) => arrivalToPixels(s.report));
+  const book = drawn.flatMap((d) => d.times.book);
+  const figures = drawn.flatMap((d) => d.times.figures);
+  return {
+    book,
+    figures,
+    all: [...book, ...figures],
+    undrawn: drawn.reduce((sum, d) => sum + d.undrawn, 0),
+  };
+}
+
+const dropped = (stretches: readonly Stretch[]) =>
+  droppedShare(...stretches.map((s) => s.report.frameStarts)) * 100;
+
+function figures(measured: Record<PageKey, Measured>, last: Burst): Figure[] {
+  const ours = measured.ours;
+  const ms1 = (values: readonly Stretch[]) => spread(perSecond(values), 1, ' ms/s');
+  const times = (values: readonly number[]) => spread(values, 2, ' ×');
+  const quietSeconds = ours.quiet.reduce((sum, s) => sum + s.seconds, 0);
+  const watchedSeconds = ours.watched.reduce((sum, s) => sum + s.seconds, 0);
+  const received = ours.watched.reduce((sum, s) => sum + s.report.received, 0);
+  const applies = ours.watched.flatMap((s) =>
+    timesToFrameEnd(
+      s.report.applies.filter((a) => a.start >= s.report.startedAt),
+      s.report.frameEnds,
+    ),
   );
   const oldNote =
-    oldTimes.length === 0
+    applies.length === 0
       ? 'old method; the app marks no "feed-apply", so it cannot run'
-      : `old method, replaced by the time per second; ${oldTimes.length} applied of ${report.received} received`;
-  const drawn = arrivalToPixels(report);
-  const allDrawn = [...drawn.times.book, ...drawn.times.figures];
-  const plainDrawn = arrivalToPixels(plain.watched.report);
-  const loadLong = longOnes(quiet);
+      : `old method, replaced by the time per second; ${applies.length} applied of ${received} received`;
+  const drawn = pixels(ours.watched);
+  const plainDrawn = pixels(measured.plain.watched);
+  const floorDrawn = pixels(measured.drawingFloor.watched);
+  const loadLong = ours.quiet.flatMap((s) => longOnes(s.report));
   const burstLong = longOnes(last.stretch.report);
   const { drawnAt, oldDrawnAt } = last;
   const arrived = last.stretch.report.marker?.arrivedAt;
   const after = (time: number | undefined) =>
     time === undefined || arrived === undefined ? undefined : time - arrived;
+  const withSpread = (
+    name: string,
+    values: { min: number; median: number; note: string },
+    unit: string,
+    extra: string,
+    budget?: number,
+  ): Figure => ({
+    name,
+    value: values.median,
+    min: values.min,
+    unit,
+    ...(budget === undefined ? {} : { budget: { kind: 'max' as const, limit: budget } }),
+    note: extra === '' ? values.note : `${values.note}; ${extra}`,
+  });
+  const watchedWorker = ours.watched.some((s) =>
+    s.report.arrivals.some((a) => a.worker !== undefined),
+  );
   return [
-    {
-      name: 'Feed: main-thread time per second of feed',
-      value: ours.msPerSecond,
-      unit: 'ms/s',
-      budget: { kind: 'max', limit: budgets.feedMainThreadMsPerSecond },
-      note:
-        `tasks of ${(ours.msPerSecond * ours.seconds).toFixed(0)} ms in ` +
-        `${ours.seconds.toFixed(1)} s; ${perSecond(ours.watched)} while watched`,
-    },
-    {
-      name: 'Feed: main-thread time, ours ÷ floor',
-      value: ours.msPerSecond / floor.msPerSecond,
-      unit: '×',
-      budget: { kind: 'max', limit: budgets.feedOverFloor },
-      note: `floor ${perSecond(floor)}`,
-    },
-    {
-      name: 'Feed: main-thread time, ours ÷ plain reference',
-      value: ours.msPerSecond / plain.msPerSecond,
-      unit: '×',
-      note: `plain reference ${perSecond(plain)}`,
-    },
-    {
-      name: 'Feed: floor, main-thread time per second',
-      value: floor.msPerSecond,
-      unit: 'ms/s',
-      note: `receives and parses the feed, draws nothing; ${floor.report.received} messages`,
-    },
-    {
-      name: 'Feed: plain reference, main-thread time per second',
-      value: plain.msPerSecond,
-      unit: 'ms/s',
-      note:
-        `React list rendered on every message; long tasks ${longOnes(plain.report).length}, ` +
-        `dropped ${(droppedShare(plain.watched.report.frameStarts) * 100).toFixed(2)} %, arrival to ` +
-        `pixels p95 ${ms(percentile([...plainDrawn.times.book, ...plainDrawn.times.figures], 95))}`,
-    },
+    withSpread(
+      'Feed: main-thread time per second of feed',
+      ms1(ours.quiet),
+      'ms/s',
+      `the budget was 60 ms/s; ${quietSeconds.toFixed(0)} s quiet; ${(perSecond(ours.watched).reduce((a, b) => a + b, 0) / ours.watched.length).toFixed(1)} ms/s while watched`,
+      budgets.feedMainThreadMsPerSecond,
+    ),
+    withSpread(
+      'Feed: main-thread time, ours ÷ drawing floor',
+      times(over(ours.quiet, measured.drawingFloor.quiet)),
+      '×',
+      'repeat by repeat',
+      budgets.feedOverDrawingFloor,
+    ),
+    withSpread(
+      'Feed: main-thread time, ours ÷ floor',
+      times(over(ours.quiet, measured.floor.quiet)),
+      '×',
+      'the former goal (1.5 ×), against a page that draws nothing',
+    ),
+    withSpread(
+      'Feed: main-thread time, ours ÷ plain reference',
+      times(over(ours.quiet, measured.plain.quiet)),
+      '×',
+      '',
+    ),
+    withSpread(
+      'Feed: drawing floor ÷ floor',
+      times(over(measured.drawingFloor.quiet, measured.floor.quiet)),
+      '×',
+      'what drawing ten times a second costs at the least',
+    ),
+    withSpread(
+      'Feed: floor, main-thread time per second',
+      ms1(measured.floor.quiet),
+      'ms/s',
+      'receives and parses the feed on the page, draws nothing',
+    ),
+    withSpread(
+      'Feed: worker floor, main-thread time per second',
+      ms1(measured.workerFloor.quiet),
+      'ms/s',
+      'the same in a worker; the page does nothing',
+    ),
+    withSpread(
+      'Feed: drawing floor, main-thread time per second',
+      ms1(measured.drawingFloor.quiet),
+      'ms/s',
+      `a worker's windows drawn on two canvases and 7 texts; watched: dropped ` +
+        `${dropped(measured.drawingFloor.watched).toFixed(2)} %, arrival to pixels p95 ` +
+        `${ms(percentile(floorDrawn.all, 95))} (never drawn ${floorDrawn.undrawn})`,
+    ),
+    withSpread(
+      'Feed: plain reference, main-thread time per second',
+      ms1(measured.plain.quiet),
+      'ms/s',
+      `React list rendered on every message; long tasks ` +
+        `${measured.plain.quiet.flatMap((s) => longOnes(s.report)).length}, dropped ` +
+        `${dropped(measured.plain.watched).toFixed(2)} %, arrival to pixels p95 ` +
+        `${ms(percentile(plainDrawn.all, 95))}`,
+    ),
     {
       name: 'Feed: main-thread time per message, median',
-      value: median(oldTimes),
+      value: median(applies),
       unit: 'ms',
       note: oldNote,
     },
     {
       name: 'Feed: main-thread time per message, p95',
-      value: percentile(oldTimes, 95),
+      value: percentile(applies, 95),
       unit: 'ms',
       note: oldNote,
     },
@@ -344,31 +491,37 @@ function figures(ours: Watched, floor: Stretch, plain: Watched, last: Burst): Fi
       value: loadLong.length,
       unit: '',
       budget: { kind: 'max', limit: budgets.feedLongTasks },
-      note: longest(loadLong),
+      note: `over ${quietSeconds.toFixed(0)} s quiet; ${longest(loadLong)}`,
     },
     {
       name: 'Feed: dropped frames',
-      value: droppedShare(report.frameStarts) * 100,
+      value: dropped(ours.watched),
       unit: '%',
       budget: { kind: 'max', limit: budgets.feedDroppedFramesPercent },
-      note: `${report.frameStarts.length} frames in ${seconds.toFixed(1)} s; the budget was 5 %`,
+      note:
+        `${ours.watched.reduce((sum, s) => sum + s.report.frameStarts.length, 0)} frames in ` +
+        `${watchedSeconds.toFixed(1)} s watched`,
     },
     {
       name: "Feed: from a message's arrival to its pixels, p95",
-      value: percentile(allDrawn, 95),
+      value: percentile(drawn.all, 95),
       unit: 'ms',
       budget: { kind: 'max', limit: budgets.feedArrivalToPixelsP95Ms },
       note:
-        `median ${ms(median(allDrawn))}; book p95 ${ms(percentile(drawn.times.book, 95))} ` +
-        `of ${drawn.times.book.length}, figures p95 ${ms(percentile(drawn.times.figures, 95))} ` +
-        `of ${drawn.times.figures.length}; never drawn ${drawn.undrawn}` +
-        (report.changes.offPage.length > 0 ? '; partly drawn off the page (hand-off frame)' : ''),
+        `median ${ms(median(drawn.all))}; book p95 ${ms(percentile(drawn.book, 95))} ` +
+        `of ${drawn.book.length}, figures p95 ${ms(percentile(drawn.figures, 95))} ` +
+        `of ${drawn.figures.length}; never drawn ${drawn.undrawn}` +
+        (watchedWorker ? "; sockets in a worker (arrival noted in the worker's probe)" : '') +
+        (ours.watched.some((s) => s.report.changes.offPage.length > 0)
+          ? '; partly drawn off the page (hand-off frame)'
+          : ''),
     },
     {
       name: 'Feed: React commits per second',
-      value: quiet.commits.length / ours.seconds,
+      value: ours.quiet.reduce((sum, s) => sum + s.report.commits.length, 0) / quietSeconds,
       unit: '/s',
       budget: { kind: 'max', limit: budgets.feedReactCommitsPerSecond },
+      note: 'over the quiet stretches',
     },
     {
       name: 'Burst: long tasks over 50 ms',

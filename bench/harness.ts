@@ -19,13 +19,16 @@ export interface Figure {
   value: number;
   unit: string;
   budget?: Budget;
+  /** The lowest of its repeats, where it is the median of several. */
+  min?: number;
   /** What the figure is made of, for the reader (sample sizes, raw values). */
   note?: string;
 }
 
-/** "max": at most the limit; "abs": within ± the limit; "equals": exactly the limit. */
+/** "max": at most the limit; "min": at least it; "abs": within ± the limit; "equals": exactly
+ * the limit. */
 export interface Budget {
-  kind: 'max' | 'abs' | 'equals';
+  kind: 'max' | 'min' | 'abs' | 'equals';
   limit: number;
 }
 
@@ -33,21 +36,24 @@ export function passes(figure: Figure): boolean | undefined {
   const { budget, value } = figure;
   if (!budget) return undefined;
   if (budget.kind === 'max') return value <= budget.limit;
+  if (budget.kind === 'min') return value >= budget.limit;
   if (budget.kind === 'abs') return Math.abs(value) <= budget.limit;
   return value === budget.limit;
 }
 
-/** The figure as a share of its budget; none for a budget of 0, where only 0 passes. */
+/** The figure as a share of its budget (below 1 is within it); none for a budget of 0, where
+ * only 0 passes. */
 export function ratio(figure: Figure): number | undefined {
   const { budget, value } = figure;
   if (!budget || budget.limit === 0) return undefined;
+  if (budget.kind === 'min') return budget.limit / value;
   return (budget.kind === 'abs' ? Math.abs(value) : value) / budget.limit;
 }
 
 /** The budgets of the figures, kept in budget.json beside the recorded bundle sizes. */
 export interface Budgets {
   feedMainThreadMsPerSecond: number;
-  feedOverFloor: number;
+  feedOverDrawingFloor: number;
   feedLongTasks: number;
   feedDroppedFramesPercent: number;
   feedArrivalToPixelsP95Ms: number;
@@ -60,6 +66,9 @@ export interface Budgets {
   memoryHeapGrowthPercent: number;
   memoryDomNodeChangePercent: number;
   memoryFeedSocketsAtEnd: number;
+  lighthousePerformanceScore: number;
+  lighthouseFirstContentfulPaintMs: number;
+  lighthouseLargestContentfulPaintMs: number;
 }
 
 export const budgets: Budgets = (
@@ -90,20 +99,25 @@ export interface PhonePage {
 
 /**
  * A fresh context on the phone screen, English and past the onboarding, with the CPU slowed
- * down. `scripts` run before the app in every document of the page.
+ * down. `scripts` (functions, or script text) run before the app in every document of the page.
+ * `bypassCSP` lets the probe start a page's workers from its own bootstrap (a blob the app's
+ * policy would refuse); the pages compared in one run all get the same.
  */
 export async function openPhonePage(
   browser: Browser,
-  scripts: ((...args: never[]) => unknown)[] = [],
+  scripts: (((...args: never[]) => unknown) | string)[] = [],
+  options: { bypassCSP?: boolean } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, bypassCSP: options.bypassCSP ?? false });
   // tsx keeps function names with a helper the page lacks; evaluated code may call it.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await context.addInitScript(() => {
     localStorage.setItem('velmora.is_on_boarding_done', 'true');
     localStorage.setItem('velmora.language_key', '"en"');
   });
-  for (const script of scripts) await context.addInitScript(script);
+  for (const script of scripts) {
+    await context.addInitScript(typeof script === 'string' ? { content: script } : script);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -8,7 +8,7 @@ import {
   type AppBuild,
   type Figure,
 } from './harness';
-import { watchSockets } from './probe';
+import { SOCKET_WATCH } from './probe';
 
 const TABS = ['Trade', 'Futures', 'Wallet', 'Profile', 'Activity'] as const;
 const SWITCHES = 100;
@@ -144,7 +144,7 @@ async function switchTabs(page: Page, cdp: CDPSession, centres: Centres): Promis
 export async function memory(browser: Browser, build: AppBuild): Promise<Figure[]> {
   const minutes = soakMinutes();
   const sandbox = await startSandbox(build, { FEED_LOAD_RATE: String(FEED_RATE) });
-  const { context, page, cdp } = await openPhonePage(browser, [watchSockets]);
+  const { context, page, cdp } = await openPhonePage(browser, [SOCKET_WATCH], { bypassCSP: true });
   try {
     await tapeFull(sandbox.url);
     await page.goto(sandbox.url);

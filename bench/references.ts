@@ -5,8 +5,13 @@ import { root } from './harness';
 /** Where the reference pages are served from, under the app's build. */
 export const REFERENCE_PATH = 'bench-reference';
 
+/** The reference pages, each `<name>.html` under `REFERENCE_PATH`. */
+export const REFERENCE_PAGES = ['floor', 'worker_floor', 'drawing_floor', 'reference'] as const;
+
+export type ReferencePage = (typeof REFERENCE_PAGES)[number];
+
 /**
- * Builds the floor and the plain reference (bench/reference) into the app's build folder, so
+ * Builds the reference pages (bench/reference) into the app's build folder, so
  * the sandbox serves them from the app's origin, which its feed accepts. Never shipped: the
  * folder is the benchmark's temporary build.
  */
@@ -24,11 +29,11 @@ export async function buildReferences(appDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
-        input: {
-          floor: path.join(source, 'floor.html'),
-          reference: path.join(source, 'reference.html'),
-        },
+        input: Object.fromEntries(
+          REFERENCE_PAGES.map((name) => [name, path.join(source, `${name}.html`)]),
+        ),
       },
     },
+    worker: { format: 'es' },
   });
 }

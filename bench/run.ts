@@ -1,4 +1,4 @@
-// Runs the benchmarks (all, or those named: feed, start, size, memory), prints the table and,
+// Runs the benchmarks (all, or those named: size, start, feed, memory, lighthouse), prints the table and,
 // after a full run, writes bench/results.md. Never part of `npm test`.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,6 +16,7 @@ import {
   type AppBuild,
   type Figure,
 } from './harness';
+import { lighthouseRun } from './lighthouse';
 import { memory, soakMinutes } from './memory';
 import { size } from './size';
 import { start } from './start';
@@ -31,11 +32,13 @@ const BENCHMARKS: Benchmark[] = [
   { key: 'start', title: 'Start', run: start },
   { key: 'feed', title: 'Feed load', run: feedLoad },
   { key: 'memory', title: 'Memory', run: memory },
+  { key: 'lighthouse', title: 'Lighthouse', run: (_browser, build) => lighthouseRun(build) },
 ];
 
 interface Row {
   figure: string;
   value: string;
+  min: string;
   previous: string;
   budget: string;
   ratio: string;
@@ -57,14 +60,17 @@ function row(figure: Figure): Row {
   return {
     figure: figure.name,
     value: number(figure.value, unit),
+    min: figure.min === undefined ? '' : number(figure.min, unit),
     previous: '',
     budget: !budget
       ? 'no goal'
       : budget.kind === 'max'
         ? `≤ ${limit}`
-        : budget.kind === 'abs'
-          ? `within ±${limit}`
-          : `= ${limit}`,
+        : budget.kind === 'min'
+          ? `≥ ${limit}`
+          : budget.kind === 'abs'
+            ? `within ±${limit}`
+            : `= ${limit}`,
     ratio: share === undefined || Number.isNaN(share) ? '—' : share.toFixed(2),
     result: ok === undefined ? 'info' : ok ? 'pass' : 'FAIL',
     note: figure.note ?? '',
@@ -74,6 +80,7 @@ function row(figure: Figure): Row {
 const COLUMNS: [keyof Row, string][] = [
   ['figure', 'Figure'],
   ['value', 'Value'],
+  ['min', 'Min'],
   ['previous', 'Previous run'],
   ['budget', 'Budget'],
   ['ratio', 'Ratio'],
@@ -121,12 +128,15 @@ function previousRun(text: string): { when: string; values: Map<string, string> 
  * measured stays listed. */
 function withPrevious(rows: Row[], values: Map<string, string>, full: boolean): Row[] {
   const names = new Set(rows.map((r) => r.figure));
-  const gone = full ? [...values.keys()].filter((name) => !names.has(name)) : [];
+  const gone = full
+    ? [...values.keys()].filter((name) => !names.has(name) && values.get(name) !== '')
+    : [];
   return [
     ...rows.map((r) => ({ ...r, previous: values.get(r.figure) ?? '' })),
     ...gone.map((name) => ({
       figure: name,
       value: '',
+      min: '',
       previous: values.get(name)!,
       budget: '',
       ratio: '',
@@ -160,6 +170,7 @@ async function main(): Promise<void> {
         rows.push({
           figure: `${benchmark.title}: did not finish`,
           value: '',
+          min: '',
           previous: '',
           budget: '',
           ratio: '',

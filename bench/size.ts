@@ -13,7 +13,7 @@ export function size(build: AppBuild): Figure[] {
       value: js / KB,
       unit: 'KB',
       budget: { kind: 'max', limit: budgets.initialJsGzipKB },
-      note,
+      note: `${note}; the budget was 250 KB`,
     },
     { name: 'Size: initial CSS (gzip)', value: css / KB, unit: 'KB', note },
   ];

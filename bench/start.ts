@@ -213,7 +213,7 @@ export async function start(browser: Browser, build: AppBuild): Promise<Figure[]
       value: median(cold),
       unit: 'ms',
       budget: { kind: 'max', limit: budgets.startColdMs },
-      note: `runs: ${all(cold)}; the budget was 3500 ms`,
+      note: `runs: ${all(cold)}; the budget was 3000 ms`,
     },
     {
       name: 'Start: warm reload, to the first book row (median of 5)',
