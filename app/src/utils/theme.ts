@@ -50,7 +50,7 @@ function buildFonts(rtl: boolean): AppTheme['fonts'] {
 
 const LIGHT_COLORS: ThemeColors = {
   primary: '#23262F',
-  primaryLight: '#777E90',
+  primaryLight: '#5F6577',
   primaryDark: '#000000',
   scaffold: '#FAFAFA',
   background: '#FFFFFF',
