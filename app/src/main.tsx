@@ -44,11 +44,12 @@ async function main(): Promise<void> {
   runInAction(() => root.gIsDarkMode.set(root.theme.loadThemeFromBox()));
   await orientation;
   createRoot(document.getElementById('root')!).render(<MyApp root={root} />);
-  // On the web the app's files are kept for an offline start. A new version waits until every
-  // tab of the old one is closed: it never reloads the app under an order being typed.
-  // Loaded after the first screen: the first screen's code stays as small as it was.
+  // On the web the app's files are kept for an offline start; a new version is offered, never
+  // forced. Loaded after the first screen: the first screen's code stays as small as it was.
   if (!isNative() && 'serviceWorker' in navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    void import('./ui/shell/service_worker').then(({ startServiceWorker }) =>
+      startServiceWorker(root.overlays),
+    );
   }
 }
 

@@ -62,8 +62,16 @@ test("opened offline, the app starts on its own files, not the browser's error p
       page.evaluate(async () => (await (await caches.open('velmora-page')).keys()).length),
     )
     .toBe(1);
+  // A first start: no figures of an earlier run to start on, so the splash asks for a network.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmora.kept_ticker')))
+    .not.toBeNull();
+  await page.evaluate(() => localStorage.removeItem('velmora.kept_ticker'));
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'ولمورا', level: 1 })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'لطفاً اتصال اینترنت را بررسی کنید و برنامه را دوباره اجرا کنید',
+  );
   await context.setOffline(false);
 });

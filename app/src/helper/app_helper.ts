@@ -31,22 +31,23 @@ export async function getUserAgent(): Promise<string> {
 
 export const NetworkCheck = {
   /** Only Wi-Fi or mobile data counts as online. */
-  async isOnline(toasts: ToastHost): Promise<boolean> {
+  async isOnline(): Promise<boolean> {
     let type: string;
     try {
       type = await getConnectionType();
     } catch {
       type = 'none';
     }
-    const online = type === 'wifi' || type === 'cellular';
-    if (!online) {
-      toasts.showToast(
-        translate('Please Check Internet Connection and Run the App Again'),
-        true,
-        true,
-      );
-    }
-    return online;
+    return type === 'wifi' || type === 'cellular';
+  },
+
+  /** Offline with nothing to start on: the app asks to be run again with a network. */
+  sayOffline(toasts: ToastHost): void {
+    toasts.showToast(
+      translate('Please Check Internet Connection and Run the App Again'),
+      true,
+      true,
+    );
   },
 };
 

@@ -27,7 +27,7 @@ export class RootStore {
   constructor(storage: AppStorage, deps: StoreDeps) {
     this.session = new SessionStore(storage);
     const signedIn = () => this.session.signedIn;
-    this.markets = new MarketsStore(deps);
+    this.markets = new MarketsStore({ ...deps, storage });
     this.account = this.session.holds(new AccountStore({ ...deps, signedIn }));
     this.banks = this.session.holds(new BanksStore(deps));
     this.profile = this.session.holds(new ProfileStore(deps));

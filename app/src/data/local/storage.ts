@@ -29,6 +29,8 @@ export const StoreKey = {
   favouritePairs: 'favourite_pairs',
   /** The gateway payment begun and not yet settled, so a later run can still ask after it. */
   pendingPayment: 'pending_payment',
+  /** The last ticker reply (public prices only), for a start without network. */
+  keptTicker: 'kept_ticker',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */

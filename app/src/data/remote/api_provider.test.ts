@@ -357,3 +357,26 @@ describe('a redirected request is sent once', () => {
     },
   );
 });
+
+describe('without network', () => {
+  it('holds reads until the network returns; writes go at once', async () => {
+    let reconnect: () => void = () => undefined;
+    const back = new Promise<void>((resolve) => (reconnect = resolve));
+    const offline = testRoot({
+      baseUrl: main.url,
+      deleteBaseUrl: second.url,
+      whenOnline: () => back,
+    });
+    const client = offline.apiProvider;
+    const headers = offline.repository().authHeader();
+
+    const read = client.getRequest('/read', headers);
+    const written = await client.postRequest('/write', { a: 1 }, headers);
+    expect(written.data).toEqual({ server: 'main' });
+    expect(main.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /write']);
+
+    reconnect();
+    expect((await read).data).toEqual({ server: 'main' });
+    expect(main.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /write', 'GET /read']);
+  });
+});

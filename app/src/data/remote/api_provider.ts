@@ -3,6 +3,7 @@ import { handleResponse, type RawReply } from './handle_response';
 import { encodeJsonBody, RealNumber, type BodyMap } from './json_body';
 import { apiSettings } from './api_settings';
 import { platformNativeHttp, type NativeHttp } from '../../platform/native_http';
+import { whenOnline } from '../../platform/online_gate';
 import {
   decodeText,
   formBoundary,
@@ -47,6 +48,8 @@ export interface ApiProviderOptions {
    */
   nativeHttp?: NativeHttp;
   debugLog?: (url: string) => void;
+  /** Resolves once the device has a network; reads wait for it. */
+  whenOnline?: () => Promise<void>;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -145,6 +148,7 @@ export class APIProvider {
       maxRedirects: 5,
       redirects: hostRedirectMode(),
       nativeHttp: platformNativeHttp(),
+      whenOnline,
       ...options,
     };
   }
@@ -214,6 +218,10 @@ export class APIProvider {
   }
 
   private async send(request: Outgoing): Promise<ServerResponse> {
+    // A read waits for the network rather than fail while there is none (no toast per screen
+    // offline); a write never waits: an order sent minutes after it was typed would be a
+    // different order, so it fails at once as before.
+    if (request.method === 'GET') await this.options.whenOnline?.();
     this.options.debugLog?.(request.url);
     const reply = await this.exchange(request);
     return handleResponse(reply, () => this.options.onUnauthorized(request.headers));

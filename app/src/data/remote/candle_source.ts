@@ -1,5 +1,6 @@
 import { parseDecimal } from '../models/dashboard_data';
 import { isJsonObject, RecordFormatError } from '../models/json_reader';
+import { whenOnline } from '../../platform/online_gate';
 
 /** One candle as the candle view draws it; `time` is its start in seconds since 1970 UTC. */
 export interface Candle {
@@ -64,6 +65,8 @@ export async function fetchCandles(
 ): Promise<Candle[]> {
   const { baseUrl = candleBaseUrl, timeoutMs = CANDLE_TIMEOUT_MS } = options;
   const query = new URLSearchParams({ symbol: pairName.replaceAll('_', '-'), type: candleType });
+  // Like every read, asked once the network is there rather than failing while it is not.
+  await whenOnline();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {

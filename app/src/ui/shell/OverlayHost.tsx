@@ -208,6 +208,7 @@ export const OverlayHost = observer(function OverlayHost({
         </div>
       )}
       <LoadingDialog overlays={overlayState} />
+      {overlayState.notice}
       <div className="toast-layer" aria-live="polite">
         {overlayState.toasts.map((toast) => (
           <div

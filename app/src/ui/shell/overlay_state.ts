@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { Lifetime } from '../../core/lifetime';
 import type { OverlayPort } from '../../core/overlay_port';
@@ -33,6 +33,8 @@ export class OverlayState implements OverlayPort, SheetHost {
   toasts: ToastItem[] = [];
   loadingOpen = false;
   sheets: SheetItem[] = [];
+  /** A standing notice above the screens (a new version ready); it draws and hides itself. */
+  notice: ReactElement | undefined = undefined;
   private nextId = 1;
   private releaseBack: (() => void) | undefined;
   private readonly sheetBackHandlers = new Map<number, () => void>();
@@ -50,6 +52,7 @@ export class OverlayState implements OverlayPort, SheetHost {
       lifetime: false,
       toasts: observableShallow,
       sheets: observableShallow,
+      notice: observableRef,
       nextId: false,
       releaseBack: false,
       sheetBackHandlers: false,
@@ -71,6 +74,10 @@ export class OverlayState implements OverlayPort, SheetHost {
     const toast = { id: this.nextId++, message, tone, durationMs };
     this.toasts.push(toast);
     this.lifetime.later(durationMs, () => this.dismissToast(toast.id));
+  }
+
+  showNotice(content: ReactElement): void {
+    this.notice = content;
   }
 
   dismissToast(id: number): void {

@@ -66,4 +66,17 @@ describe('splash', () => {
     expect(next[target]).toHaveBeenCalledOnce();
     expect(root.gUserAgent).toBe('VelmoraTest/1.0');
   });
+
+  it('offline, starts on the ticker an earlier run kept, and says nothing', async () => {
+    connection.type = 'none';
+    root.storage.write(StoreKey.isOnBoardingDone, true);
+    root.storage.write(StoreKey.keptTicker, { BTC_USDT: { last: '97000' } });
+    const { next, done } = run();
+    await done;
+    expect(next.showRoot).toHaveBeenCalledOnce();
+    expect(root.overlays.toasts).toEqual([]);
+    expect(root.stores.markets.coinPairList.map((p) => [p.coinPairName, p.lastPrice])).toEqual([
+      ['BTC_USDT', '97000'],
+    ]);
+  });
 });

@@ -18,10 +18,18 @@ export class SplashController {
     await this.getCommonSettings();
   }
 
-  /** Fetches nothing from the server: the user-agent text, then the connectivity check. */
+  /**
+   * Fetches nothing from the server: the user-agent text, then the connectivity check. Offline,
+   * the app starts on the figures an earlier run kept (the screens' requests wait for the
+   * network); with none kept, it stops and says so.
+   */
   async getCommonSettings(): Promise<void> {
     this.root.gUserAgent = await getUserAgent();
-    if (await NetworkCheck.isOnline(this.root.overlays)) this.takeNextStep();
+    if ((await NetworkCheck.isOnline()) || this.root.stores.markets.restoreKept()) {
+      this.takeNextStep();
+    } else {
+      NetworkCheck.sayOffline(this.root.overlays);
+    }
   }
 
   takeNextStep(): void {

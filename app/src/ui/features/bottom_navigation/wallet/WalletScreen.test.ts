@@ -26,17 +26,24 @@ const EMPTY_PAGE = {
 /** The wallet tab drawn for demo once the wallet list request has gone `reply`'s way. */
 async function drawnAfter(reply: Reply): Promise<string> {
   let release = () => {};
+  let asked = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
   const fetchImpl: typeof fetch = (input, init) => {
     const url = new URL(String(input));
     if (url.pathname !== '/api/user/wallets' || reply === 'demo') return fetch(url, init);
     if (reply === 'empty') return Promise.resolve(Response.json(EMPTY_PAGE));
     if (reply === 'failed') return Promise.reject(new TypeError('network down'));
-    return new Promise((_, reject) => (release = () => reject(new TypeError('released'))));
+    return new Promise((_, reject) => {
+      release = () => reject(new TypeError('released'));
+      asked();
+    });
   };
   const root = await sandbox.signedInRoot('demo', { fetchImpl });
   const wallets = root.stores.account.wallets;
   const load = reply === 'none' ? Promise.resolve() : wallets.getWalletList();
   if (reply !== 'held') await load;
+  // The client may take a turn before it asks (it waits for a network first).
+  if (reply === 'held') await requested;
   const html = drawnWith(root, createElement(WalletScreen));
   release();
   await load;
