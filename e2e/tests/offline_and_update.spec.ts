@@ -47,8 +47,10 @@ test('opened offline, the trade screen shows the last figures as not live, and s
   await page.reload();
   await expect(lastPrice(page)).toHaveText('12345.67');
   await expect(page.getByRole('button', { name: /Select Coin Pair/ })).toHaveText('BTC_USDT');
+  // The feed opens two seconds after the pair is chosen; without a network it is not live at
+  // once, with no socket tried.
   await expect(page.getByRole('status').filter({ hasText: 'Reconnecting' })).toBeVisible({
-    timeout: 10_000,
+    timeout: 4_000,
   });
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.locator('.book-row')).toHaveCount(0);

@@ -158,7 +158,7 @@ describe('a feed connection', () => {
 });
 
 describe('the status of a connection', () => {
-  function watched() {
+  function watched(network = { offline: false }) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const { opened, factory } = fakeSockets();
     const statuses: FeedStatus[] = [];
@@ -170,6 +170,7 @@ describe('the status of a connection', () => {
       onStatusChange: (status) => statuses.push(status),
       factory,
       random: () => 1,
+      offline: () => network.offline,
     });
     const last = () => opened.at(-1)!;
     return { feed, opened, statuses, last };
@@ -266,6 +267,33 @@ describe('the status of a connection', () => {
     feed.networkLost();
     vi.advanceTimersByTime(RECONNECT_MAX_MS);
     expect([feed.status, opened.length]).toEqual(['idle', 3]);
+  });
+
+  it('without a network: not live at once, no socket tried, until the network is back', () => {
+    const network = { offline: true };
+    const { feed, opened, statuses, last } = watched(network);
+    feed.open();
+    expect([feed.status, opened.length]).toEqual(['reconnecting', 0]);
+    vi.advanceTimersByTime(RECONNECT_MAX_MS + SILENCE_MS);
+    feed.retryNow();
+    expect([feed.status, opened.length]).toEqual(['reconnecting', 0]);
+    network.offline = false;
+    feed.retryNow();
+    last().handlers.opened();
+    expect(statuses).toEqual([
+      'connecting',
+      'reconnecting',
+      'connecting',
+      'reconnecting',
+      'connecting',
+      'live',
+    ]);
+    // Lost again: the backoff's next try finds no network and waits as well.
+    network.offline = true;
+    feed.networkLost();
+    vi.advanceTimersByTime(RECONNECT_MAX_MS);
+    expect([feed.status, opened.length]).toEqual(['reconnecting', 1]);
+    feed.close();
   });
 
   it('idle after close, whatever it was doing; then pause, resume and retry do nothing', () => {

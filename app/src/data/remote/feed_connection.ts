@@ -50,7 +50,11 @@ export interface FeedOptions {
   onStatusChange?: (status: FeedStatus) => void;
   factory?: FeedSocketFactory;
   random?: () => number;
+  /** Whether the device says it has no network now; no socket is tried while it has none. */
+  offline?: () => boolean;
 }
+
+const browserOffline = (): boolean => typeof navigator !== 'undefined' && !navigator.onLine;
 
 /**
  * One feed connection. It only listens. A deliberate close ends it for good; a dropped or
@@ -129,6 +133,12 @@ export class FeedConnection {
   }
 
   private connect(): void {
+    // Without a network a socket can only fail, and the figures would look live until it did:
+    // the connection waits, marked as not live, for the network's return (`retryNow`).
+    if ((this.options.offline ?? browserOffline)()) {
+      this.setStatus('reconnecting');
+      return;
+    }
     const handlers: FeedHandlers = {
       opened: () => this.opened(socket),
       message: (data) => this.receive(socket, data),
