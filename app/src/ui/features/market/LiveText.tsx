@@ -22,7 +22,13 @@ export function LiveText(props: { className: string; figure: () => LiveFigure })
     return reaction(
       figure,
       ({ text, color }) => {
-        if (value.current && value.current.textContent !== text) value.current.textContent = text;
+        const element = value.current;
+        // The text node React made is written in place: a new node would cost the page a
+        // style pass on every change, and leave React holding a node no longer shown.
+        const node = element?.firstChild;
+        if (node instanceof Text && node === element?.lastChild) {
+          if (node.data !== text) node.data = text;
+        } else if (element && element.textContent !== text) element.textContent = text;
         if (box.current && color !== shownColor) box.current.style.color = color ?? '';
         shownColor = color;
       },
