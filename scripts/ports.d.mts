@@ -17,3 +17,5 @@ export function unusablePort(
 ): Promise<string | undefined>;
 
 export function portMessage(use: PortUse & { port: number }, error: unknown, host: string): string;
+
+export function freePort(): Promise<number>;

@@ -93,3 +93,15 @@ export async function runnerPorts(env, host, fixed) {
   );
   return problem ? { problem } : ports;
 }
+
+/** A port free on the loopback address now, for a server a test starts. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}

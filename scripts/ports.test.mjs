@@ -3,7 +3,15 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FEED, WEB, portMessage, portsFromEnv, runnerPorts, unusablePort } from './ports.mjs';
+import {
+  FEED,
+  WEB,
+  freePort,
+  portMessage,
+  portsFromEnv,
+  runnerPorts,
+  unusablePort,
+} from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -18,13 +26,6 @@ function listen(port) {
 
 function close(server) {
   return new Promise((resolve) => server.close(resolve));
-}
-
-async function freePort() {
-  const server = await listen(0);
-  const { port } = server.address();
-  await close(server);
-  return port;
 }
 
 /** Runs node with `args` in the repository; resolves with the exit code and all it printed. */

@@ -95,6 +95,15 @@ async function foreignWords(page: Page, lang: Lang, screen: string): Promise<str
   return [...new Set(words)].map((word) => `${screen}: ${word}`);
 }
 
+/** What a walk found so far, and the check of the screen as it stands. */
+function walk(page: Page, lang: Lang) {
+  const found: string[] = [];
+  const check = async (screen: string) => {
+    found.push(...(await foreignWords(page, lang, screen)));
+  };
+  return { found, check };
+}
+
 const nav = (page: Page) => page.getByRole('navigation').getByRole('button');
 const drawer = (page: Page) => page.getByRole('complementary');
 const backButton = (page: Page, lang: Lang) =>
@@ -128,9 +137,7 @@ for (const lang of ['fa', 'en'] as const) {
       page,
       context,
     }) => {
-      const found: string[] = [];
-      const check = async (screen: string) =>
-        found.push(...(await foreignWords(page, lang, screen)));
+      const { found, check } = walk(page, lang);
 
       const offline = await context.newPage();
       await seedStore(offline, { language_key: lang });
@@ -204,9 +211,7 @@ for (const lang of ['fa', 'en'] as const) {
     test('demo: the tabs and their sub-tabs, the drawer and its pages, the log-out sheet', async ({
       page,
     }) => {
-      const found: string[] = [];
-      const check = async (screen: string) =>
-        found.push(...(await foreignWords(page, lang, screen)));
+      const { found, check } = walk(page, lang);
       const tabs = page.getByRole('tab');
       const subTabs = async (name: string) => {
         const count = await tabs.count();
@@ -275,9 +280,7 @@ for (const lang of ['fa', 'en'] as const) {
     test('demo: wallet details, deposit, withdrawal, swap, the fiat pages, KYC and banks', async ({
       page,
     }) => {
-      const found: string[] = [];
-      const check = async (screen: string) =>
-        found.push(...(await foreignWords(page, lang, screen)));
+      const { found, check } = walk(page, lang);
       await openSignIn(page, lang);
       await submitSignIn(page, 'demo', PASSWORD, lang);
       await nav(page).nth(2).click();
@@ -365,9 +368,7 @@ for (const lang of ['fa', 'en'] as const) {
     test('twofa: the code, the wallet and a withdrawal that asks for the code', async ({
       page,
     }) => {
-      const found: string[] = [];
-      const check = async (screen: string) =>
-        found.push(...(await foreignWords(page, lang, screen)));
+      const { found, check } = walk(page, lang);
       await openSignIn(page, lang);
       await submitSignIn(page, 'twofa', PASSWORD, lang);
       await page
