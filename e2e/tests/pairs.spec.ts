@@ -7,8 +7,37 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 /** The market's clock stops: the book the app shows is the one the sandbox fills against. */
 async function holdMarket(page: Page, request: APIRequestContext): Promise<void> {
   await request.post(`${baseURL()}/__sandbox/market/hold`, { data: { seconds: 60 } });
-  // The feed sends the held book twice a second; let the app take it.
-  await page.waitForTimeout(1_500);
+  // The feed sends the held book twice a second, once it is open (two seconds after the pair is
+  // chosen): the page shows the held book when its best levels are the exchange's.
+  const { bids, asks } = await restBook(request, 'BTC_USDT');
+  const prices = (levels: PeerLevel[]) => levels.map((level) => Number(level.price));
+  // The sell side is the peer's "bids", the buy side its "asks".
+  const held = [Math.min(...prices(bids)), Math.max(...prices(asks))];
+  await expect
+    .poll(
+      async () => [
+        Math.min(...(await shownPrices(page, 'sell'))),
+        Math.max(...(await shownPrices(page, 'buy'))),
+      ],
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual(held);
+}
+
+/** The prices of one side's rows as their spoken labels give them, in either digit set. */
+async function shownPrices(page: Page, side: 'buy' | 'sell'): Promise<number[]> {
+  const labels = await page
+    .locator(`.book-${side} .book-row`)
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => {
+    const ascii = label
+      .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+      .replace(/[٬,](?=\d{3})/g, '')
+      .replace(/٫/g, '.');
+    return Number(/[\d.]+/.exec(ascii)?.[0] ?? NaN);
+  });
 }
 
 interface PeerLevel {
