@@ -13,7 +13,12 @@ const manifest = app('android/app/src/main/AndroidManifest.xml');
 const plist = app('ios/App/App/Info.plist');
 
 const matches = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1]);
-const permissionsOf = (xml) => matches(xml, /<uses-permission\s+android:name="([^"]+)"/g);
+const permissionsOf = (xml) => matches(xml, /<uses-permission\s+android:name="([^"]+)"\s*\/>/g);
+/** What the app's manifest takes out of the plugins' merged permissions. */
+const removedPermissions = matches(
+  manifest,
+  /<uses-permission\s+android:name="([^"]+)"\s+tools:node="remove"/g,
+);
 const plistString = (key) =>
   plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
 const stringsFile = (lang) =>
@@ -97,7 +102,10 @@ describe('Android project', () => {
         ),
       ),
     );
-    expect(merged).toEqual(['android.permission.ACCESS_NETWORK_STATE']);
+    expect(merged.filter((p) => !removedPermissions.includes(p)).sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
   });
 
   it('keeps sealed credentials out of backups and device transfers', () => {
@@ -140,6 +148,7 @@ describe('iOS project', () => {
   it('gives every permission its plugins need a reason in English and Persian, and asks for nothing else', () => {
     expect(USAGE_KEYS).toEqual([
       'NSCameraUsageDescription',
+      'NSFaceIDUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
@@ -156,6 +165,8 @@ describe('iOS project', () => {
       expect(en[key]).toMatch(/profile photo.*identity documents.*deposit receipts/);
       expect(fa[key]).toMatch(/عکس پروفایل.*مدارک هویتی.*رسید واریز/);
     }
+    expect(en.NSFaceIDUsageDescription).toMatch(/app lock/);
+    expect(fa.NSFaceIDUsageDescription).toMatch(/قفل برنامه/);
     expect(en.NSPhotoLibraryAddUsageDescription).toMatch(/support chat/);
     expect(fa.NSPhotoLibraryAddUsageDescription).toMatch(/گفتگوی پشتیبانی/);
   });

@@ -31,6 +31,16 @@ export const StoreKey = {
   pendingPayment: 'pending_payment',
   /** The last ticker reply (public prices only), for a start without network. */
   keptTicker: 'kept_ticker',
+  /** The app lock's PIN record (salt, iterations, hash) and its settings; none: no lock. */
+  appLock: 'app_lock',
+  /** How long the app may stay in the background before it locks again, in minutes. */
+  lockAfterMinutes: 'lock_after_minutes',
+  /** Wrong PINs in a row and when the last one was typed, so a restart does not reset the wait. */
+  lockFailures: 'lock_failures',
+  /** Saved withdrawal addresses, per account, coin and network. */
+  withdrawAddresses: 'withdraw_addresses',
+  /** The price alerts set on this device. */
+  priceAlerts: 'price_alerts',
 } as const;
 
 /** Entries that hold credentials live in the secure store, encrypted at rest. */
@@ -39,6 +49,9 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([
   StoreKey.userObject,
   StoreKey.secKey,
   StoreKey.activate2FA,
+  StoreKey.appLock,
+  StoreKey.lockFailures,
+  StoreKey.withdrawAddresses,
 ]);
 
 export const memoryKeyValueBackend = (): KeyValueBackend => {
