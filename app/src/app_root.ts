@@ -9,6 +9,7 @@ import { RootStore } from './state/root_store';
 import type { DeviceFile } from './platform/device_file';
 import type { KeyValueBackend } from './platform/key_value_store';
 import type { SecureBackend } from './platform/secure_store';
+import { AppLock } from './state/app_lock/app_lock';
 import { DrawerState } from './ui/shell/drawer_state';
 import { AppNavigator } from './ui/shell/navigator';
 import { OverlayState } from './ui/shell/overlay_state';
@@ -59,6 +60,11 @@ export class AppRoot {
   readonly coinName = this.stores.markets.coinName;
 
   readonly theme = new ThemeService(this.storage, this.language, this.gIsDarkMode);
+  /** The app lock: with a PIN set, nothing of the account shows until it is typed. */
+  readonly lock = new AppLock(this.storage, {
+    now: () => Date.now(),
+    signOut: () => this.session.signOut(),
+  });
   /** The picture cropper as a screen giving back the cropped file; the image chooser is handed it. */
   readonly cropImage = (file: DeviceFile): Promise<DeviceFile | undefined> =>
     this.routes.pushForResult<DeviceFile>('ImageCropperScreen', { file });
@@ -78,6 +84,7 @@ export class AppRoot {
   async open(plain: KeyValueBackend, secure: SecureBackend): Promise<void> {
     await this.storage.open(plain, secure);
     this.display.load();
+    this.lock.load();
   }
 
   /** A repository on the registered provider, as each feature creates one for its request. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeFindings, smallTargets } from '../a11y';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { walkDeviceFeatures } from '../device_walk';
 import { expect, seedStore, test as base } from '../fixtures';
 import { latestCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
@@ -303,6 +304,14 @@ for (const [lang, theme] of LANGS.flatMap((l) => THEMES.map((t) => [l, t] as con
       await page.locator('.wallet-tabs').getByRole('tab').nth(1).click();
       await expect(page.locator('.swap')).toBeVisible();
       problems.push(...(await audit(page, `${lang} ${theme} swap`)));
+      expect(problems).toEqual([]);
+    });
+
+    test('price alerts, the app lock and its screen, saved addresses', async ({ page }) => {
+      const problems: string[] = [];
+      await walkDeviceFeatures(page, lang, stored, async (screen) => {
+        problems.push(...(await audit(page, `${lang} ${theme} ${screen}`)));
+      });
       expect(problems).toEqual([]);
     });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ExtraStrings } from '../../app/src/data/local/extra_strings';
+import { LateStrings } from '../../app/src/data/local/late_strings';
 import { PersianForms } from '../../app/src/data/local/persian_forms';
 import { Strings } from '../../app/src/data/local/strings';
 import {
@@ -8,6 +9,7 @@ import {
   translate,
   type TranslationKey,
 } from '../../app/src/utils/translate';
+import { walkDeviceFeatures } from '../device_walk';
 import { expect, seedStore, test } from '../fixtures';
 import { authenticatorCode, openSignIn, PASSWORD, resetSandbox, submitSignIn } from '../sandbox';
 
@@ -62,7 +64,7 @@ function scenarioWords(): string[] {
 
 const ALLOWED_LATIN = new Set([
   ...scenarioWords(),
-  ...[Strings.fa, ExtraStrings.fa, PersianForms].flatMap((map) =>
+  ...[Strings.fa, ExtraStrings.fa, LateStrings.fa, PersianForms].flatMap((map) =>
     Object.values(map).flatMap(latinWords),
   ),
   ...BRANDS,
@@ -362,6 +364,12 @@ for (const lang of ['fa', 'en'] as const) {
       await page.locator('.bank-form .k-button-main').last().click();
       await expect(page.locator('.sheet-alert')).toBeVisible();
       await check('bank delete confirmation');
+      expect(found).toEqual([]);
+    });
+
+    test('demo: price alerts, the app lock and its screen, saved addresses', async ({ page }) => {
+      const { found, check } = walk(page, lang);
+      await walkDeviceFeatures(page, lang, {}, check);
       expect(found).toEqual([]);
     });
 

@@ -50,7 +50,7 @@ test.describe('signing in', () => {
     const drawer = page.getByRole('complementary');
     await expect(drawer.getByText('Sara Ahmadi', { exact: true })).toBeVisible();
     await expect(drawer.getByText('demo@velmora.test', { exact: true })).toBeVisible();
-    await expect(drawer.locator('.drawer-item')).toHaveCount(9);
+    await expect(drawer.locator('.drawer-item')).toHaveCount(10);
 
     await drawer.getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByText('Are you want to logout from app?')).toBeVisible();

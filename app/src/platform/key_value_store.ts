@@ -79,6 +79,10 @@ export class KeyValueStore {
     return this.values.has(key);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   read(key: string): StoreValue | undefined {
     return this.values.get(key);
   }

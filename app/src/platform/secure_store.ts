@@ -198,6 +198,10 @@ export class SecureStore {
     return this.values.get(key);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   write(key: string, text: string): void {
     this.values.set(key, text);
     this.enqueue(() => this.backend.save(key, text));

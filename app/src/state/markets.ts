@@ -13,7 +13,11 @@ export interface MarketsDeps {
   storage: AppStorage;
 }
 
-function readTicker(data: unknown): CoinPair[] {
+/** Hears a fresh ticker reply: its pairs, as read. */
+export type TickerListener = (pairs: readonly CoinPair[]) => void;
+
+/** The pairs of a ticker reply, in its order. */
+export function readTicker(data: unknown): CoinPair[] {
   return isJsonObject(data)
     ? Object.entries(data).map(([name, entry]) => CoinPair.fromTicker(name, entry))
     : [];
@@ -37,6 +41,7 @@ export class MarketsStore {
   private pending: Promise<readonly CoinPair[] | undefined> | undefined;
   /** The price tables are filled by the run's first ticker that holds pairs. */
   private pricesRead = false;
+  private readonly listeners = new Set<TickerListener>();
 
   constructor(private readonly deps: MarketsDeps) {
     makeObservable(this, { coinPairList: observableRef, state: observable, kept: observable });
@@ -81,6 +86,11 @@ export class MarketsStore {
     return true;
   }
 
+  /** Hears every fresh ticker reply of the run (never a kept one). */
+  onTicker(listener: TickerListener): void {
+    this.listeners.add(listener);
+  }
+
   /** The pairs as read already, else one read of them. */
   async ensureLoaded(): Promise<void> {
     if (this.coinPairList.length === 0) await this.load();
@@ -108,6 +118,7 @@ export class MarketsStore {
       this.pricesRead = true;
       this.fillPrices(pairs);
     });
+    for (const listener of this.listeners) listener(pairs);
     return pairs;
   }
 

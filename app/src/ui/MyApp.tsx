@@ -8,22 +8,24 @@ import { applyLocale } from '../utils/app_locale';
 import { NumberFieldContext } from '../utils/text_field_util';
 import { applyThemeMode } from '../utils/theme';
 import { SplashScreen } from './features/splash/SplashScreen';
+import { LockGate } from './features/app_lock/lock_gate';
 
-/** The application root: direction, locale, theme, the screen stack and the overlay host. */
+/**
+ * The application root: direction, locale, theme, the screen stack and the overlay host, behind
+ * the app lock.
+ */
 export function MyApp({ root }: { root: AppRoot }) {
   applyLocale(root.language);
   applyThemeMode(root.theme.theme);
-  useEffect(() => {
-    const uninstall = installSystemBack(root.navigator);
-    root.navigator.start(() => <SplashScreen />);
-    return uninstall;
-  }, [root]);
+  useEffect(() => installSystemBack(root.navigator), [root]);
   return (
     <RootContext.Provider value={root}>
       <NumberFieldContext.Provider value={root.display.field}>
         <div className="app-root">
-          <NavigatorView navigator={root.navigator} overlays={root.overlays} />
-          <OverlayHost overlays={root.overlays} />
+          <LockGate start={() => root.navigator.start(() => <SplashScreen />)}>
+            <NavigatorView navigator={root.navigator} overlays={root.overlays} />
+            <OverlayHost overlays={root.overlays} />
+          </LockGate>
         </div>
       </NumberFieldContext.Provider>
     </RootContext.Provider>

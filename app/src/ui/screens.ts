@@ -37,6 +37,9 @@ export const screens = {
     () => import('./features/side_navigation/settings/TwoFactorSetupScreen'),
     'TwoFactorSetupScreen',
   ),
+  AppLockScreen: lazyScreen(() => import('./features/app_lock/lock_screens'), 'AppLockScreen'),
+  PinSetupScreen: lazyScreen(() => import('./features/app_lock/lock_screens'), 'PinSetupScreen'),
+  PinCheckScreen: lazyScreen(() => import('./features/app_lock/lock_screens'), 'PinCheckScreen'),
   EmailVerifyPage: lazyScreen(
     () => import('./features/auth/email_verify/EmailVerifyPage'),
     'EmailVerifyPage',
@@ -84,6 +87,10 @@ export const screens = {
   UploadDocuments: lazyScreen(
     () => import('./features/bottom_navigation/fiat/UploadDocuments'),
     'UploadDocuments',
+  ),
+  PriceAlertsScreen: lazyScreen(
+    () => import('./features/price_alerts/PriceAlertsScreen'),
+    'PriceAlertsScreen',
   ),
 };
 

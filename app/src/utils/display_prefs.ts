@@ -21,14 +21,16 @@ const STORE_KEYS: Record<DisplaySwitch, string> = {
   jalaliCalendar: StoreKey.jalaliCalendar,
   tomanWhole: StoreKey.tomanWhole,
   confirmMarketOrders: StoreKey.confirmMarketOrders,
+  addressBook: StoreKey.addressBook,
 };
 
 /** The switches of the settings page's "Display" section, each kept in the store. */
-export type DisplaySwitch = DisplayPreference | 'confirmMarketOrders';
+export type DisplaySwitch = DisplayPreference | 'confirmMarketOrders' | 'addressBook';
 
 export const DISPLAY_SWITCHES: readonly DisplaySwitch[] = [
   ...DISPLAY_PREFERENCES,
   'confirmMarketOrders',
+  'addressBook',
 ];
 
 /** The coin whose amounts the "toman without decimals" switch rounds. */
@@ -121,6 +123,8 @@ export class DisplayPrefs implements FigureFormat {
   tomanWhole = false;
   /** A market order asks before it is sent: the one switch that is on unless turned off. */
   confirmMarketOrders = true;
+  /** Withdrawals offer saved addresses, offer to save new ones and flag them. */
+  addressBook = false;
   readonly #styles = new Map<string, NumberStyle>();
   readonly #dates = new Map<string, Intl.DateTimeFormat>();
 
@@ -134,6 +138,7 @@ export class DisplayPrefs implements FigureFormat {
       jalaliCalendar: observable,
       tomanWhole: observable,
       confirmMarketOrders: observable,
+      addressBook: observable,
       load: action,
       set: action,
     });
@@ -144,6 +149,7 @@ export class DisplayPrefs implements FigureFormat {
   load(): void {
     for (const name of DISPLAY_PREFERENCES) this[name] = this.storage.readFlag(STORE_KEYS[name]);
     this.confirmMarketOrders = this.storage.read(StoreKey.confirmMarketOrders) !== false;
+    this.addressBook = this.storage.readFlag(StoreKey.addressBook);
   }
 
   set(name: DisplaySwitch, on: boolean): void {

@@ -3,11 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExtraStrings } from '../data/local/extra_strings';
+import { LateStrings } from '../data/local/late_strings';
 import { Strings } from '../data/local/strings';
 import { PersianForms } from '../data/local/persian_forms';
 import { UntranslatedKeys } from '../data/local/untranslated_keys';
 import { isPersianText, PERSIAN_LETTER } from '../testing/persian_script';
 import { setTranslationLocale, translate, translateText, type TranslationKey } from './translate';
+import './late_texts';
 
 afterEach(() => setTranslationLocale(undefined));
 
@@ -59,6 +61,13 @@ describe('the app-added texts', () => {
     expect(Object.keys(ExtraStrings.en).filter((k) => k in Strings.en || k in Strings.fa)).toEqual(
       [],
     );
+    // Nor do the lazily loaded screens' texts shadow either.
+    expect(Object.keys(LateStrings.fa)).toEqual(Object.keys(LateStrings.en));
+    expect(
+      Object.keys(LateStrings.en).filter(
+        (k) => k in Strings.en || k in Strings.fa || k in ExtraStrings.en,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -78,6 +87,7 @@ describe('every key the source looks up', () => {
       ...Object.keys(Strings.en),
       ...Object.keys(Strings.fa),
       ...Object.keys(ExtraStrings.en),
+      ...Object.keys(LateStrings.en),
       ...UntranslatedKeys,
     ]);
     const literal = /\btranslate\(\s*(['"])((?:(?!\1)[^\\]|\\.)*)\1/g;
@@ -107,6 +117,7 @@ describe('Persian for every key', () => {
       ...Object.keys(Strings.en),
       ...Object.keys(Strings.fa),
       ...Object.keys(ExtraStrings.en),
+      ...Object.keys(LateStrings.en),
       ...UntranslatedKeys,
     ]),
   ] as TranslationKey[];

@@ -1,5 +1,6 @@
 import { EnglishForms } from '../data/local/english_forms';
 import { ExtraStrings, type ExtraKey } from '../data/local/extra_strings';
+import type { LateKey } from '../data/local/late_strings';
 import { PersianForms } from '../data/local/persian_forms';
 import { Strings, type LanguageCode, type StringKey } from '../data/local/strings';
 import type { UntranslatedKey } from '../data/local/untranslated_keys';
@@ -8,6 +9,14 @@ import { LanguageUtil } from './language_util';
 let currentLocale: string | undefined;
 const FALLBACK: LanguageCode = LanguageUtil.fallbackLocale();
 const PERSIAN_FORMS: Readonly<Record<string, string>> = PersianForms;
+type Table = Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>;
+/** The texts of the lazily loaded screens, once their table has come (`late_texts`). */
+let lateStrings: Table | undefined;
+
+/** Takes up the lazily loaded screens' texts; their table calls it as it loads. */
+export function addLateStrings(table: Table): void {
+  lateStrings = table;
+}
 
 /** Set once by the app root from the stored language; nothing is looked up before that. */
 export function setTranslationLocale(locale: string | undefined): void {
@@ -42,17 +51,19 @@ function lookup(locale: string, key: string): string {
   }
   const fallback = Strings[FALLBACK][key];
   if (fallback !== undefined) return fallback;
-  return (
-    (language === undefined ? undefined : ExtraStrings[language][key]) ??
-    ExtraStrings[FALLBACK][key] ??
-    key
-  );
+  const tables = lateStrings ? [ExtraStrings, lateStrings] : [ExtraStrings];
+  for (const table of tables) {
+    const text =
+      (language === undefined ? undefined : table[language][key]) ?? table[FALLBACK][key];
+    if (text !== undefined) return text;
+  }
+  return key;
 }
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
 /** Every key a screen may look up; a key outside the tables does not compile. */
-export type TranslationKey = StringKey | ExtraKey | UntranslatedKey;
+export type TranslationKey = StringKey | ExtraKey | LateKey | UntranslatedKey;
 
 /** Looks a key up in the current language, then in the fallback; an unknown key shows as written. */
 export function translate(key: TranslationKey, params?: TranslateParams): string {

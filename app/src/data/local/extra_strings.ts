@@ -115,6 +115,8 @@ const en = {
   'Confirm market order': 'Confirm market order',
   Confirm: 'Confirm',
   'Ask before market orders': 'Ask before market orders',
+  // App lock.
+  'App lock': 'App lock',
   'Price step': 'Price step',
   'A new version is ready': 'A new version is ready',
   Reload: 'Reload',
@@ -245,6 +247,7 @@ const fa: Readonly<Record<ExtraKey, string>> = {
   'Confirm market order': 'تأیید سفارش بازار',
   Confirm: 'تأیید',
   'Ask before market orders': 'پرسش پیش از سفارش بازار',
+  'App lock': 'قفل برنامه',
   'Price step': 'گام قیمت',
   'A new version is ready': 'نسخهٔ تازه‌ای آماده است',
   Reload: 'بارگذاری دوباره',

@@ -37,6 +37,8 @@ export const StoreKey = {
   lockAfterMinutes: 'lock_after_minutes',
   /** Wrong PINs in a row and when the last one was typed, so a restart does not reset the wait. */
   lockFailures: 'lock_failures',
+  /** Flag: the withdrawal screen offers saved addresses and flags new ones (off unless turned on). */
+  addressBook: 'address_book',
   /** Saved withdrawal addresses, per account, coin and network. */
   withdrawAddresses: 'withdraw_addresses',
   /** The price alerts set on this device. */
@@ -117,6 +119,16 @@ export class AppStorage {
   remove(key: string): void {
     if (SECURE_KEYS.has(key)) this.secure.remove(key);
     else this.plain.remove(key);
+  }
+
+  /**
+   * Forgets every entry of both stores, credentials and preferences alike, as on a device the
+   * app never ran on; resolves once the secure side is persisted too.
+   */
+  clearAll(): Promise<void> {
+    for (const key of this.plain.keys()) this.plain.remove(key);
+    for (const key of this.secure.keys()) this.secure.remove(key);
+    return this.flush();
   }
 
   /** Resolves once the credential writes so far are persisted. */

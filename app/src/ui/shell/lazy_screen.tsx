@@ -21,7 +21,9 @@ export function lazyScreen<M extends { [N in K]: Screen }, K extends string>(
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | undefined;
   const fetchScreen = async () => {
-    loaded = (await load())[name] as unknown as ComponentType<P>;
+    // The texts only lazily loaded screens use come with the first of them.
+    const [module] = await Promise.all([load(), import('../../utils/late_texts')]);
+    loaded = module[name] as unknown as ComponentType<P>;
     return loaded;
   };
   const Lazy = lazy(async () => ({ default: await fetchScreen() }));

@@ -35,7 +35,7 @@ describe('drawer', () => {
     expect(html).not.toContain('drawer-menu');
   });
 
-  it('signed in: avatar, full name, e-mail and the nine entries in the reading direction', () => {
+  it('signed in: avatar, full name, e-mail and the ten entries in the reading direction', () => {
     setTranslationLocale('en');
     signIn({
       id: '1001',
@@ -49,7 +49,7 @@ describe('drawer', () => {
     expect(html).toContain('/storage/images/users/sara.png');
     // The menu follows the page's direction; only the log-out arrow turns with it.
     expect(html).toContain('<ul class="drawer-menu">');
-    expect(html.match(/class="drawer-item"/g)).toHaveLength(9);
+    expect(html.match(/class="drawer-item"/g)).toHaveLength(10);
     expect(html.match(/class="k-flip-rtl"/g)).toHaveLength(2);
     expect(html).toMatch(/class="k-flip-rtl"><span[^>]*icNavLogout/);
     expect(html).toContain('Log Out');

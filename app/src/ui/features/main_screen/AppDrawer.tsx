@@ -20,6 +20,8 @@ function sidePage(page: SidePage, title: string): ReactElement {
       return <screens.ReferralsScreen />;
     case 'FAQPage':
       return <screens.FAQPage />;
+    case 'PriceAlertsScreen':
+      return <screens.PriceAlertsScreen />;
     case 'PlaceholderPage':
       return <screens.PlaceholderPage title={title} />;
   }

@@ -11,7 +11,7 @@ beforeEach(() => {
 const labels = () => drawerEntries(storage).map((e) => e.labelKey);
 
 describe('drawer menu', () => {
-  it('has nine entries and no "Support" without stored settings', () => {
+  it('has ten entries and no "Support" without stored settings', () => {
     expect(labels()).toEqual([
       'Referrals',
       'Activity',
@@ -21,6 +21,7 @@ describe('drawer menu', () => {
       'Contact Us',
       'Privacy Policy',
       'Terms And Conditions',
+      'Price alerts',
       'Log out',
     ]);
   });

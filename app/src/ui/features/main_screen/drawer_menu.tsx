@@ -1,3 +1,4 @@
+import iconBell from '@material-design-icons/svg/outlined/notifications.svg';
 import type { AppStorage } from '../../../data/local/storage';
 import { getSettingsLocal } from '../../../data/models/settings_store';
 import type { TranslationKey } from '../../../utils/translate';
@@ -10,7 +11,7 @@ import {
 } from '../../../utils/icons';
 
 /** The side pages a drawer entry opens by name. */
-export type SidePage = 'ReferralsScreen' | 'PlaceholderPage' | 'FAQPage';
+export type SidePage = 'ReferralsScreen' | 'PlaceholderPage' | 'FAQPage' | 'PriceAlertsScreen';
 
 export type DrawerAction =
   | { kind: 'page'; page: SidePage; titleKey: TranslationKey }
@@ -78,6 +79,11 @@ export function drawerEntries(storage: AppStorage): DrawerEntry[] {
       labelKey: 'Terms And Conditions',
       icon: { glyph: iconArticleOutlined },
       action: { kind: 'content', slug: 'terms-and-conditions', titleKey: 'Terms And Conditions' },
+    },
+    {
+      labelKey: 'Price alerts',
+      icon: { glyph: iconBell },
+      action: { kind: 'page', page: 'PriceAlertsScreen', titleKey: 'Price alerts' },
     },
     {
       labelKey: 'Log out',

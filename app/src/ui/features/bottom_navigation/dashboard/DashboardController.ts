@@ -20,7 +20,9 @@ import { MarketPairs } from '../../../../state/market/market_pairs';
 import { MarketTrades } from '../../../../state/market/market_trades';
 import { OrderBookState } from '../../../../state/market/order_book';
 import { PageWatch } from '../../../../state/market/page_watch';
+import type { PriceAlerts } from '../../../../state/price_alerts/price_alerts_host';
 import { translate } from '../../../../utils/translate';
+import { alertSayer } from '../../price_alerts/alert_words';
 import { LOADING_FIGURES, pairFigureTexts, type PairFigureTexts } from './pair_figures';
 
 export { FETCH_DELAY_MS, roundTotal } from './account';
@@ -59,6 +61,8 @@ export class DashboardController {
   readonly trades: MarketTrades;
   readonly account: AccountState;
   readonly feed: MarketFeed;
+  /** The price alerts, once loaded: the feed's prices go to them too. */
+  private alerts: PriceAlerts | undefined;
   /** Every timer, listener and connection of the shown screen: leaving it ends them all. */
   private readonly owner = new Lifetime();
   private readonly root: AppRoot;
@@ -105,6 +109,7 @@ export class DashboardController {
   /** The full load: pairs, then the book, orders, balances and trades, then the feed. */
   async getDashBoardData(): Promise<void> {
     const { overlays } = this.root;
+    this.watchAlerts();
     overlays.showLoading();
     const left = this.owner.since();
     const pairs = await this.pairs.load();
@@ -129,6 +134,21 @@ export class DashboardController {
     });
     this.connectSocket();
     this.loopGetData();
+  }
+
+  /**
+   * The first screen of every run brings the price alerts up: from then on every ticker price
+   * is checked and a fired alert said. Code that could not load is tried again by the next load.
+   */
+  private watchAlerts(): void {
+    if (this.alerts) return;
+    this.root.stores.priceAlerts().then(
+      (alerts) => {
+        this.alerts = alerts;
+        alerts.sayWith(alertSayer(this.root));
+      },
+      () => console.warn('price alerts: their code could not be loaded'),
+    );
   }
 
   /** The 10 s refresh of the market trades, one at a time; it rests while the page is hidden. */
@@ -235,7 +255,9 @@ export class DashboardController {
     if (books?.has(this.pairs.pairName))
       apply(() => this.book.applyFeedMessage(books.get(this.pairs.pairName)));
     const ticker = window.ticker;
-    if (ticker) apply(() => this.pairs.applyTicker(ticker));
+    if (!ticker) return;
+    apply(() => this.pairs.applyTicker(ticker));
+    this.alerts?.seenFeed(ticker);
   }
 
   /** Applies a ticker message: every listed pair's price, and all figures of the selected one. */

@@ -1,6 +1,7 @@
 import { appBarMain } from '../../../../utils/appbar_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
+import { AlertBell } from '../../price_alerts/AlertBell';
 import { BuySellTabViews } from './BuySellTabViews';
 import { ChartButtons, DashboardChart } from '../../market/ChartSection';
 import { getDashboardController } from './dashboard_registry';
@@ -19,7 +20,10 @@ export function DashboardScreen() {
   return (
     <div className="dashboard" onPointerDown={dismissKeyboard}>
       {appBarMain(translate('Trade'))}
-      <PairSelector c={c} />
+      <div className="dashboard-pair-row">
+        <PairSelector c={c} />
+        <AlertBell pair={() => c.pairs.pairName} />
+      </div>
       <PairFigures c={c} />
       <ChartButtons c={c} />
       <DashboardChart c={c} />

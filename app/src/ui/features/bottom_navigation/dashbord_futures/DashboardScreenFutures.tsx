@@ -4,6 +4,7 @@ import { appBarMain } from '../../../../utils/appbar_util';
 import { ExpandedSection } from '../../../../utils/expanded_section';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
+import { AlertBell } from '../../price_alerts/AlertBell';
 import { BuySellTabViews } from '../dashboard/BuySellTabViews';
 import { ChartButtons, DashboardChart } from '../../market/ChartSection';
 import { HistoryTabViews } from '../dashboard/HistoryTabViews';
@@ -23,7 +24,10 @@ export const DashboardScreenFutures = observer(function DashboardScreenFutures()
   return (
     <div className="dashboard" onPointerDown={dismissKeyboard}>
       {appBarMain(translate('Futures'))}
-      <PairSelector c={c} />
+      <div className="dashboard-pair-row">
+        <PairSelector c={c} />
+        <AlertBell pair={() => c.pairs.pairName} />
+      </div>
       <PairFigures c={c} />
       <ChartButtons c={c} onSimpleChart={() => setChartExpanded(!chartExpanded)} />
       <ExpandedSection expand={chartExpanded}>

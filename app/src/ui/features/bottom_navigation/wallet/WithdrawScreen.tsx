@@ -2,14 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { DataList } from '../../../../data/models/wallet';
 import { BGViewMain } from '../../../../helper/main_bg_view';
-import { showModalSheetFullScreen } from '../../../../utils/alert_util';
+import { showBottomSheetFullScreen, showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
 import { buttonRoundedMain } from '../../../../utils/button_util';
+import { iconWarning } from '../../../../utils/icons';
+import { showImageAsset } from '../../../../utils/image_util';
 import { textFieldWithSuffixIcon } from '../../../../utils/text_field_util';
 import { translate } from '../../../../utils/translate';
 import { useRoot } from '../../../root_context';
 import { walletActions } from './wallet_actions';
-import { WithdrawState, type WithdrawRequest } from './WithdrawState';
+import { fillSentence } from './filled_sentence';
+import { SaveAddressOffer, SavedAddressesSheet } from './saved_address_views';
+import { WithdrawState, type Recipient, type WithdrawRequest } from './WithdrawState';
 import { FieldAction, NetworkName, RecentHistory, SpendableBalanceRow } from './transfer_views';
 import { WalletHead } from './wallet_top_view';
 import './withdraw.css';
@@ -19,7 +23,12 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
   const root = useRoot();
   const [state] = useState(() => new WithdrawState(root, walletActions(root)));
   useLayoutEffect(() => state.setWallet(wallet), [state, wallet]);
-  useEffect(() => void state.loadHistories(), [state]);
+  // Saved addresses only where the user turned them on in the settings.
+  const bookOn = root.display.addressBook;
+  useEffect(() => {
+    void state.loadHistories();
+    if (bookOn) void state.addressBook();
+  }, [state, bookOn]);
   const openConfirmation = () => {
     const request = state.checkInput();
     if (!request) return;
@@ -27,6 +36,15 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
       root.overlays,
       <ConfirmationSheet state={state} request={request} onDone={() => sheet.close()} />,
       translate('Withdrawal Coin'),
+    );
+  };
+  const openSaved = async () => {
+    const book = await state.addressBook();
+    if (!book) return;
+    const sheet = showBottomSheetFullScreen(
+      root.overlays,
+      <SavedAddressesSheet state={state} book={book} onPicked={() => sheet.close()} />,
+      translate('Saved addresses'),
     );
   };
   const shown = state.wallet;
@@ -54,6 +72,7 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
                 type: 'verbatim',
               })}
               <FieldAction text={translate('Paste')} onPress={() => void state.pasteAddress()} />
+              {bookOn && <FieldAction text={translate('Saved')} onPress={() => void openSaved()} />}
             </div>
             <div className="transfer-field-row">
               {textFieldWithSuffixIcon({
@@ -66,6 +85,7 @@ export const WithdrawScreen = observer(function WithdrawScreen({ wallet }: { wal
             </div>
             {buttonRoundedMain({ text: translate('Withdraw'), submit: true })}
           </form>
+          {bookOn && <SaveAddressOffer state={state} />}
           <RecentHistory title={translate('Recent Withdrawals')} histories={state.histories} />
         </div>
       </div>
@@ -79,7 +99,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
   onDone: () => void;
 }) {
   const { state, request, onDone } = props;
-  const { sentence, rows } = state.summary(request);
+  const { sentence, rows, recipient } = state.summary(request);
   return (
     <form
       className="withdraw-confirm"
@@ -96,6 +116,7 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
           part.isValue ? <bdi key={i}>{part.text}</bdi> : <span key={i}>{part.text}</span>,
         )}
       </p>
+      {state.bookOn && <RecipientNote recipient={recipient} />}
       <dl className="withdraw-confirm-rows" data-testid="withdraw-confirm-rows">
         {rows.map(([label, value]) => (
           <div key={label} className="withdraw-confirm-row">
@@ -117,3 +138,29 @@ const ConfirmationSheet = observer(function ConfirmationSheet(props: {
     </form>
   );
 });
+
+/** The label of a saved address, or the warning that nothing ever went to this one. */
+function RecipientNote({ recipient }: { recipient: Recipient }) {
+  if (recipient.kind === 'known') return null;
+  if (recipient.kind === 'saved') {
+    return (
+      <p className="withdraw-confirm-saved" data-testid="withdraw-recipient">
+        {fillSentence(translate('Saved as'), { label: recipient.label }).map((part, i) =>
+          part.isValue ? <bdi key={i}>{part.text}</bdi> : <span key={i}>{part.text}</span>,
+        )}
+      </p>
+    );
+  }
+  return (
+    <p className="withdraw-confirm-new" data-testid="withdraw-recipient">
+      {showImageAsset({
+        imagePath: '',
+        icon: iconWarning,
+        color: 'var(--color-error)',
+        width: 20,
+        height: 20,
+      })}
+      <span>{translate('Never withdrawn to this address')}</span>
+    </p>
+  );
+}

@@ -379,3 +379,98 @@ describe('the two-factor code', () => {
     expect(state.codeInput.text).toBe('');
   });
 });
+
+describe('the address book on the withdrawal', () => {
+  const NEW_ADDRESS = 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh';
+  // Demo's seeded BTC withdrawal went here (from another device, as far as this one knows).
+  const LISTED_ADDRESS = 'bc1q4r67h3hcv7lfeq23du8q35vru2wpkhsueh8vft';
+
+  async function bookForm(options: { offline?: boolean } = {}) {
+    const made = await form('demo', options);
+    await Promise.all([made.state.addressBook(), made.state.loadHistories()]);
+    const recipient = (address: string) =>
+      made.state.summary({ address, amount: Decimal.parse('0.01')! }).recipient;
+    const send = async (address: string) => {
+      made.fill(address, '0.01');
+      await made.state.confirm(made.state.checkInput()!, () => {});
+    };
+    return { ...made, recipient, send };
+  }
+
+  it('flags a new address; once the server took it, offers to save it, then names it', async () => {
+    const { root, state, recipient, send } = await bookForm();
+    expect(recipient(NEW_ADDRESS)).toEqual({ kind: 'new' });
+    expect(recipient(LISTED_ADDRESS)).toEqual({ kind: 'known' });
+
+    await send(NEW_ADDRESS);
+    expect(state.offer).toEqual({ coin: 'BTC', network: 'BTC', address: NEW_ADDRESS });
+    // Used from here, it is no longer new, saved or not.
+    expect(recipient(NEW_ADDRESS)).toEqual({ kind: 'known' });
+
+    state.offerLabel.typed('  ');
+    await state.saveOffer();
+    expect(state.offerLabel.invalid).toBe(true);
+    expect(state.offer).not.toBeNull();
+    state.offerLabel.typed(' Cold wallet ');
+    await state.saveOffer();
+    expect(state.offer).toBeNull();
+    expect(root.overlays.toasts.map((t) => [t.tone, t.message])).toEqual([
+      ['normal', expect.any(String)],
+      ['error', translate('Name the address')],
+      ['normal', translate('Address saved')],
+    ]);
+    expect(recipient(NEW_ADDRESS)).toEqual({ kind: 'saved', label: 'Cold wallet' });
+    expect(state.saved.map((entry) => entry.label)).toEqual(['Cold wallet']);
+
+    // Sent again to the saved address: nothing more to offer.
+    await send(NEW_ADDRESS);
+    expect(state.offer).toBeNull();
+  });
+
+  it.each([
+    ['refused by the server', false],
+    ['failed in transit', true],
+  ])('%s, a withdrawal offers nothing and leaves the address new', async (_, offline) => {
+    const { state, recipient, send } = await bookForm({ offline });
+    if (!offline) {
+      // More than demo holds once another device has held 0.2 of the 0.25 BTC.
+      const token = await sandbox.tokenFor('demo');
+      await sandbox.server.inject({
+        method: 'POST',
+        url: '/api/user/wallets/BTC/withdrawals/store',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { address: LISTED_ADDRESS, amount: '0.245', withdrawal_policy: 1 },
+      });
+    }
+    await send(NEW_ADDRESS);
+    expect(state.offer).toBeNull();
+    expect(recipient(NEW_ADDRESS)).toEqual({ kind: 'new' });
+  });
+
+  it('a picked address fills the field, and leaves it when the network changes', async () => {
+    const { state, wallets } = await bookForm();
+    state.book!.save({ coin: 'BTC', network: 'BTC', address: NEW_ADDRESS }, 'Cold');
+    state.pick(state.saved[0]!);
+    expect(state.addressInput.text).toBe(NEW_ADDRESS);
+
+    const btc = wallets.wallets.walletList.find((w) => w.symbol === 'BTC')!;
+    const onNetwork = (network: string) =>
+      DataList.fromJson({
+        id: btc.id,
+        symbol: 'BTC',
+        primary_balance: '0.25',
+        coin: { symbol: 'BTC', name: 'Bitcoin', api: { selected_apis: network } },
+      });
+    state.setWallet(onNetwork('BTC'));
+    expect(state.addressInput.text).toBe(NEW_ADDRESS);
+    state.setWallet(onNetwork('BEP20'));
+    expect([state.addressInput.text, state.saved]).toEqual(['', []]);
+
+    // A typed address is the user's own: it stays.
+    state.setWallet(onNetwork('BTC'));
+    state.pick(state.saved[0]!);
+    state.addressInput.typed(LISTED_ADDRESS);
+    state.setWallet(onNetwork('BEP20'));
+    expect(state.addressInput.text).toBe(LISTED_ADDRESS);
+  });
+});

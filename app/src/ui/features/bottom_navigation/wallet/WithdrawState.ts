@@ -14,6 +14,7 @@ import { translate, type TranslationKey } from '../../../../utils/translate';
 import { leastAmount, placesOf, shownAmount, spendable } from './coin_places';
 import { fillSentence, type SentencePart } from './filled_sentence';
 import type { WalletListStore } from '../../../../state/wallet_list';
+import type { AddressBook, Destination, SavedAddress } from '../../../../state/address_book';
 import type { WalletRequests } from './wallet_actions';
 
 /** What the confirmation sheet shows and sends: the address trimmed, the amount as read. */
@@ -48,11 +49,26 @@ export function withdrawalProblem(amount: Decimal, wallet: DataList): AmountProb
   return null;
 }
 
+/**
+ * What the sheet says of the address: the label it was saved under, nothing when a withdrawal
+ * went there before, or that none ever did.
+ */
+export type Recipient =
+  | { readonly kind: 'saved'; readonly label: string }
+  | { readonly kind: 'known' }
+  | { readonly kind: 'new' };
+
 /** The confirmation sheet's words: the sentence, then the network, the fee and what arrives. */
 export interface WithdrawSummary {
   readonly sentence: readonly SentencePart[];
   /** Label and value; the fee and the net amount only where the server gives the fee. */
   readonly rows: readonly (readonly [string, string])[];
+  readonly recipient: Recipient;
+}
+
+/** The network a wallet's coin goes over; a wallet without a coin shows "TRC20". */
+export function networkOf(wallet: DataList): string {
+  return wallet.coin ? wallet.coin.selectedApis : 'TRC20';
 }
 
 /** The code the sheet asks for has at least this many characters. */
@@ -70,6 +86,13 @@ export class WithdrawState {
   readonly twoFactor: boolean;
   /** A withdrawal is on its way; a second press sends nothing. */
   sending = false;
+  /** The saved addresses, once loaded. */
+  book: AddressBook | null = null;
+  /** The saved address last picked into the address field. */
+  picked: SavedAddress | null = null;
+  /** A withdrawal went to an address the book lacks: the screen offers to save it. */
+  offer: Destination | null = null;
+  readonly offerLabel = new TextInput();
   private readonly list: WalletListStore;
 
   constructor(
@@ -90,13 +113,71 @@ export class WithdrawState {
       wallet: observableRef,
       histories: observableRef,
       codeInput: observableRef,
+      book: observableRef,
+      picked: observableRef,
+      offer: observableRef,
       addressInput: false,
       amountInput: false,
+      offerLabel: false,
     });
   }
 
+  /** A picked address of another coin or network leaves the field: it cannot go there. */
   setWallet(wallet: DataList): void {
     this.wallet = wallet;
+    const picked = this.picked;
+    if (!picked) return;
+    const here = this.destination(picked.address);
+    if (picked.coin === here.coin && picked.network === here.network) return;
+    if (this.addressInput.text.trim() === picked.address) this.addressInput.clear();
+    this.picked = null;
+  }
+
+  /** The user turned the address book on: only then is a new address flagged or saved. */
+  get bookOn(): boolean {
+    return this.root.display.addressBook;
+  }
+
+  /** The address book, loaded on first need; null when it could not be, which was said. */
+  async addressBook(): Promise<AddressBook | null> {
+    try {
+      const book = await this.root.stores.addressBook();
+      runInAction(() => (this.book = book));
+      return book;
+    } catch {
+      this.root.overlays.showToast(translate('Something wrong, please try again'));
+      return null;
+    }
+  }
+
+  /** The saved addresses of this wallet's coin and network. */
+  get saved(): readonly SavedAddress[] {
+    const { coin, network } = this.destination('');
+    return this.book?.savedFor(coin, network) ?? [];
+  }
+
+  /** Fills the address field with a saved address. */
+  pick(entry: SavedAddress): void {
+    this.addressInput.typed(entry.address);
+    this.picked = entry;
+  }
+
+  /** The offer's "Save": under the typed label, which must not be empty; said once it is kept. */
+  async saveOffer(): Promise<void> {
+    const { offer, book } = this;
+    if (!offer || !book) return;
+    if (!book.save(offer, this.offerLabel.text)) {
+      this.fail('Name the address', this.offerLabel);
+      return;
+    }
+    await book.persisted();
+    runInAction(() => (this.offer = null));
+    this.root.overlays.showToast(translate('Address saved'), false);
+  }
+
+  /** The offer's "Not now". */
+  dismissOffer(): void {
+    this.offer = null;
   }
 
   /** "Max": all the wallet can spend (nothing when it can spend nothing). */
@@ -121,7 +202,7 @@ export class WithdrawState {
   summary(request: WithdrawRequest): WithdrawSummary {
     const { display } = this.root;
     const coin = this.wallet.coin;
-    const network = coin ? coin.selectedApis : 'TRC20';
+    const network = networkOf(this.wallet);
     const sentence = fillSentence(translate('Withdrawal confirmation'), {
       amount: display.shape(request.amount.toRealText()),
       coin: coinDisplayName(coin),
@@ -134,7 +215,25 @@ export class WithdrawState {
       rows.push([translate('Fees'), this.shownAmount(fee)]);
       rows.push([translate('Amount received'), this.shownAmount(request.amount.minus(fee))]);
     }
-    return { sentence, rows };
+    return { sentence, rows, recipient: this.recipient(request.address) };
+  }
+
+  /**
+   * The book's word on `address`, else where this device's withdrawals went, else the wallet's
+   * recent withdrawals (from any device) as the server listed them.
+   */
+  private recipient(address: string): Recipient {
+    const destination = this.destination(address);
+    const saved = this.book?.find(destination);
+    if (saved) return { kind: 'saved', label: saved.label };
+    const used =
+      this.book?.hasUsed(destination) === true ||
+      this.histories.some((history) => history.address?.trim() === address);
+    return used ? { kind: 'known' } : { kind: 'new' };
+  }
+
+  private destination(address: string): Destination {
+    return { coin: this.wallet.symbol ?? '', network: networkOf(this.wallet), address };
   }
 
   /** The wallet's recent withdrawals; a failed request leaves the list as it was. */
@@ -203,10 +302,21 @@ export class WithdrawState {
     );
     runInAction(() => (this.sending = false));
     if (!taken) return;
+    this.noteTaken(this.destination(request.address));
     closeSheet();
     // A form left filled in invites the same withdrawal twice.
     this.amountInput.clear();
     await Promise.all([this.loadHistories(), this.refreshWallet()]);
+  }
+
+  /** Only what the server took counts as used, and only then is saving it offered. */
+  private noteTaken(destination: Destination): void {
+    const book = this.book;
+    if (!book) return;
+    book.markUsed(destination);
+    if (book.find(destination)) return;
+    this.offer = destination;
+    this.offerLabel.clear();
   }
 
   /** The wallets again (the amount is now on order), and this one's new figures. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoot } from '../../../../app_root';
 import { StoreKey } from '../../../../data/local/storage';
+import { makePinRecord } from '../../../../state/app_lock/pin_hash';
 import { startSandbox, type RunningSandbox } from '../../../../testing/sandbox';
 import { setTranslationLocale } from '../../../../utils/translate';
 import { CodeCheckController } from '../../auth/sign_in/CodeCheckController';
@@ -61,6 +62,8 @@ function settingsWith(typed: 'right' | 'wrong' | 'cancel'): {
     checkCode: vi.fn((secret: string) => codeCheck(typed, secret)),
     back: vi.fn(),
     restart: vi.fn(),
+    setUpPin: vi.fn(async () => false),
+    checkPin: vi.fn(async () => false),
   };
   return { settings: new SettingsController(root, deps), deps, shownSecret: () => shown };
 }
@@ -141,5 +144,44 @@ describe('language and theme', () => {
     expect([settings.isDarkMode, root.storage.readFlag(StoreKey.isDark)]).toEqual([true, true]);
     expect(root.gIsDarkMode.get()).toBe(true);
     expect(new SettingsController(root, settingsWith('cancel').deps).isDarkMode).toBe(true);
+  });
+});
+
+describe('the app lock switch', () => {
+  async function lockOn(): Promise<void> {
+    root.storage.write(StoreKey.appLock, { ...(await makePinRecord('123456', 1_000)) });
+    root.lock.load();
+    root.lock.open();
+  }
+
+  it.each([
+    ['the right PIN turns it off', true, false],
+    ['no right PIN leaves it on', false, true],
+  ])('off asks for the current PIN first: %s', async (_, right, stillOn) => {
+    await lockOn();
+    const { settings, deps } = settingsWith('cancel');
+    deps.checkPin = vi.fn(async () => right);
+    await settings.switchAppLock(false);
+    expect(deps.checkPin).toHaveBeenCalledOnce();
+    expect(root.lock.enabled).toBe(stillOn);
+    expect(root.storage.has(StoreKey.appLock)).toBe(stillOn);
+  });
+
+  it.each([
+    ['the right PIN leads to the new one', true, 1],
+    ['no right PIN goes no further', false, 0],
+  ])('a change asks for the current PIN first: %s', async (_, right, setUps) => {
+    await lockOn();
+    const { settings, deps } = settingsWith('cancel');
+    deps.checkPin = vi.fn(async () => right);
+    await settings.changePin();
+    expect(deps.setUpPin).toHaveBeenCalledTimes(setUps);
+  });
+
+  it('on opens the set-up of a PIN, and asks for nothing else', async () => {
+    const { settings, deps } = settingsWith('cancel');
+    await settings.switchAppLock(true);
+    expect(deps.setUpPin).toHaveBeenCalledOnce();
+    expect(deps.checkPin).not.toHaveBeenCalled();
   });
 });

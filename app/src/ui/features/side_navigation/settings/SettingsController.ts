@@ -4,6 +4,7 @@ import { StoreKey } from '../../../../data/local/storage';
 import { readEnvelope, valueAt } from '../../../../data/models/envelope';
 import { isJsonObject } from '../../../../data/models/json_reader';
 import { UserData } from '../../../../data/models/user';
+import type { LockAfter } from '../../../../state/app_lock/pin_keeper';
 import type { DisplaySwitch } from '../../../../utils/display_prefs';
 import { translate } from '../../../../utils/translate';
 
@@ -18,9 +19,16 @@ export interface SettingsDeps {
   back: () => void;
   /** Applies the stored language and starts the app again at the splash. */
   restart: () => void;
+  /** Shows the set-up of a new PIN (typed twice) and waits; true once it was saved. */
+  setUpPin: () => Promise<boolean>;
+  /** Asks for the current PIN and waits; true once the right one was typed. */
+  checkPin: () => Promise<boolean>;
 }
 
-/** Two-factor sign-in on this device, the language, the theme and the display switches. */
+/**
+ * Two-factor sign-in on this device, the app lock, the language, the theme and the display
+ * switches.
+ */
 export class SettingsController {
   /** Two-factor sign-in is set up on this device. */
   isValid: boolean;
@@ -109,6 +117,36 @@ export class SettingsController {
   switchTheme(dark: boolean): void {
     this.root.theme.switchTheme();
     this.isDarkMode = dark;
+  }
+
+  /** On: a new PIN, typed twice. Off: the current PIN first. The switch shows the lock's own state. */
+  async switchAppLock(on: boolean): Promise<void> {
+    const { lock } = this.root;
+    if (on) {
+      if (!lock.enabled) await this.deps.setUpPin();
+      return;
+    }
+    if (!lock.enabled || !(await this.deps.checkPin())) return;
+    try {
+      (await lock.keeper()).remove();
+    } catch {
+      this.root.overlays.showToast(translate('Something wrong, please try again'));
+      return;
+    }
+    this.root.overlays.showToast(translate('App lock is off'), false);
+  }
+
+  /** The current PIN first, then the new one. */
+  async changePin(): Promise<void> {
+    if (await this.deps.checkPin()) await this.deps.setUpPin();
+  }
+
+  async chooseLockAfter(minutes: LockAfter): Promise<void> {
+    try {
+      (await this.root.lock.keeper()).setLockAfter(minutes);
+    } catch {
+      this.root.overlays.showToast(translate('Something wrong, please try again'));
+    }
   }
 
   /** Stored and applied at once: every figure and date on screen follows without a restart. */

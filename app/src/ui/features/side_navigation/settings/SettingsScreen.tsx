@@ -4,6 +4,7 @@ import type { AppRoot } from '../../../../app_root';
 import { BGViewMain } from '../../../../helper/main_bg_view';
 import { showModalSheetFullScreen } from '../../../../utils/alert_util';
 import { appBarBackWithActions } from '../../../../utils/appbar_util';
+import { LOCK_AFTER_CHOICES } from '../../../../state/app_lock/pin_keeper';
 import { DISPLAY_SWITCHES, type DisplaySwitch } from '../../../../utils/display_prefs';
 import { buttonRoundedMain } from '../../../../utils/button_util';
 import { dividerHorizontal } from '../../../../utils/common_widgets';
@@ -31,6 +32,10 @@ function createController(root: AppRoot): SettingsController {
       applyLocale(root.language);
       navigator.restart();
     },
+    setUpPin: async () =>
+      (await navigator.pushForResult<boolean>(<screens.PinSetupScreen />)) === true,
+    checkPin: async () =>
+      (await navigator.pushForResult<boolean>(<screens.PinCheckScreen />)) === true,
   });
 }
 
@@ -70,6 +75,7 @@ const DISPLAY_LABELS: Record<DisplaySwitch, TranslationKey> = {
   jalaliCalendar: 'Jalali calendar',
   tomanWhole: 'Toman without decimals',
   confirmMarketOrders: 'Ask before market orders',
+  addressBook: 'Withdrawal address book',
 };
 
 /** The display switches and the market order confirmation, each applied as it is flipped. */
@@ -90,6 +96,54 @@ const DisplaySection = observer(function DisplaySection(props: { controller: Set
           />
         </label>
       ))}
+    </>
+  );
+});
+
+/** The app lock's switch; while it is on, the PIN's change and the time before it locks. */
+const AppLockSection = observer(function AppLockSection(props: { controller: SettingsController }) {
+  const { lock, display } = useRoot();
+  const { controller } = props;
+  return (
+    <>
+      <label className="settings-theme">
+        <span className="settings-theme-label">{translate('App lock')}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          className="settings-switch"
+          checked={lock.enabled}
+          onChange={(event) => void controller.switchAppLock(event.target.checked)}
+        />
+      </label>
+      {lock.enabled && (
+        <>
+          <button
+            type="button"
+            className="settings-select k-hit"
+            onClick={() => void controller.changePin()}
+          >
+            {translate('Change PIN')}
+          </button>
+          <fieldset className="settings-lock-after">
+            <legend className="settings-label">{translate('Lock after')}</legend>
+            {LOCK_AFTER_CHOICES.map((minutes) => (
+              <label key={minutes} className="settings-chip">
+                <input
+                  type="radio"
+                  name="lock-after"
+                  className="visually-hidden"
+                  checked={lock.lockAfter === minutes}
+                  onChange={() => void controller.chooseLockAfter(minutes)}
+                />
+                {minutes === 0
+                  ? translate('At once')
+                  : translate('Minutes count', { count: display.shape(String(minutes)) })}
+              </label>
+            ))}
+          </fieldset>
+        </>
+      )}
     </>
   );
 });
@@ -124,6 +178,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           >
             {translate('Change password')}
           </button>
+          <AppLockSection controller={controller} />
           {dividerHorizontal()}
           <h3 className="settings-heading settings-preferences">
             {translate('Preference Settings')}
